@@ -1,0 +1,56 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Log calls must never carry credentials: reject any argument that names a token or a password.
+const noSecretsInLogs = {
+  selector:
+    "CallExpression[callee.property.name=/^(log|warn|error|info|debug)$/] :matches(Identifier[name=/(token|password|secret)/i], MemberExpression[property.name=/(token|password|secret)/i])",
+  message: 'Never pass tokens or passwords to a log call.',
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', '**/*.json'],
+  },
+  {
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-syntax': ['error', noSecretsInLogs],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+    },
+  },
+  {
+    // Node-side test and benchmark tooling reads its settings at run time.
+    files: ['e2e/**', 'bench/**'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    // Only the platform layer may touch native or Expo modules.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['expo', 'expo-*', '@expo/*', '!@expo/vector-icons'], message: 'Reach phone services through src/platform.' },
+            { group: ['@react-native-async-storage/*', '@react-native-community/*'], message: 'Reach phone services through src/platform.' },
+          ],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['AppState', 'BackHandler', 'Linking', 'NativeModules', 'PermissionsAndroid', 'Vibration', 'I18nManager'],
+              message: 'Reach phone services through src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

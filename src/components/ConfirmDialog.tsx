@@ -1,0 +1,74 @@
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { tr } from '@/l10n/tr';
+import { Observable } from '@/services/observable';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+export interface ConfirmDialogOptions {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  /** Default "Cancel". */
+  cancelLabel?: string;
+  /** True when confirming destroys or ends something; the confirm label then shows in red. */
+  destructive?: boolean;
+}
+
+interface PendingDialog extends ConfirmDialogOptions {
+  resolve(answer: boolean): void;
+}
+
+const pending = new Observable<readonly PendingDialog[]>([]);
+
+/**
+ * Asks a yes-or-no question. Answers true only when the confirm button was pressed; a dialog
+ * dismissed with the back button or a tap outside answers false. Callers pass English texts:
+ * the dialog translates them itself.
+ */
+export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    pending.value = [...pending.value, { ...options, resolve }];
+  });
+}
+
+function settle(dialog: PendingDialog, answer: boolean): void {
+  pending.value = pending.value.filter((d) => d !== dialog);
+  dialog.resolve(answer);
+}
+
+/** Hosts the open confirmation dialogs; mounted once at the app's root. */
+export function ConfirmDialogHost() {
+  const dialogs = pending.use();
+  const theme = useAppTheme();
+  const dialog = dialogs[0];
+  if (!dialog) return null;
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={() => settle(dialog, false)}
+        style={{ backgroundColor: theme.zq.card, borderRadius: 12 }}
+        testID="confirm-dialog"
+      >
+        <Dialog.Title style={[theme.text.titleLarge, { fontSize: 18, color: theme.zq.text }]}>
+          {tr(dialog.title)}
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text style={[theme.text.bodyLarge, { fontSize: 14.5, color: theme.zq.textMuted }]}>{tr(dialog.message)}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => settle(dialog, false)} textColor={theme.accent} testID="confirm-dialog-cancel">
+            {tr(dialog.cancelLabel ?? 'Cancel')}
+          </Button>
+          <Button
+            onPress={() => settle(dialog, true)}
+            textColor={dialog.destructive ? theme.zq.danger : theme.accent}
+            testID="confirm-dialog-confirm"
+          >
+            {tr(dialog.confirmLabel)}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

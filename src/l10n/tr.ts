@@ -1,0 +1,43 @@
+import { arabicTable } from './arTable';
+import { activeLanguage } from './localeController';
+
+export type TrParams = Record<string, unknown>;
+
+// Old language codes that browsers and phones may still report.
+const deprecatedCodes: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+
+/** True for Arabic of any region ("ar", "ar-AE", "ar_SA", ...). */
+export function isArabicCode(code: string | null | undefined): boolean {
+  if (!code) return false;
+  const language = code.split(/[-_]/)[0].toLowerCase();
+  return (deprecatedCodes[language] ?? language) === 'ar';
+}
+
+/** Whether the app is showing Arabic. */
+export function isArabic(): boolean {
+  return isArabicCode(activeLanguage());
+}
+
+/** The Arabic text stored for an English text, or null when no map holds it. */
+export function _lookupAr(english: string): string | null {
+  for (const map of arabicTable) {
+    if (Object.prototype.hasOwnProperty.call(map, english)) return map[english];
+  }
+  return null;
+}
+
+/**
+ * The text to show for an English text: its Arabic form when the app is in Arabic and the table
+ * has it, then every "{name}" placeholder replaced by its parameter, in the parameters' order.
+ * A null or undefined value inserts nothing; values are not translated.
+ */
+export function tr(english: string, params?: TrParams): string {
+  let text = english;
+  if (isArabic()) text = _lookupAr(english) ?? english;
+  if (params) {
+    for (const [name, value] of Object.entries(params)) {
+      text = text.split(`{${name}}`).join(value == null ? '' : String(value));
+    }
+  }
+  return text;
+}

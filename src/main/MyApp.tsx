@@ -1,0 +1,77 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { StyleSheet, View, useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ConfirmDialogHost } from '@/components/ConfirmDialog';
+import { LocaleController } from '@/l10n/localeController';
+import { isArabicCode } from '@/l10n/tr';
+import { platform } from '@/platform';
+import { AppTheme, type AppThemeData } from '@/theme/appTheme';
+import { BrandController } from '@/theme/brandController';
+
+import { navigatorKey, pushedPageNames, routeNames, type RootStackParamList } from './navigation';
+import { localized, pushedPages, routeTable } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const screens = [
+  ...routeNames.map((name) => ({ name, component: localized(routeTable[name]) })),
+  ...pushedPageNames.map((name) => ({ name, component: localized(pushedPages[name]) })),
+];
+
+function navigationTheme(theme: AppThemeData): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.accent,
+      background: theme.zq.bg,
+      card: theme.zq.card,
+      text: theme.zq.text,
+      border: theme.zq.line,
+    },
+  };
+}
+
+/** The app's root: theme, language and the navigation stack, which starts at "/splash". */
+export function MyApp() {
+  const locale = LocaleController.locale.use();
+  const accent = BrandController.accent.use();
+  const scheme = useColorScheme();
+  const fontsReady = platform.fonts.useFontsReady();
+
+  const theme = useMemo(
+    () => (scheme === 'dark' ? AppTheme.dark(accent) : AppTheme.light(accent)),
+    [scheme, accent],
+  );
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const language = locale ?? 'en';
+  const direction = isArabicCode(language) ? 'rtl' : 'ltr';
+
+  if (!fontsReady) return <View style={[styles.root, { backgroundColor: '#0B0F14' }]} />;
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <View style={[styles.root, { direction }]} testID="app-root">
+          <NavigationContainer ref={navigatorKey} theme={navTheme} direction={direction} documentTitle={{ enabled: false }}>
+            <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false, animation: 'default' }}>
+              {screens.map((s) => (
+                <Stack.Screen key={s.name} name={s.name} component={s.component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ConfirmDialogHost />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,40 @@
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+import { LocaleController } from '@/l10n/localeController';
+import { platform } from '@/platform';
+import { AppUpdateService } from '@/services/appUpdateService';
+import { NotificationService } from '@/services/notificationService';
+import { Observable } from '@/services/observable';
+import { OfflineQueue } from '@/services/offlineQueue';
+import { ink } from '@/theme/colors';
+
+import { MyApp } from './MyApp';
+
+/** Re-checks the app version whenever the app returns to the foreground. */
+export function _ResumeChecks(state: string): void {
+  if (state !== 'resumed') return;
+  void AppUpdateService.recheck();
+}
+
+const started = new Observable(false);
+
+/**
+ * The root handed to the platform at once (the phone asks for it as soon as the bundle has
+ * loaded); it shows the splash's ink until start-up has run and then `MyApp`.
+ */
+export function AppRoot() {
+  return started.use() ? createElement(MyApp) : createElement(View, { style: { flex: 1, backgroundColor: ink } });
+}
+
+/** The start-up sequence, in order. */
+export async function main(): Promise<void> {
+  platform.app.registerRoot(AppRoot);
+  await NotificationService.instance.init();
+  await LocaleController.load().catch(() => {});
+  void OfflineQueue.instance.start();
+  void platform.screen.lockPortrait().catch(() => {});
+  void platform.screen.showSystemBars().catch(() => {});
+  platform.lifecycle.subscribe(_ResumeChecks);
+  started.value = true;
+}

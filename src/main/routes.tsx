@@ -1,0 +1,64 @@
+import type { ComponentType } from 'react';
+
+import { LocaleController } from '@/l10n/localeController';
+import { AdminComplaintsPage } from '@/pages/AdminComplaintsPage';
+import { AdminHomePage } from '@/pages/AdminHomePage';
+import { CustomerAuthPage } from '@/pages/CustomerAuthPage';
+import { CustomerHomePage } from '@/pages/CustomerHomePage';
+import { DashboardPage } from '@/pages/DashboardPage';
+import { DriverActivityPage } from '@/pages/DriverActivityPage';
+import { FeedbackPage } from '@/pages/FeedbackPage';
+import { LandingPage } from '@/pages/LandingPage';
+import { LoginPage } from '@/pages/LoginPage';
+import { NotificationsInboxPage } from '@/pages/NotificationsInboxPage';
+import { ParkingSetupPage } from '@/pages/ParkingSetupPage';
+import { PrivacyPolicyPage } from '@/pages/PrivacyPolicyPage';
+import { ShopHomePage } from '@/pages/ShopHomePage';
+import { SplashPage } from '@/pages/SplashPage';
+import { SupervisorHomePage } from '@/pages/SupervisorHomePage';
+import { WebConsoleHomePage } from '@/pages/WebConsoleHomePage';
+
+import type { PushedPageName, RouteName } from './navigation';
+
+function SecurityParkingPage() {
+  return <ParkingSetupPage showLogout />;
+}
+
+/** The named routes; every screen but the parking set-up is built without arguments. */
+export const routeTable: Record<RouteName, ComponentType> = {
+  '/splash': SplashPage,
+  '/': LandingPage,
+  '/login': LoginPage,
+  '/dashboard': DashboardPage,
+  '/master/complaints': AdminComplaintsPage,
+  '/driver/activity': DriverActivityPage,
+  '/admin/home': AdminHomePage,
+  '/customer/home': CustomerHomePage,
+  '/supervisor/home': SupervisorHomePage,
+  '/web-console': WebConsoleHomePage,
+  '/shop/home': ShopHomePage,
+  '/security/parking': SecurityParkingPage,
+  '/privacy-policy': PrivacyPolicyPage,
+  '/notifications': NotificationsInboxPage,
+};
+
+/** Screens pushed on the stack without a route name. */
+export const pushedPages: Record<PushedPageName, ComponentType> = {
+  LoginPage,
+  CustomerAuthPage,
+  FeedbackPage,
+  PrivacyPolicyPage,
+};
+
+/**
+ * Every screen re-renders in place (keeping its state) when the language changes, so that texts
+ * passed to `tr` at render time follow the switch without touching the navigation stack.
+ */
+export function localized(Page: ComponentType): ComponentType {
+  function LocalizedPage() {
+    LocaleController.locale.use();
+    return <Page />;
+  }
+  LocalizedPage.displayName = `Localized(${Page.displayName ?? Page.name})`;
+  return LocalizedPage;
+}

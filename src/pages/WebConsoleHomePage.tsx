@@ -1,0 +1,92 @@
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Icon, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showConfirmDialog } from '@/components/ConfirmDialog';
+import { NotificationBell } from '@/components/NotificationBell';
+import { TitleBar } from '@/components/TitleBar';
+import { useBackPress, useMounted } from '@/components/useBackPress';
+import { tr } from '@/l10n/tr';
+import { resetToRoute } from '@/main/navigation';
+import { platform } from '@/platform';
+import { AuthenticationService } from '@/services/authenticationService';
+import { backendOrigin } from '@/services/settings';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+/** The backend's web console: the base address without "/api", then "/home". */
+export function webConsoleAddress(): string {
+  return `${backendOrigin()}/home`;
+}
+
+/** Opens the web console in the phone's browser; whether a browser took it is not reported. */
+export function openWebConsole(): void {
+  void platform.urls.openExternal(webConsoleAddress());
+}
+
+/** Home of users whose roles have no screen in the app: alerts here, everything else on the web. */
+export function WebConsoleHomePage() {
+  const theme = useAppTheme();
+  const mounted = useMounted();
+
+  const _logout = async () => {
+    const confirmed = await showConfirmDialog({
+      title: 'Log out?',
+      message: "You'll need to sign in again to continue.",
+      confirmLabel: 'Log out',
+      destructive: true,
+    });
+    if (confirmed !== true) return;
+    await new AuthenticationService().logoutApi();
+    if (mounted.current) resetToRoute('/');
+  };
+
+  useBackPress(() => void _logout());
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.zq.bg }]} testID="web-console-page">
+      <TitleBar
+        title={tr('ValetKorvex')}
+        actions={
+          <>
+            <NotificationBell />
+            <Appbar.Action
+              icon="logout"
+              color={theme.zq.text}
+              accessibilityLabel={tr('Logout')}
+              onPress={() => void _logout()}
+              testID="logout-button"
+            />
+          </>
+        }
+      />
+      <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+        <View style={styles.body}>
+          <Icon source="monitor" size={56} color={theme.colors.primary} />
+          <Text style={[theme.text.titleMedium, styles.centred, { marginTop: 16 }]}>
+            {tr('Your reports and dashboards are in the web console')}
+          </Text>
+          <Text style={[theme.text.bodyMedium, styles.centred, { marginTop: 8 }]}>
+            {tr('Alerts still reach you here - tap the bell to see them.')}
+          </Text>
+          <Button
+            mode="contained"
+            icon="open-in-new"
+            style={{ marginTop: 24, borderRadius: 8 }}
+            contentStyle={{ minHeight: 48 }}
+            labelStyle={[theme.text.labelLarge, { fontSize: 15 }]}
+            onPress={openWebConsole}
+            testID="open-web-console"
+          >
+            {tr('Open web console')}
+          </Button>
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { textAlign: 'center' },
+});

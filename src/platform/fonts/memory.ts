@@ -1,0 +1,5 @@
+import type { FontLoader } from './types';
+
+export const memoryFontLoader = {
+  useFontsReady: () => true,
+} satisfies FontLoader;

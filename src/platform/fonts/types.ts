@@ -1,0 +1,18 @@
+/** The app's font families, one family name per face (React Native picks faces by name). */
+export const FontFaces = {
+  barlow400: 'Barlow_400Regular',
+  barlow500: 'Barlow_500Medium',
+  barlow600: 'Barlow_600SemiBold',
+  barlow700: 'Barlow_700Bold',
+  barlow800: 'Barlow_800ExtraBold',
+  condensed600: 'BarlowCondensed_600SemiBold',
+  condensed700: 'BarlowCondensed_700Bold',
+  mono400: 'IBMPlexMono_400Regular',
+  mono600: 'IBMPlexMono_600SemiBold',
+  mono700: 'IBMPlexMono_700Bold',
+} as const;
+
+export interface FontLoader {
+  /** React hook: true once the faces are usable (or failed to load and the system font stands in). */
+  useFontsReady(): boolean;
+}

@@ -1,0 +1,58 @@
+/**
+ * The one place that picks an implementation for each kind of phone or cloud service. Metro picks
+ * the phone (`index.ts`) or browser (`index.web.ts`) file of each kind; tests swap in the
+ * in-memory ones with `installPlatform`. Screens and services reach the platform only through
+ * `platform`.
+ */
+import { appHost } from './app';
+import type { AppHost } from './app/types';
+import { fontLoader } from './fonts';
+import type { FontLoader } from './fonts/types';
+import { appLifecycle } from './lifecycle';
+import type { AppLifecycle } from './lifecycle/types';
+import { logger } from './log';
+import type { Logger } from './log/types';
+import { packageInfo } from './packageInfo';
+import type { PackageInfo } from './packageInfo/types';
+import { preferences } from './preferences';
+import type { Preferences } from './preferences/types';
+import { screenControl } from './screen';
+import type { ScreenControl } from './screen/types';
+import { urlOpener } from './urls';
+import type { UrlOpener } from './urls/types';
+
+export interface Platform {
+  app: AppHost;
+  fonts: FontLoader;
+  lifecycle: AppLifecycle;
+  logger: Logger;
+  packageInfo: PackageInfo;
+  preferences: Preferences;
+  screen: ScreenControl;
+  urls: UrlOpener;
+}
+
+const defaults: Platform = {
+  app: appHost,
+  fonts: fontLoader,
+  lifecycle: appLifecycle,
+  logger,
+  packageInfo,
+  preferences,
+  screen: screenControl,
+  urls: urlOpener,
+};
+
+export const platform: Platform = { ...defaults };
+
+/** Replaces some implementations (tests); returns a function that puts the previous ones back. */
+export function installPlatform(overrides: Partial<Platform>): () => void {
+  const previous = { ...platform };
+  Object.assign(platform, overrides);
+  return () => {
+    Object.assign(platform, previous);
+  };
+}
+
+export type { LifecycleState } from './lifecycle/types';
+export { FontFaces } from './fonts/types';

@@ -1,0 +1,4 @@
+/** Diagnostics to the platform log. Callers never pass tokens or passwords. */
+export interface Logger {
+  log(prefix: string, message: string): void;
+}

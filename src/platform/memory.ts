@@ -1,0 +1,23 @@
+import { memoryAppHost } from './app/memory';
+import { memoryFontLoader } from './fonts/memory';
+import type { Platform } from './index';
+import { memoryLifecycle } from './lifecycle/memory';
+import { memoryLogger } from './log/memory';
+import { memoryPackageInfo } from './packageInfo/memory';
+import { memoryPreferences } from './preferences/memory';
+import { memoryScreenControl } from './screen/memory';
+import { memoryUrlOpener } from './urls/memory';
+
+/** A complete deterministic platform for tests; each field keeps its test-only helpers. */
+export function memoryPlatform() {
+  return {
+    app: memoryAppHost(),
+    fonts: memoryFontLoader,
+    lifecycle: memoryLifecycle(),
+    logger: memoryLogger(),
+    packageInfo: memoryPackageInfo(),
+    preferences: memoryPreferences(),
+    screen: memoryScreenControl(),
+    urls: memoryUrlOpener(),
+  } satisfies Platform;
+}

@@ -1,0 +1,169 @@
+import type { TextStyle } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+import { ZqColors, inputFill, strongLine, withOpacity, type Brightness } from './colors';
+import { barlow, barlowCondensed, plexMono } from './fonts';
+
+type TextStyleName =
+  | 'displayLarge'
+  | 'displayMedium'
+  | 'displaySmall'
+  | 'headlineMedium'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'labelSmall';
+
+export type AppTextStyles = Record<TextStyleName, TextStyle>;
+
+/** The theme every screen reads: the toolkit's theme plus the app's own palette and styles. */
+export interface AppThemeData extends MD3Theme {
+  brightness: Brightness;
+  zq: ZqColors;
+  /** The accent in force: the company's when one is applied, else the default gold. */
+  accent: string;
+  onAccent: string;
+  strongLine: string;
+  inputFill: string;
+  text: AppTextStyles;
+}
+
+const defaultAccent = { dark: '#D9A441', light: '#A8781F' } as const;
+
+function channel(c: number): number {
+  const s = c / 255;
+  return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+}
+
+function relativeLuminance(hex: string): number {
+  const m = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(hex);
+  if (!m) return 0;
+  const [r, g, b] = [m[1], m[2], m[3]].map((h) => channel(parseInt(h, 16)));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function textStyles(main: string, muted: string): AppTextStyles {
+  return {
+    displayLarge: { ...barlowCondensed(700), fontSize: 44, lineHeight: 44, color: main },
+    displayMedium: { ...barlowCondensed(700), fontSize: 34, lineHeight: 34, color: main },
+    displaySmall: { ...barlowCondensed(700), fontSize: 28, lineHeight: 28 * 1.05, color: main },
+    headlineMedium: { ...barlowCondensed(600), fontSize: 24, lineHeight: 24 * 1.1, color: main },
+    titleLarge: { ...barlow(700), fontSize: 20, color: main },
+    titleMedium: { ...barlow(600), fontSize: 16, color: main },
+    titleSmall: { ...barlow(600), fontSize: 14, color: main },
+    bodyLarge: { ...barlow(400), fontSize: 15, color: main },
+    bodyMedium: { ...barlow(400), fontSize: 13.5, color: muted },
+    bodySmall: { ...barlow(400), fontSize: 12, color: muted },
+    labelLarge: { ...barlow(700), fontSize: 14 },
+    labelMedium: { ...barlow(600), fontSize: 12, letterSpacing: 0.6 },
+    labelSmall: { ...barlow(700), fontSize: 10.5, letterSpacing: 1.2, color: muted },
+  };
+}
+
+function toolkitFonts(styles: AppTextStyles) {
+  const config: Record<string, object> = {};
+  for (const [name, style] of Object.entries(styles)) {
+    config[name] = {
+      fontFamily: style.fontFamily,
+      fontWeight: style.fontWeight,
+      fontSize: style.fontSize,
+      letterSpacing: style.letterSpacing ?? 0,
+      lineHeight: style.lineHeight ?? Math.round((style.fontSize ?? 14) * 1.35),
+    };
+  }
+  return configureFonts({ config: { ...config, fontFamily: barlow(400).fontFamily } as never });
+}
+
+function build(brightness: Brightness, accentColor?: string | null): AppThemeData {
+  const dark = brightness === 'dark';
+  const zq = ZqColors.of(brightness);
+  const accent = accentColor ?? defaultAccent[brightness];
+  const onAccent = AppTheme.contrastOn(accent);
+  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  const text = textStyles(zq.text, zq.textMuted);
+  return {
+    ...base,
+    dark,
+    roundness: 2,
+    brightness,
+    zq,
+    accent,
+    onAccent,
+    strongLine: strongLine[brightness],
+    inputFill: inputFill[brightness],
+    text,
+    fonts: toolkitFonts(text),
+    colors: {
+      ...base.colors,
+      primary: accent,
+      onPrimary: onAccent,
+      primaryContainer: withOpacity(accent, dark ? 0.18 : 0.12),
+      onPrimaryContainer: accent,
+      secondary: zq.info,
+      onSecondary: '#FFFFFF',
+      tertiary: zq.success,
+      onTertiary: '#FFFFFF',
+      error: zq.danger,
+      onError: '#FFFFFF',
+      surface: zq.card,
+      onSurface: zq.text,
+      surfaceVariant: zq.raised,
+      onSurfaceVariant: zq.textMuted,
+      background: zq.bg,
+      onBackground: zq.text,
+      outline: strongLine[brightness],
+      outlineVariant: zq.line,
+      inverseSurface: dark ? zq.raised : '#141A22',
+      inverseOnSurface: '#FFFFFF',
+      elevation: {
+        level0: 'transparent',
+        level1: zq.card,
+        level2: zq.card,
+        level3: zq.card,
+        level4: zq.raised,
+        level5: zq.raised,
+      },
+    },
+  };
+}
+
+export class AppTheme {
+  private constructor() {}
+
+  static light(accent?: string | null): AppThemeData {
+    return build('light', accent);
+  }
+
+  static dark(accent?: string | null): AppThemeData {
+    return build('dark', accent);
+  }
+
+  /** Always dark with the default accent, whatever the company and the phone say. */
+  static get ops(): AppThemeData {
+    return opsTheme;
+  }
+
+  /** Near-black ink on light backgrounds (relative luminance above 0.45), white otherwise. */
+  static contrastOn(background: string): string {
+    return relativeLuminance(background) > 0.45 ? '#0B0F14' : '#FFFFFF';
+  }
+
+  /** Ticket numbers, plates, key tags and codes: monospace with tabular figures. */
+  static mono(color: string, fontSize: number, options: { weight?: number } = {}): TextStyle {
+    return { ...plexMono(options.weight ?? 600), color, fontSize, fontVariant: ['tabular-nums'] };
+  }
+
+  /** Counters and big figures. */
+  static numeral(color: string, fontSize: number): TextStyle {
+    return { ...barlowCondensed(700), color, fontSize, lineHeight: fontSize, fontVariant: ['tabular-nums'] };
+  }
+}
+
+const opsTheme = build('dark', null);
+
+export { relativeLuminance };
