@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { StyleSheet, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ConfirmDialogHost } from '@/components/ConfirmDialog';
 import { LocaleController } from '@/l10n/localeController';
@@ -55,7 +55,7 @@ export function MyApp() {
   if (!fontsReady) return <View style={[styles.root, { backgroundColor: '#0B0F14' }]} />;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <View style={[styles.root, { direction }]} testID="app-root">
           <NavigationContainer ref={navigatorKey} theme={navTheme} direction={direction} documentTitle={{ enabled: false }}>

@@ -1,0 +1,31 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
+// Tests never load the phone implementations of the platform layer (they need native modules);
+// every test runs on the in-memory platform, installed fresh before each test.
+import { installPlatform } from '@/platform';
+import { memoryPlatform } from '@/platform/memory';
+
+jest.mock('@/platform/app/index', () => ({ appHost: require('@/platform/app/memory').memoryAppHost() }));
+jest.mock('@/platform/fonts/index', () => ({ fontLoader: require('@/platform/fonts/memory').memoryFontLoader }));
+jest.mock('@/platform/packageInfo/index', () => ({
+  packageInfo: require('@/platform/packageInfo/memory').memoryPackageInfo(),
+}));
+jest.mock('@/platform/preferences/index', () => ({
+  preferences: require('@/platform/preferences/memory').memoryPreferences(),
+}));
+jest.mock('@/platform/screen/index', () => ({
+  screenControl: require('@/platform/screen/memory').memoryScreenControl(),
+}));
+jest.mock('@/platform/urls/index', () => ({ urlOpener: require('@/platform/urls/memory').memoryUrlOpener() }));
+
+let restore: (() => void) | null = null;
+
+beforeEach(() => {
+  restore = installPlatform(memoryPlatform());
+});
+
+afterEach(() => {
+  restore?.();
+  restore = null;
+});
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
