@@ -1,0 +1,84 @@
+// The test-only control interface, mounted under "/__control".
+import { HttpError, Router, bodyObject, json, noContent, ok } from './router';
+import type { AppConfig } from './data';
+import type { Fault, FaultRule } from './faults';
+import { parseFaultRule } from './faults';
+
+/** What the control interface operates on (the StandIn object provides it). */
+export interface ControlTarget {
+  log: readonly unknown[];
+  clearLog(): void;
+  reset(): void;
+  addFault(rule: FaultRule): Fault;
+  clearFaults(): void;
+  faults(): Fault[];
+  setDown(down: boolean): void;
+  setClockOffset(seconds: number): void;
+  setAppConfig(config: Partial<AppConfig>): AppConfig;
+}
+
+/** Checks a partial app-config given as JSON. */
+export function parseAppConfig(body: Record<string, unknown>): Partial<AppConfig> {
+  const config: Partial<AppConfig> = {};
+  for (const key of ['minVersionCode', 'latestVersionCode'] as const) {
+    const value = body[key];
+    if (value === undefined) continue;
+    if (typeof value !== 'number') throw new HttpError(400, `"${key}" must be a number`);
+    config[key] = value;
+  }
+  if (body.latestVersionName !== undefined) {
+    if (typeof body.latestVersionName !== 'string') throw new HttpError(400, '"latestVersionName" must be text');
+    config.latestVersionName = body.latestVersionName;
+  }
+  if (body.androidStoreUrl !== undefined) {
+    if (body.androidStoreUrl !== null && typeof body.androidStoreUrl !== 'string') {
+      throw new HttpError(400, '"androidStoreUrl" must be text or null');
+    }
+    config.androidStoreUrl = body.androidStoreUrl;
+  }
+  return config;
+}
+
+export function controlRouter(target: ControlTarget): Router {
+  return new Router()
+    .get('/log', () => ok(target.log))
+    .delete('/log', () => {
+      target.clearLog();
+      return noContent();
+    })
+    .post('/reset', () => {
+      target.reset();
+      return noContent();
+    })
+    .get('/faults', () => ok(target.faults()))
+    .post('/faults', (req) => json(201, target.addFault(parseFaultRule(req.body))))
+    .delete('/faults', () => {
+      target.clearFaults();
+      return noContent();
+    })
+    .post('/down', (req) => {
+      const down = bodyObject(req).down;
+      if (typeof down !== 'boolean') throw new HttpError(400, '"down" must be true or false');
+      target.setDown(down);
+      return ok({ down });
+    })
+    .post('/clock', (req) => {
+      const offset = bodyObject(req).offsetSeconds;
+      if (typeof offset !== 'number' || !Number.isFinite(offset)) {
+        throw new HttpError(400, '"offsetSeconds" must be a number');
+      }
+      target.setClockOffset(offset);
+      return ok({ offsetSeconds: offset, now: new Date(req.server.nowMs()).toISOString() });
+    })
+    .get('/app-config', (req) => ok(req.state.appConfig))
+    .post('/app-config', (req) => ok(target.setAppConfig(parseAppConfig(bodyObject(req)))))
+    .get('/reset-codes', (req) =>
+      ok(
+        [...req.state.resetCodes].map(([code, entry]) => ({
+          code,
+          userId: entry.userId,
+          username: req.state.users.find((u) => u.id === entry.userId)?.username ?? null,
+        })),
+      ),
+    );
+}

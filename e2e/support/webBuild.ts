@@ -1,0 +1,30 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+export const repoRoot = path.resolve(__dirname, '..', '..');
+
+/** The port the browser tests' stand-in backend listens on; the test build points at it. */
+export const e2eApiPort = Number(process.env.E2E_API_PORT || 18765);
+
+export const e2eBuildDir = path.join(repoRoot, 'dist-e2e');
+
+/** Builds the web app with its backend base address set to `apiBase`. */
+export function buildWeb(outDir: string, apiBase: string): void {
+  const result = spawnSync(
+    process.execPath,
+    [path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: repoRoot,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_BASE: apiBase },
+    },
+  );
+  if (result.status !== 0) throw new Error(`web build failed (${result.status ?? result.signal})`);
+}
+
+/** Builds the browser tests' web app unless E2E_SKIP_BUILD says the existing one will do. */
+export function ensureE2eBuild(): void {
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(e2eBuildDir, 'index.html'))) return;
+  buildWeb(e2eBuildDir, `http://127.0.0.1:${e2eApiPort}/api`);
+}
