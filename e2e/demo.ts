@@ -17,11 +17,11 @@ async function demo() {
   const web = await serveStatic(outDir, webPort);
 
   // The built-in demo password is printed; one set through the environment is not echoed.
-  const passwordHint = process.env.STANDIN_DEMO_PASSWORD ? 'the one set in STANDIN_DEMO_PASSWORD' : '"demo1234"';
+  const demoSignInHint = process.env.STANDIN_DEMO_PASSWORD ? 'the one set in STANDIN_DEMO_PASSWORD' : '"demo1234"';
   console.log('');
   console.log(`Valet Korvex demo: open ${web.origin}/ (a phone-sized window works best)`);
   console.log(`Stand-in backend: ${standIn.apiBase}`);
-  console.log(`Demo sign-ins, each with the password ${passwordHint}:`);
+  console.log(`Demo sign-ins, each with the password ${demoSignInHint}:`);
   for (const s of demoSignIns) console.log(`  ${s.username.padEnd(12)} ${s.role}${s.note ? ` (${s.note})` : ''}`);
   console.log('Press Ctrl-C to stop.');
 
