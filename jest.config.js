@@ -1,8 +1,27 @@
-/** Unit and screen tests run on the phone's (Android) module resolution with the in-memory platform. */
-module.exports = {
-  preset: 'jest-expo/android',
-  roots: ['<rootDir>/src'],
+const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+};
+
+module.exports = {
+  projects: [
+    {
+      // Screens and most services: the phone's (Android) module resolution, in-memory platform.
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+      ...shared,
+    },
+    {
+      // Backend clients against a real HTTP server: plain Node with its own fetch.
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.node.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      ...shared,
+    },
+  ],
 };

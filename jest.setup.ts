@@ -5,6 +5,8 @@ import { installPlatform } from '@/platform';
 import { memoryPlatform } from '@/platform/memory';
 
 jest.mock('@/platform/app/index', () => ({ appHost: require('@/platform/app/memory').memoryAppHost() }));
+jest.mock('@/platform/lifecycle/index', () => ({ appLifecycle: require('@/platform/lifecycle/memory').memoryLifecycle() }));
+jest.mock('@/platform/http/index', () => ({ httpClient: require('@/platform/http/memory').nodeHttpClient() }));
 jest.mock('@/platform/fonts/index', () => ({ fontLoader: require('@/platform/fonts/memory').memoryFontLoader }));
 jest.mock('@/platform/packageInfo/index', () => ({
   packageInfo: require('@/platform/packageInfo/memory').memoryPackageInfo(),
@@ -15,6 +17,7 @@ jest.mock('@/platform/preferences/index', () => ({
 jest.mock('@/platform/screen/index', () => ({
   screenControl: require('@/platform/screen/memory').memoryScreenControl(),
 }));
+jest.mock('@/platform/random/index', () => ({ secureRandom: require('@/platform/random/memory').memoryRandom() }));
 jest.mock('@/platform/urls/index', () => ({ urlOpener: require('@/platform/urls/memory').memoryUrlOpener() }));
 
 let restore: (() => void) | null = null;

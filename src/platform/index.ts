@@ -8,6 +8,8 @@ import { appHost } from './app';
 import type { AppHost } from './app/types';
 import { fontLoader } from './fonts';
 import type { FontLoader } from './fonts/types';
+import { httpClient } from './http';
+import type { HttpClient } from './http/types';
 import { appLifecycle } from './lifecycle';
 import type { AppLifecycle } from './lifecycle/types';
 import { logger } from './log';
@@ -15,6 +17,8 @@ import type { Logger } from './log/types';
 import { packageInfo } from './packageInfo';
 import type { PackageInfo } from './packageInfo/types';
 import { preferences } from './preferences';
+import type { SecureRandom } from './random/types';
+import { secureRandom } from './random';
 import type { Preferences } from './preferences/types';
 import { screenControl } from './screen';
 import type { ScreenControl } from './screen/types';
@@ -24,10 +28,12 @@ import type { UrlOpener } from './urls/types';
 export interface Platform {
   app: AppHost;
   fonts: FontLoader;
+  http: HttpClient;
   lifecycle: AppLifecycle;
   logger: Logger;
   packageInfo: PackageInfo;
   preferences: Preferences;
+  random: SecureRandom;
   screen: ScreenControl;
   urls: UrlOpener;
 }
@@ -35,10 +41,12 @@ export interface Platform {
 const defaults: Platform = {
   app: appHost,
   fonts: fontLoader,
+  http: httpClient,
   lifecycle: appLifecycle,
   logger,
   packageInfo,
   preferences,
+  random: secureRandom,
   screen: screenControl,
   urls: urlOpener,
 };
@@ -56,3 +64,5 @@ export function installPlatform(overrides: Partial<Platform>): () => void {
 
 export type { LifecycleState } from './lifecycle/types';
 export { FontFaces } from './fonts/types';
+export { HttpNetworkError, HttpTimeoutError, HttpTlsError, isHttpFailure } from './http/errors';
+export type { HttpRequest, HttpResponse, MultipartBody, MultipartFile } from './http/types';

@@ -1,10 +1,12 @@
 import { memoryAppHost } from './app/memory';
 import { memoryFontLoader } from './fonts/memory';
+import { nodeHttpClient } from './http/memory';
 import type { Platform } from './index';
 import { memoryLifecycle } from './lifecycle/memory';
 import { memoryLogger } from './log/memory';
 import { memoryPackageInfo } from './packageInfo/memory';
 import { memoryPreferences } from './preferences/memory';
+import { memoryRandom } from './random/memory';
 import { memoryScreenControl } from './screen/memory';
 import { memoryUrlOpener } from './urls/memory';
 
@@ -13,10 +15,12 @@ export function memoryPlatform() {
   return {
     app: memoryAppHost(),
     fonts: memoryFontLoader,
+    http: nodeHttpClient(),
     lifecycle: memoryLifecycle(),
     logger: memoryLogger(),
     packageInfo: memoryPackageInfo(),
     preferences: memoryPreferences(),
+    random: memoryRandom(),
     screen: memoryScreenControl(),
     urls: memoryUrlOpener(),
   } satisfies Platform;

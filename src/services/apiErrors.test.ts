@@ -1,0 +1,72 @@
+import { HttpNetworkError, HttpTimeoutError, HttpTlsError, installPlatform } from '@/platform';
+import { memoryRandom } from '@/platform/random/memory';
+
+import { ValetApiException, apiErrorFrom, errorText, isNetworkError, messageOr, newIdempotencyKey } from './apiErrors';
+
+const answer = (status: number, body: string) => ({ status, text: () => body });
+
+describe('apiErrorFrom', () => {
+  it.each([
+    ['a message text', 401, '{"message":"Invalid credentials"}', 'Invalid credentials'],
+    ['an error text alone', 403, '{"error":"Forbidden"}', 'Forbidden'],
+    ['error when message is null', 400, '{"message":null,"error":"Bad"}', 'Bad'],
+    ['no fallback from an empty message', 400, '{"message":"","error":"Bad"}', 'Request failed (400)'],
+    ['no fallback from a numeric message', 400, '{"message":5,"error":"Bad"}', 'Request failed (400)'],
+    ['an HTML page', 503, '<html>down</html>', 'Request failed (503)'],
+    ['an empty body', 503, '', 'Request failed (503)'],
+    ['a JSON array', 503, '[{"message":"x"}]', 'Request failed (503)'],
+    ['an empty error text', 500, '{"error":""}', 'Request failed (500)'],
+  ])('reads %s', (_label, status, body, expected) => {
+    const error = apiErrorFrom(answer(status, body));
+    expect(error).toBeInstanceOf(ValetApiException);
+    expect(error.message).toBe(expected);
+    expect(String(error)).toBe(expected);
+  });
+});
+
+describe('messageOr', () => {
+  it.each([
+    ['{"message":"Saved"}', 'Saved'],
+    ['{"message":""}', ''],
+    ['{"message":null}', 'fallback'],
+    ['{"message":3}', 'fallback'],
+    ['[1,2]', 'fallback'],
+    ['not json', 'fallback'],
+  ])('reads %s as %p', (body, expected) => {
+    expect(messageOr(answer(200, body), 'fallback')).toBe(expected);
+  });
+});
+
+describe('newIdempotencyKey', () => {
+  it('is a lower-case version-4 UUID', () => {
+    for (let i = 0; i < 200; i++) {
+      const key = newIdempotencyKey();
+      expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    }
+  });
+
+  it('sets the version and variant bits over whatever the source gives', () => {
+    installPlatform({ random: memoryRandom([0xff]) });
+    expect(newIdempotencyKey()).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
+    installPlatform({ random: memoryRandom([0x00]) });
+    expect(newIdempotencyKey()).toBe('00000000-0000-4000-8000-000000000000');
+  });
+});
+
+describe('isNetworkError', () => {
+  it.each([
+    ['a lost connection', new HttpNetworkError(), true],
+    ['a time-out', new HttpTimeoutError(30000), true],
+    ['a TLS failure', new HttpTlsError(), true],
+    ['a refusal', new ValetApiException('Request failed (500)'), false],
+    ['a bare TypeError (a bug)', new TypeError('undefined is not a function'), false],
+    ['a JSON error', new SyntaxError('Unexpected token'), false],
+    ['nothing', undefined, false],
+  ])('%s: %p', (_label, error, expected) => {
+    expect(isNetworkError(error)).toBe(expected);
+  });
+});
+
+it('shows an error without "Exception: "', () => {
+  expect(errorText(new Error('Exception: Exception: No signal'))).toBe('No signal');
+});
