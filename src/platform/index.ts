@@ -65,4 +65,4 @@ export function installPlatform(overrides: Partial<Platform>): () => void {
 export type { LifecycleState } from './lifecycle/types';
 export { FontFaces } from './fonts/types';
 export { HttpNetworkError, HttpTimeoutError, HttpTlsError, isHttpFailure } from './http/errors';
-export type { HttpRequest, HttpResponse, MultipartBody, MultipartFile } from './http/types';
+export type { HttpMethod, HttpRequest, HttpResponse, MultipartBody, MultipartFile } from './http/types';

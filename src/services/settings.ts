@@ -44,3 +44,15 @@ export const settings: AppSettings = buildSettings({
 export function backendOrigin(apiBase: string = settings.apiBase): string {
   return apiBase.endsWith('/api') ? apiBase.slice(0, -'/api'.length) : apiBase;
 }
+
+let apiBaseOverride: string | null = null;
+
+/** The base address every REST path is appended to. */
+export function apiBase(): string {
+  return apiBaseOverride ?? settings.apiBase;
+}
+
+/** Points the backend clients at another base address (tests use a stand-in on this machine). */
+export function setApiBaseForTests(base: string | null): void {
+  apiBaseOverride = base == null ? null : withoutTrailingSlash(base);
+}
