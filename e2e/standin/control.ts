@@ -8,11 +8,14 @@ import { parseFaultRule } from './faults';
 export interface ControlTarget {
   log: readonly unknown[];
   clearLog(): void;
+  /** Demo data, sessions, remembered idempotent answers, app-config, clock, faults and the down switch back to start. The log stays. */
   reset(): void;
   addFault(rule: FaultRule): Fault;
   clearFaults(): void;
   faults(): Fault[];
+  /** While down, every /api request is dropped without an answer. */
   setDown(down: boolean): void;
+  /** Moves the server clock (token expiry, times in the data) by this many seconds. */
   setClockOffset(seconds: number): void;
   setAppConfig(config: Partial<AppConfig>): AppConfig;
 }

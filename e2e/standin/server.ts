@@ -6,14 +6,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { settings } from './settings';
 import { createDemoState } from './data';
-import type { AppConfig, StandInState } from './data';
+import type { StandInState } from './data';
 import { FaultTable } from './faults';
-import type { Fault, FaultRule } from './faults';
 import { REPLAY_HEADER, withIdempotency } from './idempotency';
 import { HANDLED, HttpError } from './router';
 import type { Handler, HandlerResult, Reply, ServerContext, StandInRequest } from './router';
 import { apiRouter } from './routes';
-import { controlRouter } from './control';
+import { controlRouter, type ControlTarget } from './control';
 
 export { withIdempotency } from './idempotency';
 export { requireUser, requireRole } from './session';
@@ -52,7 +51,8 @@ export interface LoggedRequest {
   replayed?: boolean;
 }
 
-export interface StandIn {
+/** The running stand-in: the control operations plus its address, live data and log. */
+export interface StandIn extends ControlTarget {
   origin: string;
   /** origin + "/api" */
   apiBase: string;
@@ -61,17 +61,6 @@ export interface StandIn {
   state: StandInState;
   /** Every request except those of the control interface, oldest first. */
   log: LoggedRequest[];
-  clearLog(): void;
-  /** Demo data, sessions, remembered idempotent answers, app-config, clock, faults and the down switch back to start. The log stays. */
-  reset(): void;
-  addFault(rule: FaultRule): Fault;
-  clearFaults(): void;
-  faults(): Fault[];
-  /** While down, every /api request is dropped without an answer. */
-  setDown(down: boolean): void;
-  /** Moves the server clock (token expiry, times in the data) by this many seconds. */
-  setClockOffset(seconds: number): void;
-  setAppConfig(config: Partial<AppConfig>): AppConfig;
   close(): Promise<void>;
 }
 
