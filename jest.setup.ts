@@ -18,6 +18,10 @@ jest.mock('@/platform/screen/index', () => ({
   screenControl: require('@/platform/screen/memory').memoryScreenControl(),
 }));
 jest.mock('@/platform/random/index', () => ({ secureRandom: require('@/platform/random/memory').memoryRandom() }));
+jest.mock('@/platform/secureStorage/index', () => ({
+  secureStorage: require('@/platform/secureStorage/memory').memorySecureStorage(),
+}));
+jest.mock('@/platform/biometrics/index', () => ({ biometrics: require('@/platform/biometrics/memory').memoryBiometrics() }));
 jest.mock('@/platform/urls/index', () => ({ urlOpener: require('@/platform/urls/memory').memoryUrlOpener() }));
 
 let restore: (() => void) | null = null;

@@ -6,6 +6,8 @@
  */
 import { appHost } from './app';
 import type { AppHost } from './app/types';
+import { biometrics } from './biometrics';
+import type { Biometrics } from './biometrics/types';
 import { fontLoader } from './fonts';
 import type { FontLoader } from './fonts/types';
 import { httpClient } from './http';
@@ -22,11 +24,14 @@ import { secureRandom } from './random';
 import type { Preferences } from './preferences/types';
 import { screenControl } from './screen';
 import type { ScreenControl } from './screen/types';
+import { secureStorage } from './secureStorage';
+import type { SecureStorage } from './secureStorage/types';
 import { urlOpener } from './urls';
 import type { UrlOpener } from './urls/types';
 
 export interface Platform {
   app: AppHost;
+  biometrics: Biometrics;
   fonts: FontLoader;
   http: HttpClient;
   lifecycle: AppLifecycle;
@@ -35,11 +40,13 @@ export interface Platform {
   preferences: Preferences;
   random: SecureRandom;
   screen: ScreenControl;
+  secureStorage: SecureStorage;
   urls: UrlOpener;
 }
 
 const defaults: Platform = {
   app: appHost,
+  biometrics,
   fonts: fontLoader,
   http: httpClient,
   lifecycle: appLifecycle,
@@ -48,6 +55,7 @@ const defaults: Platform = {
   preferences,
   random: secureRandom,
   screen: screenControl,
+  secureStorage,
   urls: urlOpener,
 };
 
@@ -62,6 +70,7 @@ export function installPlatform(overrides: Partial<Platform>): () => void {
   };
 }
 
+export type { BiometricKind, BiometricPromptOptions } from './biometrics/types';
 export type { LifecycleState } from './lifecycle/types';
 export { FontFaces } from './fonts/types';
 export { HttpNetworkError, HttpTimeoutError, HttpTlsError, isHttpFailure } from './http/errors';

@@ -1,4 +1,5 @@
 import { memoryAppHost } from './app/memory';
+import { memoryBiometrics } from './biometrics/memory';
 import { memoryFontLoader } from './fonts/memory';
 import { nodeHttpClient } from './http/memory';
 import type { Platform } from './index';
@@ -8,12 +9,14 @@ import { memoryPackageInfo } from './packageInfo/memory';
 import { memoryPreferences } from './preferences/memory';
 import { memoryRandom } from './random/memory';
 import { memoryScreenControl } from './screen/memory';
+import { memorySecureStorage } from './secureStorage/memory';
 import { memoryUrlOpener } from './urls/memory';
 
 /** A complete deterministic platform for tests; each field keeps its test-only helpers. */
 export function memoryPlatform() {
   return {
     app: memoryAppHost(),
+    biometrics: memoryBiometrics(),
     fonts: memoryFontLoader,
     http: nodeHttpClient(),
     lifecycle: memoryLifecycle(),
@@ -22,6 +25,7 @@ export function memoryPlatform() {
     preferences: memoryPreferences(),
     random: memoryRandom(),
     screen: memoryScreenControl(),
+    secureStorage: memorySecureStorage(),
     urls: memoryUrlOpener(),
   } satisfies Platform;
 }
