@@ -21,6 +21,8 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.node.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // babel-preset-expo turns `process.env.EXPO_PUBLIC_...` into an import of this ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       ...shared,
     },
   ],
