@@ -14,6 +14,15 @@ export class NotificationService {
   /** Local notifications and push messaging; never fails. */
   async init(): Promise<void> {}
 
+  /** Registers this phone for push and starts the realtime alerts; not built yet. */
+  async registerDevice(): Promise<void> {}
+
+  /** Unregisters this phone from push and stops the realtime alerts; not built yet. */
+  async unregisterDevice(): Promise<void> {}
+
+  /** Stops the realtime alerts of the signed-in user on this phone only; not built yet. */
+  async stopRealtimeAlerts(): Promise<void> {}
+
   /** Whether at least one cloud app was set up, which also enables crash reporting. */
   get pushConfigured(): boolean {
     return false;
