@@ -1,6 +1,7 @@
 // In-memory demo data of the stand-in backend. `createDemoState` builds a fresh
 // copy; the server resets to it on request.
 import type { IdempotencyEntry } from './idempotency';
+import { createValetDemoState, type ValetState } from './valetData';
 
 export const ROLE_CODES = [
   'SUPER_ADMIN',
@@ -140,6 +141,8 @@ export interface StandInState {
   /** Added to the real clock for every server-side time. */
   clockOffsetMs: number;
   nextUserId: number;
+  /** Photos, shifts, slots, desk switches and lists of the valet operations. */
+  valet: ValetState;
 }
 
 export const DEMO_COMPANY_ID = 1;
@@ -373,6 +376,7 @@ export function createDemoState(nowMs: number, password: string): StandInState {
     idempotency: new Map(),
     clockOffsetMs: 0,
     nextUserId: 100 + users.length,
+    valet: createValetDemoState(nowMs, users),
   };
 }
 
