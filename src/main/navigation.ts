@@ -21,11 +21,32 @@ export const routeNames = [
 export type RouteName = (typeof routeNames)[number];
 
 /** Screens that are pushed without a route name. */
-export const pushedPageNames = ['LoginPage', 'CustomerAuthPage', 'FeedbackPage', 'PrivacyPolicyPage'] as const;
+export const pushedPageNames = [
+  'LoginPage',
+  'CustomerAuthPage',
+  'FeedbackPage',
+  'PrivacyPolicyPage',
+  'ForgotPasswordPage',
+  'ChangePasswordPage',
+] as const;
 
 export type PushedPageName = (typeof pushedPageNames)[number];
 
-export type RootStackParamList = { [K in RouteName | PushedPageName]: undefined };
+/** Pushed pages that take arguments and give their opener a result (see `pageRequests`). */
+export type RequestPageName = 'ChangePasswordPage';
+
+/** A request page's route carries only the id of its request; the arguments stay off the stack. */
+export interface RequestPageParams {
+  requestId: string;
+}
+
+export type RootStackParamList = { [K in Exclude<RouteName | PushedPageName, RequestPageName>]: undefined } & {
+  [K in RequestPageName]: RequestPageParams;
+};
+
+export function isRouteName(name: string): name is RouteName {
+  return (routeNames as readonly string[]).includes(name);
+}
 
 /** The process-wide navigator, so that services can reach the stack without a screen. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
@@ -41,7 +62,7 @@ export function resetToRoute(name: RouteName): void {
 }
 
 /** Pushes a named route or a page without a name on top of the stack. */
-export function pushRoute(name: RouteName | PushedPageName): void {
+export function pushRoute(name: Exclude<RouteName | PushedPageName, RequestPageName>): void {
   if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(name));
 }
 

@@ -3,11 +3,13 @@ import type { ComponentType } from 'react';
 import { LocaleController } from '@/l10n/localeController';
 import { AdminComplaintsPage } from '@/pages/AdminComplaintsPage';
 import { AdminHomePage } from '@/pages/AdminHomePage';
+import { ChangePasswordPage } from '@/pages/ChangePasswordPage';
 import { CustomerAuthPage } from '@/pages/CustomerAuthPage';
 import { CustomerHomePage } from '@/pages/CustomerHomePage';
 import { DashboardPage } from '@/pages/DashboardPage';
 import { DriverActivityPage } from '@/pages/DriverActivityPage';
 import { FeedbackPage } from '@/pages/FeedbackPage';
+import { ForgotPasswordPage } from '@/pages/ForgotPasswordPage';
 import { LandingPage } from '@/pages/LandingPage';
 import { LoginPage } from '@/pages/LoginPage';
 import { NotificationsInboxPage } from '@/pages/NotificationsInboxPage';
@@ -48,6 +50,8 @@ export const pushedPages: Record<PushedPageName, ComponentType> = {
   CustomerAuthPage,
   FeedbackPage,
   PrivacyPolicyPage,
+  ForgotPasswordPage,
+  ChangePasswordPage,
 };
 
 /**

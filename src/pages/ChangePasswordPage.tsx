@@ -1,0 +1,160 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppTextField } from '@/components/AppTextField';
+import { BusyButton } from '@/components/BusyButton';
+import { TitleBar } from '@/components/TitleBar';
+import { useMounted } from '@/components/useBackPress';
+import { tr } from '@/l10n/tr';
+import { goBack } from '@/main/navigation';
+import { usePageRequest } from '@/main/pageRequests';
+import { errorText } from '@/services/apiErrors';
+import { AuthenticationService } from '@/services/authenticationService';
+import { barlow } from '@/theme/fonts';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+export interface PasswordRule {
+  /** English; translated where it is shown. */
+  label: string;
+  test(password: string): boolean;
+}
+
+/** What a chosen password must have, in the order the page lists it. Only A-Z, a-z and 0-9 count. */
+export const _rules: readonly PasswordRule[] = [
+  { label: 'At least 10 characters', test: (p) => p.length >= 10 },
+  { label: 'An upper-case letter', test: (p) => /[A-Z]/.test(p) },
+  { label: 'A lower-case letter', test: (p) => /[a-z]/.test(p) },
+  { label: 'A number', test: (p) => /[0-9]/.test(p) },
+];
+
+export function rulesOk(password: string): boolean {
+  return _rules.every((rule) => rule.test(password));
+}
+
+/**
+ * The forced password change after a sign-in that demands one. Opened by the staff sign-in page
+ * with the sign-in answer's short-lived token and the password just typed; closes with the new
+ * sign-in answer, or with nothing when the user goes back.
+ */
+export function ChangePasswordPage() {
+  const theme = useAppTheme();
+  const mounted = useMounted();
+  const { args, finish } = usePageRequest('ChangePasswordPage');
+  const [auth] = useState(() => new AuthenticationService());
+  const [newPassword, setNewPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const busyRef = useRef(false);
+
+  // Only a restored stack could open the page without its request; there is nothing to do then.
+  useEffect(() => {
+    if (args == null) goBack();
+  }, [args]);
+
+  const mismatch = repeat !== '' && repeat !== newPassword;
+  const canSubmit = rulesOk(newPassword) && repeat === newPassword && !busy;
+
+  const _submit = async () => {
+    if (args == null || busyRef.current || !canSubmit) return;
+    busyRef.current = true;
+    setBusy(true);
+    setError('');
+    try {
+      const answer = await auth.changePassword(args.accessToken, args.currentPassword, newPassword);
+      if (mounted.current) finish(answer);
+    } catch (e) {
+      if (mounted.current) setError(errorText(e));
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const reveal = {
+    shown: showPassword,
+    label: tr(showPassword ? 'Hide password' : 'Show password'),
+    onToggle: () => setShowPassword((shown) => !shown),
+    testID: 'change-password-reveal',
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.zq.bg }]} testID="change-password-page">
+      <TitleBar title={tr('Choose your password')} back />
+      <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Text style={theme.text.bodyMedium}>
+            {tr(
+              'The password you signed in with was set for you. Pick one only you know - you have 10 minutes before you need to sign in again.',
+            )}
+          </Text>
+          {error !== '' ? (
+            <View style={[styles.errorBox, { backgroundColor: theme.colors.errorContainer }]} testID="change-password-error">
+              <Text style={[theme.text.bodyLarge, { fontSize: 14, color: theme.colors.onErrorContainer }]}>{error}</Text>
+            </View>
+          ) : null}
+          <View style={styles.gap} />
+          <AppTextField
+            label={tr('New password')}
+            icon="lock-outline"
+            value={newPassword}
+            onChangeText={setNewPassword}
+            secure={!showPassword}
+            reveal={reveal}
+            disabled={busy}
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+            testID="change-password-new"
+          />
+          <View style={styles.rules}>
+            {_rules.map((rule) => {
+              const met = rule.test(newPassword);
+              return (
+                <View key={rule.label} style={styles.rule} testID={`password-rule-${met ? 'met' : 'unmet'}`}>
+                  <Icon source="check-circle" size={18} color={met ? theme.zq.success : theme.colors.onSurfaceDisabled} />
+                  <Text style={[theme.text.bodySmall, met && { color: theme.zq.success }]}>{tr(rule.label)}</Text>
+                </View>
+              );
+            })}
+          </View>
+          <AppTextField
+            label={tr('Repeat new password')}
+            icon="lock-check-outline"
+            value={repeat}
+            onChangeText={setRepeat}
+            secure={!showPassword}
+            disabled={busy}
+            error={mismatch ? tr('Passwords do not match') : null}
+            autoCapitalize="none"
+            autoCorrect={false}
+            testID="change-password-repeat"
+          />
+          <BusyButton
+            label={tr('Save and continue')}
+            onPress={() => void _submit()}
+            busy={busy}
+            disabled={!canSubmit}
+            height={52}
+            style={styles.submit}
+            labelStyle={[barlow(600), { fontSize: 16 }]}
+            testID="change-password-submit"
+          />
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 24 },
+  errorBox: { marginTop: 16, borderRadius: 8, padding: 12 },
+  gap: { height: 20 },
+  rules: { marginTop: 12, marginBottom: 16, gap: 6 },
+  rule: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  submit: { marginTop: 24 },
+});
