@@ -2,5 +2,5 @@ import { PlaceholderPage } from '@/components/PlaceholderPage';
 import { tr } from '@/l10n/tr';
 
 export function DashboardPage() {
-  return <PlaceholderPage name={tr('Valet Desk')} />;
+  return <PlaceholderPage name={tr('Valet Desk')} testID="dashboard-page" />;
 }

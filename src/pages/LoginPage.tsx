@@ -1,6 +1,394 @@
-import { PlaceholderPage } from '@/components/PlaceholderPage';
-import { tr } from '@/l10n/tr';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { Button, Checkbox, Dialog, Icon, PaperProvider, Portal, Text as PaperText } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function LoginPage() {
-  return <PlaceholderPage name={tr('Sign In')} />;
+import { AppTextField } from '@/components/AppTextField';
+import { useMounted } from '@/components/useBackPress';
+import { isRouteName, pushRoute, type RouteName } from '@/main/navigation';
+import { pushForResult } from '@/main/pageRequests';
+import { errorText } from '@/services/apiErrors';
+import { AuthenticationService, LocationDto } from '@/services/authenticationService';
+import { AppTheme } from '@/theme/appTheme';
+import { ink, withOpacity } from '@/theme/colors';
+import { barlow } from '@/theme/fonts';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+const appIcon = require('../../assets/icon/app_icon.png');
+
+const gold = '#D9A441';
+const danger = '#EF6B66';
+const noLocationText = 'No location is assigned to your account. Please contact your administrator.';
+
+/** The home route a staff sign-in opens: the roles' home, with the desk in place of the guest home. */
+export function staffHomeRoute(roles: readonly string[]): RouteName {
+  const home = AuthenticationService.homeRouteFor(roles);
+  if (home === '/customer/home') return '/dashboard';
+  return isRouteName(home) ? home : '/';
 }
+
+/** State that async steps read after an await: the ref always holds what the screen shows. */
+function useLiveState<T>(initial: T): [T, (value: T) => void, { readonly current: T }] {
+  const [value, setValue] = useState(initial);
+  const ref = useRef(initial);
+  const set = useCallback((next: T) => {
+    ref.current = next;
+    setValue(next);
+  }, []);
+  return [value, set, ref];
+}
+
+interface FieldChecks {
+  username: string | null;
+  password: string | null;
+}
+
+/** Staff sign-in: user name and password, the forced password change, remembered credentials and biometrics. */
+export function LoginPage() {
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const [auth] = useState(() => new AuthenticationService());
+  const passwordInput = useRef<NativeTextInput>(null);
+
+  const [username, setUsername, usernameRef] = useLiveState('');
+  const [password, setPassword, passwordRef] = useLiveState('');
+  const [rememberMe, setRememberMe, rememberRef] = useLiveState(false);
+  const [loading, setLoading, loadingRef] = useLiveState(false);
+  const [biometricBusy, setBiometricBusy, biometricBusyRef] = useLiveState(false);
+  const [checks, setChecks] = useState<FieldChecks>({ username: null, password: null });
+  const [showPassword, setShowPassword] = useState(false);
+  const [error, setError] = useState('');
+  const [biometricAvailable, setBiometricAvailable] = useState(false);
+  const [biometricEnabled, setBiometricEnabled] = useState(false);
+  const [enrollmentAnswer, setEnrollmentAnswer] = useState<((enable: boolean) => void) | null>(null);
+
+  const _validate = (): boolean => {
+    const found: FieldChecks = {
+      username: usernameRef.current.trim() === '' ? 'Username is required' : null,
+      password: passwordRef.current === '' ? 'Password is required' : null,
+    };
+    setChecks(found);
+    return found.username == null && found.password == null;
+  };
+
+  const _askEnrollment = () =>
+    new Promise<boolean>((resolve) => {
+      setEnrollmentAnswer(() => (enable: boolean) => {
+        setEnrollmentAnswer(null);
+        resolve(enable);
+      });
+    });
+
+  const _maybeOfferBiometricEnrollment = async () => {
+    if (!rememberRef.current) return;
+    if (await auth.isBiometricEnabled()) return;
+    if (!(await auth.isBiometricAvailable())) return;
+    if (!mounted.current) return;
+    if (!(await _askEnrollment())) return;
+    const ok = await auth.authenticateWithBiometrics('Confirm to enable Face ID / fingerprint sign-in');
+    if (ok) await auth.setBiometricEnabled();
+  };
+
+  const _handleLogin = async () => {
+    if (loadingRef.current) return;
+    if (!_validate()) return;
+    Keyboard.dismiss();
+    setError('');
+    setLoading(true);
+    const name = usernameRef.current.trim();
+    const typedPassword = passwordRef.current;
+    try {
+      let answer = await auth.loginApi(name, typedPassword);
+      if (answer.passwordChangeRequired) {
+        if (!mounted.current) return;
+        const changed = await pushForResult('ChangePasswordPage', {
+          accessToken: answer.accessToken,
+          currentPassword: typedPassword,
+        });
+        // Back from the change page: nothing was stored, so there is nothing to undo.
+        if (changed == null) return;
+        answer = changed;
+        setPassword('');
+        setRememberMe(false);
+      }
+
+      const user = answer.user;
+      if (user.locationId === 0) {
+        if (mounted.current) setError(noLocationText);
+        await auth.clearStorage();
+        return;
+      }
+      const location = new LocationDto(
+        user.locationId,
+        user.locationCode,
+        user.locationName === '' ? 'Default Location' : user.locationName,
+        user.tenantCode,
+        true,
+      );
+      await auth.saveLoginData(answer.accessToken, answer.refreshToken, user, { location });
+
+      if (rememberRef.current) {
+        await auth.saveRememberedCredentials(name, passwordRef.current);
+        await _maybeOfferBiometricEnrollment();
+      } else {
+        await auth.clearRememberedCredentials();
+      }
+
+      // Replaces this screen only; the landing page below it stays.
+      if (mounted.current) navigation.dispatch(StackActions.replace(staffHomeRoute(user.roles)));
+    } catch (e) {
+      if (mounted.current) setError(errorText(e));
+      // A failed sign-in never leaves half a session behind; a failure to wipe it has nowhere to go.
+      await auth.clearStorage().catch(() => undefined);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const _attemptBiometricLogin = async () => {
+    if (biometricBusyRef.current || loadingRef.current) return;
+    setBiometricBusy(true);
+    const ok = await auth.authenticateWithBiometrics('Sign in to ValetKorvex');
+    if (!mounted.current) return;
+    setBiometricBusy(false);
+    if (ok) await _handleLogin();
+  };
+
+  const autoBiometricLogin = useEffectEvent(() => void _attemptBiometricLogin());
+
+  // Remembered credentials fill the form; with biometrics switched on, the prompt opens by itself.
+  useEffect(() => {
+    void (async () => {
+      const creds = await auth.getRememberedCredentials();
+      if (creds == null || !mounted.current) return;
+      setUsername(creds.username);
+      setPassword(creds.password);
+      setRememberMe(true);
+      const available = await auth.isBiometricAvailable();
+      const enabled = await auth.isBiometricEnabled();
+      if (!mounted.current) return;
+      setBiometricAvailable(available);
+      setBiometricEnabled(enabled);
+      if (available && enabled) autoBiometricLogin();
+    })().catch(() => undefined); // unreadable remembered data just leaves the form empty
+  }, [auth, mounted, setUsername, setPassword, setRememberMe]);
+
+  const form = (
+    <View>
+      {error !== '' ? (
+        <View style={styles.errorBox} testID="login-error">
+          <Icon source="alert-circle-outline" size={18} color={danger} />
+          <Text style={styles.errorText} testID="login-error-text">
+            {error}
+          </Text>
+        </View>
+      ) : null}
+      <AppTextField
+        label="Username"
+        icon="account-outline"
+        value={username}
+        onChangeText={(text) => {
+          setUsername(text);
+          setChecks((c) => ({ ...c, username: null }));
+        }}
+        error={checks.username}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordInput.current?.focus()}
+        disabled={loading}
+        testID="login-username"
+      />
+      <View style={styles.fieldGap} />
+      <AppTextField
+        ref={passwordInput}
+        label="Password"
+        icon="lock-outline"
+        value={password}
+        onChangeText={(text) => {
+          setPassword(text);
+          setChecks((c) => ({ ...c, password: null }));
+        }}
+        error={checks.password}
+        secure={!showPassword}
+        reveal={{
+          shown: showPassword,
+          label: showPassword ? 'Hide password' : 'Show password',
+          onToggle: () => setShowPassword((shown) => !shown),
+          testID: 'login-reveal',
+        }}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="done"
+        onSubmitEditing={() => void _handleLogin()}
+        disabled={loading}
+        testID="login-password"
+      />
+      <View style={styles.optionsRow}>
+        <Pressable
+          onPress={() => setRememberMe(!rememberMe)}
+          disabled={loading}
+          style={styles.remember}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: rememberMe, disabled: loading }}
+          testID="login-remember"
+        >
+          <Checkbox.Android
+            status={rememberMe ? 'checked' : 'unchecked'}
+            onPress={() => setRememberMe(!rememberMe)}
+            disabled={loading}
+            color={gold}
+            uncheckedColor="#94A0AE"
+          />
+          <Text style={styles.rememberLabel}>Remember me</Text>
+        </Pressable>
+        <Button
+          mode="text"
+          compact
+          onPress={() => pushRoute('ForgotPasswordPage')}
+          disabled={loading}
+          textColor={gold}
+          labelStyle={[barlow(600), { fontSize: 14 }]}
+          testID="login-forgot"
+        >
+          Forgot password?
+        </Button>
+      </View>
+      <Button
+        mode="contained"
+        icon="login"
+        loading={loading}
+        disabled={loading}
+        onPress={() => void _handleLogin()}
+        style={styles.submit}
+        contentStyle={{ height: 52 }}
+        labelStyle={[barlow(700), { fontSize: 15 }]}
+        testID="login-submit"
+      >
+        {loading ? 'Signing in...' : 'Sign in'}
+      </Button>
+      {biometricAvailable && biometricEnabled ? (
+        <Button
+          mode="text"
+          icon="fingerprint"
+          loading={biometricBusy}
+          disabled={loading || biometricBusy}
+          onPress={() => void _attemptBiometricLogin()}
+          textColor={gold}
+          style={styles.biometric}
+          labelStyle={[barlow(600), { fontSize: 14 }]}
+          testID="login-biometric"
+        >
+          {biometricBusy ? 'Authenticating...' : 'Sign in with Face ID / fingerprint'}
+        </Button>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="login-page">
+      <StatusBar barStyle="light-content" />
+      <SafeAreaView style={styles.page}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          bounces
+          alwaysBounceVertical
+        >
+          <View style={styles.header}>
+            <Image source={appIcon} style={styles.headerIcon} />
+            <Text style={styles.wordmark} numberOfLines={1}>
+              <Text style={{ color: '#EDF0F4' }}>Valet</Text>
+              <Text style={{ color: gold }}>Korvex</Text>
+            </Text>
+          </View>
+          <Text style={styles.title}>Staff sign in</Text>
+          <Text style={styles.subtitle}>Use the username and password your administrator gave you.</Text>
+          <View style={styles.card}>
+            <PaperProvider theme={AppTheme.ops}>{form}</PaperProvider>
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+      <EnrollmentDialog answer={enrollmentAnswer} />
+    </View>
+  );
+}
+
+/** "Use Face ID / fingerprint?" after a remembered sign-in; dismissing it counts as "Not now". */
+function EnrollmentDialog({ answer }: { answer: ((enable: boolean) => void) | null }) {
+  const theme = useAppTheme();
+  if (answer == null) return null;
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={() => answer(false)}
+        style={{ backgroundColor: theme.zq.card, borderRadius: 12 }}
+        testID="biometric-offer"
+      >
+        <Dialog.Title style={[theme.text.titleLarge, { fontSize: 18, color: theme.zq.text }]}>Use Face ID / fingerprint?</Dialog.Title>
+        <Dialog.Content>
+          <PaperText style={[theme.text.bodyLarge, { fontSize: 14.5, color: theme.zq.textMuted }]}>
+            Sign in faster next time with your face or fingerprint instead of typing your password.
+          </PaperText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => answer(false)} textColor={theme.accent} testID="biometric-offer-later">
+            Not now
+          </Button>
+          <Button mode="contained" onPress={() => answer(true)} style={{ borderRadius: 8 }} testID="biometric-offer-enable">
+            Enable
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ink },
+  content: { paddingLeft: 20, paddingRight: 20, paddingTop: 28, paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerIcon: { width: 44, height: 44, borderRadius: 12 },
+  wordmark: { ...barlow(800), flex: 1, fontSize: 22, letterSpacing: -0.5 },
+  title: { ...barlow(700), marginTop: 28, color: '#EDF0F4', fontSize: 26 },
+  subtitle: { ...barlow(400), marginTop: 6, color: '#94A0AE', fontSize: 13.5 },
+  card: {
+    marginTop: 22,
+    backgroundColor: '#171C24',
+    borderWidth: 1,
+    borderColor: '#2A323D',
+    borderRadius: 12,
+    padding: 18,
+  },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginBottom: 14,
+    padding: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    backgroundColor: withOpacity(danger, 0.14),
+    borderColor: withOpacity(danger, 0.4),
+  },
+  errorText: { ...barlow(400), flex: 1, color: '#EDF0F4', fontSize: 13 },
+  fieldGap: { height: 14 },
+  optionsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  remember: { flexDirection: 'row', alignItems: 'center' },
+  rememberLabel: { ...barlow(400), color: '#D2D8E0', fontSize: 13 },
+  submit: { marginTop: 14, borderRadius: 8 },
+  biometric: { marginTop: 8 },
+});
