@@ -16,7 +16,8 @@ beforeEach(async () => {
 describe('make and colour names', () => {
   it('answers sorted names without regard to case, and asks once per token', async () => {
     await f.signInAs('lobby', true);
-    const makes = await api.fetchVehicleMakeNames();
+    const loader = api.fetchVehicleMakeNames; // handed to a pick-from-list field as a bare function
+    const makes = await loader();
     expect(makes).toEqual(['audi', 'BMW', 'Honda', 'Kia', 'Lexus', 'Nissan', 'Toyota']);
     expect(await api.fetchVehicleMakeNames()).toBe(makes);
     expect(f.requestsTo('/vehicle-makes')).toHaveLength(1);

@@ -260,6 +260,7 @@ describe('time limits', () => {
   afterEach(() => Object.assign(valetTimeouts, saved));
 
   it('gives up after the call limit with a lost-signal time-out', async () => {
+    expect(saved).toEqual({ requestMs: 30_000, uploadMs: 60_000 });
     valetTimeouts.requestMs = 150;
     f.s.addFault({ path: `${V}/ticket-status`, mode: 'delay', ms: 600 });
     const error: unknown = await api.checkTicketStatus('1001').catch((e: unknown) => e);

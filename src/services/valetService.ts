@@ -43,6 +43,40 @@ function fileUri(path: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
 }
 
+/**
+ * The active names of a master-data list, sorted without regard to case; an empty list whenever
+ * they cannot be had. A non-empty list is kept for the token it was fetched under.
+ */
+async function masterNames(path: MasterPath): Promise<readonly string[]> {
+  try {
+    const owner = (await SecureStore.token) ?? '';
+    const cached = _masterCache.get(path);
+    if (cached && cached.owner === owner) return cached.names;
+    const headers = await jsonHeaders();
+    const response = await sendToBackend({ method: 'GET', path: `/${path}`, headers, timeoutMs: valetTimeouts.requestMs });
+    if (response.status !== 200) return [];
+    const body = decoded(response);
+    const items = Array.isArray(body) ? body : isJsonObject(body) && Array.isArray(body.content) ? body.content : [];
+    const names = new Set<string>();
+    for (const item of items) {
+      if (!isJsonObject(item)) continue;
+      const status = String(item.status ?? '').toUpperCase();
+      if (status === 'INACTIVE' || status === 'DELETED') continue;
+      const name = String(item.name ?? '');
+      if (name !== '') names.add(name);
+    }
+    const sorted = [...names].sort((a, b) => {
+      const x = a.toLowerCase();
+      const y = b.toLowerCase();
+      return x < y ? -1 : x > y ? 1 : 0;
+    });
+    if (sorted.length > 0) _masterCache.set(path, { owner, names: sorted });
+    return sorted;
+  } catch {
+    return [];
+  }
+}
+
 /** The client of the valet operations. It holds nothing; every call stands alone. */
 export class ValetService {
   /** The plain header set, with the company code and the idempotency key when given. */
@@ -295,40 +329,18 @@ export class ValetService {
 
   // Reference data
 
-  /** Make names for the entry forms; never fails, an empty list when they cannot be had. */
-  fetchVehicleMakeNames = (): Promise<readonly string[]> => this._masterNames('vehicle-makes');
+  /** Make names for the entry forms; never fails. Also handed around as a loader, so it needs no `this`. */
+  fetchVehicleMakeNames(): Promise<readonly string[]> {
+    return masterNames('vehicle-makes');
+  }
 
-  /** Colour names for the entry forms; never fails, an empty list when they cannot be had. */
-  fetchVehicleColorNames = (): Promise<readonly string[]> => this._masterNames('vehicle-colors');
+  /** Colour names for the entry forms; never fails. Also handed around as a loader, so it needs no `this`. */
+  fetchVehicleColorNames(): Promise<readonly string[]> {
+    return masterNames('vehicle-colors');
+  }
 
-  async _masterNames(path: MasterPath): Promise<readonly string[]> {
-    try {
-      const owner = (await SecureStore.token) ?? '';
-      const cached = _masterCache.get(path);
-      if (cached && cached.owner === owner) return cached.names;
-      const headers = await this._headers();
-      const response = await sendToBackend({ method: 'GET', path: `/${path}`, headers, timeoutMs: valetTimeouts.requestMs });
-      if (response.status !== 200) return [];
-      const body = decoded(response);
-      const items = Array.isArray(body) ? body : isJsonObject(body) && Array.isArray(body.content) ? body.content : [];
-      const names = new Set<string>();
-      for (const item of items) {
-        if (!isJsonObject(item)) continue;
-        const status = String(item.status ?? '').toUpperCase();
-        if (status === 'INACTIVE' || status === 'DELETED') continue;
-        const name = String(item.name ?? '');
-        if (name !== '') names.add(name);
-      }
-      const sorted = [...names].sort((a, b) => {
-        const x = a.toLowerCase();
-        const y = b.toLowerCase();
-        return x < y ? -1 : x > y ? 1 : 0;
-      });
-      if (sorted.length > 0) _masterCache.set(path, { owner, names: sorted });
-      return sorted;
-    } catch {
-      return [];
-    }
+  _masterNames(path: MasterPath): Promise<readonly string[]> {
+    return masterNames(path);
   }
 
   fetchAvailableSlots(): Promise<AvailableSlot[]> {
