@@ -1,16 +1,96 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
-import { replaceWithRoute, type RouteName } from '@/main/navigation';
+import { isRouteName, replaceWithRoute, type RouteName } from '@/main/navigation';
+import { platform } from '@/platform';
 import { AppUpdateService } from '@/services/appUpdateService';
+import { AuthenticationService } from '@/services/authenticationService';
+import { NotificationService } from '@/services/notificationService';
+import { SecureStore } from '@/services/secureStore';
+import { apiBase } from '@/services/settings';
+import { BrandController } from '@/theme/brandController';
 import { ink } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
 
 const appIcon = require('../../assets/icon/app_icon.png');
 
-/** Decides where the app starts once the splash has played. */
-async function _resolveStartRoute(): Promise<RouteName> {
-  return '/';
+/** A JSON object, or a failure: the stored user must be one. */
+function jsonObject(text: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(text);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError('Stored user is not an object');
+  return value as Record<string, unknown>;
+}
+
+/** An optional text member; any other type is a failure. */
+function optionalText(json: Record<string, unknown>, key: string): string | null {
+  const value = json[key];
+  if (value == null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return value;
+}
+
+function roleList(json: Record<string, unknown>): string[] {
+  const value = json.roles;
+  if (value == null) return [];
+  if (!Array.isArray(value) || !value.every((role) => typeof role === 'string')) throw new TypeError('"roles" is not a list of texts');
+  return value;
+}
+
+/**
+ * Whether the token's "exp" (whole seconds) lies in the past. Anything unreadable (not three
+ * parts, bad base64url or UTF-8 or JSON, no whole-number "exp") counts as not expired: the
+ * backend refuses such a token later, where the calling screen deals with it.
+ */
+export function _isJwtExpired(token: string): boolean {
+  try {
+    const parts = token.split('.');
+    if (parts.length !== 3) return false;
+    const base64 = parts[1].replace(/-/g, '+').replace(/_/g, '/');
+    const padded = base64 + '='.repeat((4 - (base64.length % 4)) % 4);
+    const binary = atob(padded);
+    const text = decodeURIComponent(Array.from(binary, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`).join(''));
+    const exp: unknown = (JSON.parse(text) as Record<string, unknown>).exp;
+    if (typeof exp !== 'number' || !Number.isInteger(exp)) return false;
+    return Date.now() > exp * 1000;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Where the app starts: the landing page without a usable session, else the home of the stored
+ * roles, after re-applying the company's branding and registering the phone for push.
+ */
+export async function _resolveStartRoute(): Promise<RouteName> {
+  const token = await SecureStore.token;
+  const storedUser = await platform.preferences.getString('zq_user');
+  if (token == null || token === '' || storedUser == null) return '/';
+
+  if (_isJwtExpired(token)) {
+    const refreshToken = await SecureStore.refreshToken();
+    if (refreshToken == null || refreshToken === '') {
+      await SecureStore.clearToken();
+      await platform.preferences.remove('zq_user');
+      return '/';
+    }
+    // The token store renews the access token on the next authenticated call.
+  }
+
+  try {
+    const user = jsonObject(storedUser);
+    const roles = roleList(user);
+    if (!roles.includes('SUPER_ADMIN')) {
+      const accent = optionalText(user, 'accentColor');
+      const logoPath = optionalText(user, 'logoUrl');
+      BrandController.apply(accent, logoPath == null ? null : apiBase() + logoPath);
+    }
+    // Runs on after the splash has gone; its failures are its own.
+    NotificationService.instance.registerDevice().catch(() => undefined);
+    const home = AuthenticationService.homeRouteFor(roles);
+    return isRouteName(home) ? home : '/';
+  } catch {
+    return '/';
+  }
 }
 
 /** The logo's scale and fade and the name's fade and slide, all driven by one 1100 ms clock. */
