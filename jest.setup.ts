@@ -7,6 +7,7 @@ import { memoryPlatform } from '@/platform/memory';
 jest.mock('@/platform/app/index', () => ({ appHost: require('@/platform/app/memory').memoryAppHost() }));
 jest.mock('@/platform/lifecycle/index', () => ({ appLifecycle: require('@/platform/lifecycle/memory').memoryLifecycle() }));
 jest.mock('@/platform/http/index', () => ({ httpClient: require('@/platform/http/memory').nodeHttpClient() }));
+jest.mock('@/platform/files/index', () => ({ fileStore: require('@/platform/files/memory').memoryFileStore() }));
 jest.mock('@/platform/fonts/index', () => ({ fontLoader: require('@/platform/fonts/memory').memoryFontLoader }));
 jest.mock('@/platform/packageInfo/index', () => ({
   packageInfo: require('@/platform/packageInfo/memory').memoryPackageInfo(),

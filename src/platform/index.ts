@@ -8,6 +8,8 @@ import { appHost } from './app';
 import type { AppHost } from './app/types';
 import { biometrics } from './biometrics';
 import type { Biometrics } from './biometrics/types';
+import { fileStore } from './files';
+import type { FileStore } from './files/types';
 import { fontLoader } from './fonts';
 import type { FontLoader } from './fonts/types';
 import { httpClient } from './http';
@@ -32,6 +34,7 @@ import type { UrlOpener } from './urls/types';
 export interface Platform {
   app: AppHost;
   biometrics: Biometrics;
+  files: FileStore;
   fonts: FontLoader;
   http: HttpClient;
   lifecycle: AppLifecycle;
@@ -47,6 +50,7 @@ export interface Platform {
 const defaults: Platform = {
   app: appHost,
   biometrics,
+  files: fileStore,
   fonts: fontLoader,
   http: httpClient,
   lifecycle: appLifecycle,
@@ -74,4 +78,5 @@ export type { BiometricKind, BiometricPromptOptions } from './biometrics/types';
 export type { LifecycleState } from './lifecycle/types';
 export { FontFaces } from './fonts/types';
 export { HttpNetworkError, HttpTimeoutError, HttpTlsError, isHttpFailure } from './http/errors';
+export type { FileStore, UploadSource } from './files/types';
 export type { HttpMethod, HttpRequest, HttpResponse, MultipartBody, MultipartFile } from './http/types';

@@ -1,5 +1,6 @@
 import { memoryAppHost } from './app/memory';
 import { memoryBiometrics } from './biometrics/memory';
+import { memoryFileStore } from './files/memory';
 import { memoryFontLoader } from './fonts/memory';
 import { nodeHttpClient } from './http/memory';
 import type { Platform } from './index';
@@ -17,6 +18,7 @@ export function memoryPlatform() {
   return {
     app: memoryAppHost(),
     biometrics: memoryBiometrics(),
+    files: memoryFileStore(),
     fonts: memoryFontLoader,
     http: nodeHttpClient(),
     lifecycle: memoryLifecycle(),
