@@ -1,5 +1,6 @@
 // In-memory demo data of the stand-in backend. `createDemoState` builds a fresh
 // copy; the server resets to it on request.
+import { createBackOfficeDemoState, type BackOfficeState } from './backOfficeData';
 import type { IdempotencyEntry } from './idempotency';
 import { createValetDemoState, type ValetState } from './valetData';
 
@@ -141,6 +142,8 @@ export interface StandInState {
   /** Added to the real clock for every server-side time. */
   clockOffsetMs: number;
   nextUserId: number;
+  /** Parking layout, damage marks and complaints. */
+  office: BackOfficeState;
   /** Photos, shifts, slots, desk switches and lists of the valet operations. */
   valet: ValetState;
 }
@@ -376,6 +379,7 @@ export function createDemoState(nowMs: number, password: string): StandInState {
     idempotency: new Map(),
     clockOffsetMs: 0,
     nextUserId: 100 + users.length,
+    office: createBackOfficeDemoState(nowMs),
     valet: createValetDemoState(nowMs, users),
   };
 }

@@ -14,6 +14,8 @@ export const settings = {
   refreshTtlSeconds: 30 * 24 * 3600,
   /** Lifetime of the token handed out when a password change is forced at sign-in. */
   passwordChangeTtlSeconds: 10 * 60,
+  /** The key the plate-recognition stand-in expects in "X-API-Key" (32 letters and digits). */
+  ocrApiKey: orDefault(process.env.STANDIN_OCR_API_KEY, 'StandInOcrKey0000000000000000000'),
   /** Lifetime of a password-reset code. */
   resetCodeTtlSeconds: 15 * 60,
 } as const;

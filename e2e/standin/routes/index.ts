@@ -2,8 +2,14 @@
 // added here.
 import { Router } from '../router';
 import { authRoutes } from './auth';
+import { complaintRoutes } from './complaints';
+import { damageRoutes } from './damages';
+import { ocrRoutes } from './ocr';
+import { parkingLayoutRoutes } from './parkingLayout';
 import { publicRoutes } from './public';
 import { referenceRoutes } from './reference';
+import { reportRoutes } from './reports';
+import { shopRoutes } from './shops';
 import { ticketRoutes } from './tickets';
 
 export function apiRouter(): Router {
@@ -12,5 +18,11 @@ export function apiRouter(): Router {
   publicRoutes(router);
   ticketRoutes(router);
   referenceRoutes(router);
+  parkingLayoutRoutes(router);
+  damageRoutes(router);
+  complaintRoutes(router);
+  shopRoutes(router);
+  ocrRoutes(router);
+  reportRoutes(router);
   return router;
 }
