@@ -56,3 +56,20 @@ export function apiBase(): string {
 export function setApiBaseForTests(base: string | null): void {
   apiBaseOverride = base == null ? null : withoutTrailingSlash(base);
 }
+
+let ocrOverride: { base?: string; apiKey?: string } | null = null;
+
+/** The plate-recognition service's base address. */
+export function ocrBase(): string {
+  return ocrOverride?.base ?? settings.ocrBase;
+}
+
+/** The plate-recognition API key. */
+export function ocrApiKey(): string {
+  return ocrOverride?.apiKey ?? settings.ocrApiKey;
+}
+
+/** Points plate recognition at another address or key (tests); null goes back to the settings. */
+export function setOcrForTests(values: { base?: string; apiKey?: string } | null): void {
+  ocrOverride = values == null ? null : { ...values, base: values.base == null ? undefined : withoutTrailingSlash(values.base) };
+}
