@@ -1,7 +1,15 @@
 import { HttpNetworkError, HttpTimeoutError, HttpTlsError, installPlatform } from '@/platform';
 import { memoryRandom } from '@/platform/random/memory';
 
-import { ValetApiException, apiErrorFrom, errorText, isNetworkError, messageOr, newIdempotencyKey } from './apiErrors';
+import {
+  ValetApiException,
+  apiErrorFrom,
+  errorText,
+  friendlyErrorText,
+  isNetworkError,
+  messageOr,
+  newIdempotencyKey,
+} from './apiErrors';
 
 const answer = (status: number, body: string) => ({ status, text: () => body });
 
@@ -69,4 +77,17 @@ describe('isNetworkError', () => {
 
 it('shows an error without "Exception: "', () => {
   expect(errorText(new Error('Exception: Exception: No signal'))).toBe('No signal');
+});
+
+describe('friendlyErrorText', () => {
+  it.each([
+    ['a refusal', new ValetApiException('Ticket not found'), 'Ticket not found'],
+    ['a time-out', new HttpTimeoutError(30000), 'The server took too long to respond. Try again.'],
+    ['a lost connection', new HttpNetworkError(), 'No connection. Check the network and try again.'],
+    ['a TLS failure', new HttpTlsError(), 'No connection. Check the network and try again.'],
+    ['a parse error', new SyntaxError('Unexpected token'), 'Could not load'],
+    ['nothing', undefined, 'Could not load'],
+  ])('turns %s into its text', (_label, error, expected) => {
+    expect(friendlyErrorText(error, 'Could not load')).toBe(expected);
+  });
 });

@@ -1,4 +1,4 @@
-import { isHttpFailure, platform, type HttpResponse } from '@/platform';
+import { HttpTimeoutError, isHttpFailure, platform, type HttpResponse } from '@/platform';
 
 /** A refusal by the backend, carrying one message fit to show; its text is the message alone. */
 export class ValetApiException extends Error {
@@ -66,4 +66,18 @@ export function isNetworkError(error: unknown): boolean {
 export function errorText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return text.split('Exception: ').join('');
+}
+
+export const timeoutText = 'The server took too long to respond. Try again.';
+export const noConnectionText = 'No connection. Check the network and try again.';
+
+/**
+ * A fixed user text for a caught error: a refusal's own message, the time-out and lost-connection
+ * texts, else the caller's default. Screens add their own cases around it.
+ */
+export function friendlyErrorText(error: unknown, fallback: string): string {
+  if (error instanceof ValetApiException) return error.message;
+  if (error instanceof HttpTimeoutError) return timeoutText;
+  if (isNetworkError(error)) return noConnectionText;
+  return fallback;
 }
