@@ -9,6 +9,8 @@ export interface PhotoRecord {
   takenAt: string;
   bytes: Buffer;
   contentType: string;
+  /** As the upload named the file. */
+  fileName: string;
 }
 
 export interface SlotRecord {

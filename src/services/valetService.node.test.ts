@@ -229,6 +229,7 @@ describe('condition photos and where the car stands', () => {
     expect(upload.headers.authorization).toBe(`Bearer ${token}`);
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(appHeaders(upload.headers)).toEqual(['authorization']);
+    expect(f.s.state.valet.photos.map((p) => [p.angle, p.fileName])).toEqual([['FRONT', 'logo.png']]);
 
     expect((await api.fetchPhotos(501)).map((p) => p.id)).toEqual([photo.id]);
     const bytes = await api.fetchPhotoBytes(photo.url);

@@ -333,7 +333,8 @@ export function ticketRoutes(router: Router): void {
         angle: angle.trim().toUpperCase(),
         takenAt: nowIso(req),
         bytes: Buffer.from(await file.arrayBuffer()),
-        contentType: file.type || 'image/jpeg',
+        contentType: file.type || 'application/octet-stream',
+        fileName: 'name' in file && typeof file.name === 'string' ? file.name : '',
       };
       req.state.valet.photos.push(photo);
       return ok(photoJson(photo));

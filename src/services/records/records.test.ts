@@ -61,7 +61,7 @@ describe('TicketStatusResponse', () => {
   });
 
   it('is built directly with the always-set fields only', () => {
-    const t = new TicketStatusResponse({ ticketNo: '5', message: '', ticketFree: false, detailsPending: false, checkInDue: false, parkingVehicleId: 9, status: 'ARRIVED' });
+    const t = new TicketStatusResponse({ ticketNo: '5', message: '', ticketFree: false, detailsPending: false, checkInDue: false, parkingVehicleId: 9, status: 'ARRIVED', plateNo: undefined });
     expect(t).toMatchObject({ parkingVehicleId: 9, status: 'ARRIVED', plateNo: null });
     expect(Object.isFrozen(t)).toBe(true);
   });

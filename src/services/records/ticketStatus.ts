@@ -166,8 +166,9 @@ export class TicketStatusResponse implements TicketStatusFields {
       parkingLocation: null,
       washStatus: null,
       rating: null,
-      ...init,
     });
+    // A field given as undefined stays none.
+    for (const [key, value] of Object.entries(init)) if (value !== undefined) Object.assign(this, { [key]: value });
     Object.freeze(this);
   }
 
