@@ -70,6 +70,21 @@ describe('headers', () => {
     expect(f.onlyRequestTo(path).headers).not.toHaveProperty('idempotency-key');
   });
 
+  const plain = ['content-type', 'accept', 'authorization'];
+  it.each<[string, () => Promise<unknown>, string, string[]]>([
+    ['a request with code and key', () => api.requestVehicle(501, '', 50, null, { companyCode: 'KVX', idempotencyKey: 'k' }), `${V}/501/request`, [...plain, 'x-company-code', 'idempotency-key']],
+    ['a request with neither', () => api.requestVehicle(501, '', 50), `${V}/501/request`, plain],
+    ['an ETA check-in', () => api.etaCheckIn(504, 0), `${V}/504/eta-checkin`, plain],
+    ['an undo', () => api.undoLastStep(502, 'x'), `${V}/502/undo`, plain],
+    ['a reception', () => api.receiveVehicle('1007', 'D 1', null, null, null), `${V}/receive`, plain],
+    ['a wash status', () => api.updateWashStatus(501, 'IN_PROGRESS'), `${V}/501/wash-status?status=IN_PROGRESS`, plain],
+    ['a vehicle list', () => api.fetchMyDeliveries(), `${V}/my-deliveries`, plain],
+    ['the board', () => api.fetchDashboardDetails(), `${V}/dashboard/details`, plain],
+  ])('%s carries exactly its headers', async (_name, call, path, expected) => {
+    await call();
+    expect(appHeaders(f.onlyRequestTo(path).headers).sort()).toEqual([...expected].sort());
+  });
+
   it('wash and rating pass the company code, an empty one adding nothing', async () => {
     await f.signInAs('customer');
     await api.requestWash(504, 'KVX');
