@@ -38,6 +38,18 @@ export function reportPath(path: string, params: Readonly<Record<string, string>
   return `${bare}?${entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')}`;
 }
 
+/** The bytes as UTF-8 whatever charset the answer names; a malformed sequence throws. */
+function strictUtf8(bytes: Uint8Array): string {
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder('utf-8', { fatal: true });
+  } catch {
+    // An engine without strict decoding still reads well-formed text right.
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
+}
+
 /** Operational reports: their figures as JSON, and their PDF or Excel exports saved on the phone. */
 export class ReportService {
   private readonly timeoutMs: number;
@@ -66,8 +78,7 @@ export class ReportService {
     if (response.status !== 200) throw apiErrorFrom(response);
     let body: unknown;
     try {
-      // UTF-8 whatever charset the answer names.
-      body = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(response.body));
+      body = JSON.parse(strictUtf8(response.body));
     } catch {
       throw new ValetApiException(unexpectedResponseText);
     }
