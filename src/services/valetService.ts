@@ -6,9 +6,10 @@ import { DeskSettings, ServiceType } from './deskSettings';
 import { CustomerHistoryEntry } from './records/customerHistory';
 import { DriverActivity, DriverOption, DriverShift, VehiclePhotoInfo } from './records/driverRecords';
 import { asObjectList, isJsonObject, type JsonObject } from './records/json';
-import { AvailableSlot, Shop, TrackingCompany, VehicleWhere } from './records/lookups';
+import { AvailableSlot, TrackingCompany, VehicleWhere } from './records/lookups';
 import { DashboardDetails, TicketStatusResponse } from './records/ticketStatus';
 import { SecureStore } from './secureStore';
+import { Shop } from './shopService';
 
 /** The limits of the valet calls; tests shorten them. */
 export const valetTimeouts = {

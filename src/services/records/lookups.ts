@@ -1,4 +1,4 @@
-import { asObject, optCut, optInt, optNumber, optText, orNull, reqText } from './json';
+import { asObject, optCut, optNumber, optText, orNull, reqText } from './json';
 
 /** The company's public tracking code, for the guest QR code. */
 export class TrackingCompany {
@@ -39,21 +39,6 @@ export class AvailableSlot {
   /** Building, floor and area, the non-empty ones joined with " · ". */
   get where(): string {
     return [this.buildingName, this.floorName, this.areaName].filter((part) => part != null && part !== '').join(' · ');
-  }
-}
-
-/** One outlet that can be attached to a car request. */
-export class Shop {
-  private constructor(
-    readonly id: number,
-    readonly shopName: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): Shop {
-    const o = asObject(json);
-    return new Shop(optInt(o, 'id') ?? 0, optText(o, 'shopName') ?? '');
   }
 }
 
