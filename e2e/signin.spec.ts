@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startApp, type AppFixture } from './support/fixture';
+
+let app: AppFixture;
+
+before(async () => {
+  app = await startApp();
+});
+
+afterEach(() => {
+  // Password changes and faults of one test never reach the next.
+  app.standIn.reset();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const demoPassword = process.env.STANDIN_DEMO_PASSWORD ?? 'demo1234';
+
+async function openSignIn(): Promise<Page> {
+  const page = await app.open();
+  await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
+  await page.getByTestId('tile-valet-team').click();
+  await page.getByTestId('login-page').waitFor();
+  return page;
+}
+
+async function signIn(page: Page, username: string, password: string) {
+  await page.getByTestId('login-username').fill(username);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(window.localStorage));
+}
+
+describe('staff sign-in in the browser', () => {
+  it('takes a lobby user to the desk and a security user to the parking set-up', async () => {
+    for (const [username, home] of [
+      ['lobby', 'dashboard-page'],
+      ['security', 'parking-setup-home'],
+    ]) {
+      const page = await openSignIn();
+      await signIn(page, `  ${username} `, demoPassword);
+      await page.getByTestId(home).waitFor({ timeout: 15000 });
+      assert.equal(await page.getByTestId('login-page').count(), 0, `${username}: the sign-in page is replaced`);
+      const user = await page.evaluate(() => window.localStorage.getItem('zq_user'));
+      assert.equal(JSON.parse(user ?? '{}').username, username);
+    }
+  });
+
+  it("shows the backend's refusal and stores nothing", async () => {
+    const page = await openSignIn();
+    await signIn(page, 'lobby', 'not-the-password');
+    await page.getByText('Invalid credentials', { exact: true }).waitFor();
+    assert.ok(await page.getByTestId('login-submit').isEnabled());
+    assert.ok(!(await storedKeys(page)).includes('zq_user'));
+  });
+
+  it('refuses an account without a location', async () => {
+    const page = await openSignIn();
+    await signIn(page, 'nolocation', demoPassword);
+    await page.getByText('No location is assigned to your account. Please contact your administrator.').waitFor();
+    assert.ok(!(await storedKeys(page)).includes('zq_user'));
+  });
+
+  it('sends a user with an administrator-set password through the change page to the home route', async () => {
+    const page = await openSignIn();
+    await signIn(page, 'newstaff', demoPassword);
+    await page.getByTestId('change-password-page').waitFor();
+    const save = page.getByTestId('change-password-submit');
+    await page.getByTestId('change-password-new').fill('Chosen2026x');
+    await page.getByTestId('change-password-repeat').fill('Chosen2026');
+    await page.getByText('Passwords do not match').waitFor();
+    assert.ok(await save.isDisabled());
+    await page.getByTestId('change-password-repeat').fill('Chosen2026x');
+    await save.click();
+    await page.getByTestId('dashboard-page').waitFor({ timeout: 15000 });
+
+    const change = app.standIn.log.find((r) => r.method === 'POST' && r.path === '/api/auth/change-password');
+    assert.deepEqual(change?.body, { currentPassword: demoPassword, newPassword: 'Chosen2026x' });
+    assert.equal(change?.status, 200);
+  });
+
+  it('signs out to the landing page with storage emptied while the backend is down', async () => {
+    const page = await openSignIn();
+    await signIn(page, 'ops', demoPassword);
+    await page.getByTestId('web-console-page').waitFor({ timeout: 15000 });
+    assert.ok((await storedKeys(page)).includes('zq_user'));
+
+    app.standIn.setDown(true);
+    await page.getByTestId('logout-button').click();
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await page.getByTestId('landing-page').waitFor({ timeout: 35000 });
+    const keys = await storedKeys(page);
+    for (const key of ['zq_user', 'zq_location', 'zq_token', 'zq_refresh_token']) {
+      assert.ok(!keys.includes(key), `${key} is gone`);
+    }
+  });
+
+  it('resets a forgotten password with the mailed code, then signs in with it', async () => {
+    const page = await openSignIn();
+    await page.getByTestId('login-forgot').click();
+    await page.getByTestId('forgot-password-email').fill('lobby@korvex-demo.test');
+    await page.getByTestId('forgot-password-send').click();
+    await page.getByTestId('forgot-password-reset').waitFor();
+    const code = [...app.standIn.state.resetCodes.keys()][0];
+    assert.ok(code, 'a code was issued');
+    await page.getByTestId('forgot-password-code').fill(code);
+    await page.getByTestId('forgot-password-new').fill('fresh2026');
+    await page.getByTestId('forgot-password-reset-submit').click();
+    await page.getByText('Password reset', { exact: true }).waitFor();
+    await page.getByTestId('forgot-password-back').click();
+    await page.getByTestId('forgot-password-page').waitFor({ state: 'detached' });
+
+    await signIn(page, 'lobby', 'fresh2026');
+    await page.getByTestId('dashboard-page').waitFor({ timeout: 15000 });
+  });
+});
