@@ -1,5 +1,5 @@
 // Demo data of the valet operations beyond the tickets themselves: photos, shifts,
-// parking slots, desk switches, service types, makes and colours, guest history.
+// the slot each car stands on, desk switches, service types, makes and colours, guest history.
 import type { DemoUser } from './data';
 
 export interface PhotoRecord {
@@ -13,16 +13,6 @@ export interface PhotoRecord {
   fileName: string;
 }
 
-export interface SlotRecord {
-  slotId: number;
-  slotNumber: string;
-  areaName: string | null;
-  floorName: string | null;
-  buildingName: string | null;
-  /** The vehicle parked on it, or null when free. */
-  vehicleId: number | null;
-}
-
 export interface ShiftRecord {
   state: 'ON_DUTY' | 'BREAK' | 'OFF';
   since: string | null;
@@ -34,7 +24,8 @@ export interface ValetState {
   photos: PhotoRecord[];
   nextPhotoId: number;
   nextVehicleId: number;
-  slots: SlotRecord[];
+  /** The layout slot a parked car stands on, by vehicle id. */
+  slotByVehicle: Map<number, number>;
   /** By user id. */
   shifts: Map<number, ShiftRecord>;
   /** Answered as is by GET /v1/desk-settings. */
@@ -53,19 +44,11 @@ export function createValetDemoState(nowMs: number, users: readonly DemoUser[]):
   const ago = (minutes: number) => new Date(nowMs - minutes * 60_000).toISOString();
   const idOf = (username: string) => users.find((u) => u.username === username)?.id ?? 0;
   const customer = idOf('customer');
-  const slot = (slotId: number, slotNumber: string, areaName: string, floorName: string): SlotRecord => ({
-    slotId,
-    slotNumber,
-    areaName,
-    floorName,
-    buildingName: 'Tower A',
-    vehicleId: null,
-  });
   return {
     photos: [],
     nextPhotoId: 1,
     nextVehicleId: 600,
-    slots: [slot(1, 'A-01', 'Zone A', 'B1'), slot(2, 'A-02', 'Zone A', 'B1'), slot(3, 'C-10', 'Zone C', 'B2')],
+    slotByVehicle: new Map(),
     shifts: new Map([[idOf('driver'), { state: 'ON_DUTY', since: ago(120), shiftStart: ago(120), shiftEnd: null }]]),
     deskSettings: {
       showReceivedInRequested: false,

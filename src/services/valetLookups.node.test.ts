@@ -122,16 +122,20 @@ describe('desk settings', () => {
 });
 
 describe('lookups', () => {
-  it('lists free slots with the limit, then without the one taken', async () => {
+  it('lists the free valet slots of the layout, then without the one a car took', async () => {
     const slots = await api.fetchAvailableSlots();
-    expect(slots.map((s) => [s.slotId, s.where])).toEqual([
-      [1, 'Tower A · B1 · Zone A'],
-      [2, 'Tower A · B1 · Zone A'],
-      [3, 'Tower A · B2 · Zone C'],
+    expect(slots.map((s) => [s.slotId, s.slotNumber, s.where])).toEqual([
+      [3002, 'A-2', 'Tower A · B1 · Valet A'],
+      [3003, 'A-3', 'Tower A · B1 · Valet A'],
+      [3012, 'R-2', 'Tower A · B2 · Reserved bays'],
+      [3021, 'V-1', 'Roof · Roof valet'],
+      [3022, 'V-2', 'Roof · Roof valet'],
+      [3023, 'V-3', 'Roof · Roof valet'],
     ]);
     expect(f.requestsTo('/v1/parking-layout/available-slots?limit=100')).toHaveLength(1);
-    await api.recordParkDetails(501, 1);
-    expect((await api.fetchAvailableSlots()).map((s) => s.slotId)).toEqual([2, 3]);
+    await api.recordParkDetails(501, 3002);
+    expect((await api.fetchAvailableSlots()).map((s) => s.slotId)).toEqual([3003, 3012, 3021, 3022, 3023]);
+    await expect(api.recordParkDetails(502, 3002)).rejects.toThrow('Slot is not free');
   });
 
   it('lists the drivers and follows the shift of the signed-in driver', async () => {

@@ -105,7 +105,7 @@ describe('bodies', () => {
     ],
     ['reception with the least', () => api.receiveVehicle('1007', 'D 1', null, null, null), `${V}/receive`, { ticketNo: '1007', plateNo: 'D 1' }],
     ['quick reception', () => api.quickReceive('1007'), `${V}/quick-receive`, { ticketNo: '1007' }],
-    ['park details in full', () => api.recordParkDetails(501, 2, { bayNo: 'B-1', keyHolderNo: 'H1' }), `${V}/501/park-details`, { slotId: 2, bayNo: 'B-1', keyHolderNo: 'H1' }],
+    ['park details in full', () => api.recordParkDetails(501, 3002, { bayNo: 'B-1', keyHolderNo: 'H1' }), `${V}/501/park-details`, { slotId: 3002, bayNo: 'B-1', keyHolderNo: 'H1' }],
     ['park details with nothing', () => api.recordParkDetails(501, null, { bayNo: '', keyHolderNo: '' }), `${V}/501/park-details`, {}],
     [
       'request in full',
@@ -191,7 +191,7 @@ describe('answers', () => {
   it('answers the real messages of the stand-in', async () => {
     expect(await api.previewShopCharge(501, 30)).toBe(20);
     expect(await api.etaCheckIn(504, 5)).toBe('ETA extended by 5 min');
-    expect(await api.recordParkDetails(501, 1)).toBe('Park details saved');
+    expect(await api.recordParkDetails(501, 3003)).toBe('Park details saved');
   });
 
   it("gives the guest's active ticket, none on 404 and a refusal on 500", async () => {
@@ -265,9 +265,9 @@ describe('condition photos and where the car stands', () => {
   });
 
   it('tells where a car stands once it is parked on a slot', async () => {
-    await api.recordParkDetails(501, 3, { keyHolderNo: 'H77' });
+    await api.recordParkDetails(501, 3012, { keyHolderNo: 'H77' });
     const where = await api.fetchWhere(501);
-    expect(where).toMatchObject({ id: 501, slotNumber: 'C-10', floor: 'B2', zone: 'Zone C', building: 'Tower A', keyHolderNo: 'H77' });
+    expect(where).toMatchObject({ id: 501, slotNumber: 'R-2', floor: 'B2', zone: 'Reserved bays', building: 'Tower A', keyHolderNo: 'H77' });
   });
 });
 

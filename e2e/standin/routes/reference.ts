@@ -6,6 +6,7 @@ import type { Router, StandInRequest } from '../router';
 import type { DemoUser, TicketRecord } from '../data';
 import type { ShiftRecord } from '../valetData';
 import { requireUser } from '../session';
+import { freeValetSlots, slotView } from '../slots';
 
 const V = '/v1/parking-vehicles';
 
@@ -55,10 +56,12 @@ export function referenceRoutes(router: Router): void {
       requireUser(req);
       const limit = Number(req.query.get('limit') ?? 100);
       return ok(
-        req.state.valet.slots
-          .filter((s) => s.vehicleId === null)
+        freeValetSlots(req.state)
           .slice(0, Number.isFinite(limit) && limit > 0 ? limit : 100)
-          .map(({ vehicleId: _taken, ...slot }) => ({ ...slot, label: `${slot.slotNumber} (${slot.floorName})` })),
+          .map((slot) => {
+            const view = slotView(req.state, slot);
+            return { ...view, label: [view.slotNumber, view.floorName].filter(Boolean).join(' · ') };
+          }),
       );
     })
     .get(`${V}/available-drivers`, (req) => {

@@ -5,6 +5,7 @@ import { HttpError, bodyObject, bytes, header, json, ok, requiredText, textField
 import type { Router, StandInRequest } from '../router';
 import type { TicketRecord } from '../data';
 import { requireUser } from '../session';
+import { releaseSlot, slotOfVehicle, slotView } from '../slots';
 
 const V = '/v1/parking-vehicles';
 
@@ -172,11 +173,13 @@ export function ticketRoutes(router: Router): void {
       const body = bodyObject(req);
       const slotId = optionalNumber(body, 'slotId');
       if (slotId !== undefined) {
-        const slot = req.state.valet.slots.find((s) => s.slotId === slotId);
+        const slot = req.state.office.slots.find((s) => s.id === slotId);
         if (!slot) throw new HttpError(404, 'Slot not found');
-        if (slot.vehicleId !== null && slot.vehicleId !== ticket.parkingVehicleId) throw new HttpError(409, 'Slot is taken');
-        for (const s of req.state.valet.slots) if (s.vehicleId === ticket.parkingVehicleId) s.vehicleId = null;
-        slot.vehicleId = ticket.parkingVehicleId;
+        const own = slotOfVehicle(req.state, ticket.parkingVehicleId);
+        if (slot !== own && slot.status !== 'FREE') throw new HttpError(409, 'Slot is not free');
+        releaseSlot(req.state, ticket.parkingVehicleId);
+        Object.assign(slot, { status: 'OCCUPIED', occupantPlateNo: ticket.plateNo });
+        req.state.valet.slotByVehicle.set(ticket.parkingVehicleId as number, slot.id);
         ticket.bayNo = slot.slotNumber;
       }
       const bayNo = textField(body, 'bayNo');
@@ -272,7 +275,7 @@ export function ticketRoutes(router: Router): void {
       const ticket = vehicleOf(req);
       requireStatus(ticket, ['ARRIVED'], 'Vehicle has not arrived');
       Object.assign(ticket, { status: 'DELIVERED', deliveredTime: nowIso(req) });
-      for (const s of req.state.valet.slots) if (s.vehicleId === ticket.parkingVehicleId) s.vehicleId = null;
+      releaseSlot(req.state, ticket.parkingVehicleId);
       return ok({ message: 'Vehicle delivered' });
     })
     .post(`${V}/:id/undo`, (req) => {
@@ -356,7 +359,8 @@ export function ticketRoutes(router: Router): void {
     .get(`${V}/:id/where`, (req) => {
       requireUser(req);
       const t = vehicleOf(req);
-      const slot = req.state.valet.slots.find((s) => s.vehicleId === t.parkingVehicleId);
+      const layoutSlot = slotOfVehicle(req.state, t.parkingVehicleId);
+      const slot = layoutSlot && slotView(req.state, layoutSlot);
       return ok({
         id: t.parkingVehicleId,
         ticketNo: t.ticketNo,
