@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { settings as standInSettings } from '../standin/settings';
+
 export const repoRoot = path.resolve(__dirname, '..', '..');
 
 /** The port the browser tests' stand-in backend listens on; the test build points at it. */
@@ -9,7 +11,10 @@ export const e2eApiPort = Number(process.env.E2E_API_PORT || 18765);
 
 export const e2eBuildDir = path.join(repoRoot, 'dist-e2e');
 
-/** Builds the web app with its backend base address set to `apiBase`. */
+/**
+ * Builds the web app with its backend base address set to `apiBase`, and its plate recognition
+ * pointed at the stand-in's recognition endpoint under the same base.
+ */
 export function buildWeb(outDir: string, apiBase: string): void {
   const result = spawnSync(
     process.execPath,
@@ -17,7 +22,14 @@ export function buildWeb(outDir: string, apiBase: string): void {
     {
       cwd: repoRoot,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_BASE: apiBase },
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_API_BASE: apiBase,
+        EXPO_PUBLIC_OCR_BASE: `${apiBase}/ocr`,
+        EXPO_PUBLIC_OCR_API_KEY: standInSettings.ocrApiKey,
+      },
     },
   );
   if (result.status !== 0) throw new Error(`web build failed (${result.status ?? result.signal})`);
