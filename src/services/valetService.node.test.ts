@@ -161,6 +161,17 @@ describe('answers', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
+    ['a key holder', () => api.assignKeyHolder(501, 'H1'), `${V}/501/key-holder`],
+    ['an arrival', () => api.arriveVehicle(504), `${V}/504/arrive`],
+    ['a lookup', () => api.checkTicketStatus('1001'), `${V}/ticket-status`],
+    ['a photo list', () => api.fetchPhotos(501), `${V}/501/photos`],
+    ['a shift', () => api.fetchMyShift(), '/v1/driver-shift/me'],
+  ])('%s answered 201 is refused', async (_name, call, path) => {
+    answerOnce(path, 201, []);
+    expect(await refusalOf(call())).toBe('Request failed (201)');
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
     ['arrival of a parked car', () => api.arriveVehicle(501), 'Vehicle is not on the way'],
     ['an unknown ticket', () => api.checkTicketStatus('9999'), 'Ticket not found'],
     ['a foreign company code', () => api.checkTicketStatus('1001', 'NOPE'), 'Unknown company'],
