@@ -80,6 +80,3 @@ export function standInFixture(): StandInFixture {
   };
   return fixture;
 }
-
-/** The former name of `standInFixture` (not a React hook). */
-export const useStandIn = standInFixture;
