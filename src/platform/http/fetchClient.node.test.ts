@@ -85,4 +85,18 @@ describe('HTTP client', () => {
     expect(echoed.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(echoed.body).toContain('name="image"; filename="car.jpg"');
   });
+
+  it('sends a file read from a uri with the declared content type', async () => {
+    const res = await client.send({
+      method: 'POST',
+      url: `${base}/echo`,
+      body: {
+        kind: 'multipart',
+        parts: [{ name: 'image', fileName: 'car.jpg', contentType: 'image/jpeg', uri: 'data:image/png;base64,AQID' }],
+      },
+      timeoutMs: 2000,
+    });
+    const { body } = JSON.parse(res.text());
+    expect(body).toContain('filename="car.jpg"\r\nContent-Type: image/jpeg');
+  });
 });

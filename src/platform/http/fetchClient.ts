@@ -20,8 +20,9 @@ export async function formDataFromBytes(body: MultipartBody): Promise<FormData> 
     } else if (part.bytes) {
       form.append(part.name, new Blob([part.bytes as BlobPart], { type: part.contentType }), part.fileName);
     } else if (part.uri) {
-      const blob = await (await fetch(part.uri)).blob();
-      form.append(part.name, blob, part.fileName);
+      // The form part carries the declared type, not whatever the source says about itself.
+      const source = await (await fetch(part.uri)).arrayBuffer();
+      form.append(part.name, new Blob([source], { type: part.contentType }), part.fileName);
     }
   }
   return form;
