@@ -10,6 +10,10 @@ import {
   messageOr,
   newIdempotencyKey,
 } from './apiErrors';
+import { AuthException } from './authenticationService';
+import { ComplaintApiException } from './complaintService';
+import { OcrException } from './ocrService';
+import { ShopApiException } from './shopService';
 
 const answer = (status: number, body: string) => ({ status, text: () => body });
 
@@ -89,5 +93,28 @@ describe('friendlyErrorText', () => {
     ['nothing', undefined, 'Could not load'],
   ])('turns %s into its text', (_label, error, expected) => {
     expect(friendlyErrorText(error, 'Could not load')).toBe(expected);
+  });
+});
+
+describe('the one-message exceptions', () => {
+  it.each([
+    ['ValetApiException', new ValetApiException('Ticket not found')],
+    ['ShopApiException', new ShopApiException('Ticket not found', 404, true)],
+    ['AuthException', new AuthException('Ticket not found')],
+    ['ComplaintApiException', new ComplaintApiException('Ticket not found')],
+    ['OcrException', new OcrException('Ticket not found')],
+  ])('%s keeps its name and prints its message alone', (name, error) => {
+    expect(error).toBeInstanceOf(Error);
+    expect(error.name).toBe(name);
+    expect(error.message).toBe('Ticket not found');
+    expect(String(error)).toBe('Ticket not found');
+  });
+
+  it('counts only a backend refusal as one', () => {
+    expect(new ShopApiException('x', 403, false)).toBeInstanceOf(ValetApiException);
+    for (const error of [new AuthException('x'), new ComplaintApiException('x'), new OcrException('x')]) {
+      expect(error).not.toBeInstanceOf(ValetApiException);
+      expect(friendlyErrorText(error, 'Could not load')).toBe('Could not load');
+    }
   });
 });

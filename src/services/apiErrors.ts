@@ -1,14 +1,21 @@
 import { HttpTimeoutError, isHttpFailure, platform, type HttpResponse } from '@/platform';
 
-/** A refusal by the backend, carrying one message fit to show; its text is the message alone. */
-export class ValetApiException extends Error {
-  constructor(message: string) {
+/** An error carrying one message fit to show; its text is the message alone. */
+export abstract class MessageException extends Error {
+  protected constructor(message: string, name: string) {
     super(message);
-    this.name = 'ValetApiException';
+    this.name = name;
   }
 
   override toString(): string {
     return this.message;
+  }
+}
+
+/** A refusal by the backend, carrying one message fit to show. */
+export class ValetApiException extends MessageException {
+  constructor(message: string) {
+    super(message, 'ValetApiException');
   }
 }
 

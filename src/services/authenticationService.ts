@@ -6,7 +6,7 @@ import type { Biometrics } from '@/platform/biometrics/types';
 import type { Preferences } from '@/platform/preferences/types';
 import { BrandController } from '@/theme/brandController';
 
-import { jsonObjectOf } from './apiErrors';
+import { MessageException, jsonObjectOf } from './apiErrors';
 import { sendToBackend, type BackendRequest } from './backend';
 import { DeliveryTracker } from './deliveryTracker';
 import { InboxController } from './inboxController';
@@ -212,15 +212,10 @@ export interface RememberedCredentials {
   password: string;
 }
 
-/** A failed account call, carrying one message fit to show; its text is the message alone. */
-export class AuthException extends Error {
+/** A failed account call, carrying one message fit to show. */
+export class AuthException extends MessageException {
   constructor(message: string) {
-    super(message);
-    this.name = 'AuthException';
-  }
-
-  override toString(): string {
-    return this.message;
+    super(message, 'AuthException');
   }
 }
 

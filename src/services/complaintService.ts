@@ -1,21 +1,16 @@
 import type { HttpMethod, HttpResponse } from '@/platform';
 
-import { jsonObjectOf } from './apiErrors';
+import { MessageException, jsonObjectOf } from './apiErrors';
 import { defaultTimeoutMs, sendToBackend } from './backend';
 import { asObject, asObjectList, optText, reqInt, type JsonObject } from './records/json';
 import { SecureStore } from './secureStore';
 
 export type ComplaintStatus = 'OPEN' | 'ACKNOWLEDGED' | 'CLOSED';
 
-/** A refused complaint call, carrying one message fit to show; its text is the message alone. */
-export class ComplaintApiException extends Error {
+/** A refused complaint call, carrying one message fit to show. */
+export class ComplaintApiException extends MessageException {
   constructor(message: string) {
-    super(message);
-    this.name = 'ComplaintApiException';
-  }
-
-  override toString(): string {
-    return this.message;
+    super(message, 'ComplaintApiException');
   }
 }
 

@@ -1,19 +1,15 @@
 import { platform } from '@/platform';
 import { fileNameOf } from '@/platform/files/types';
 
+import { MessageException } from './apiErrors';
 import { defaultTimeoutMs } from './backend';
 import { asObject, optBool, optInt, optNumber, optText, type JsonObject } from './records/json';
 import { ocrApiKey, ocrBase } from './settings';
 
-/** A refused recognition, carrying one message fit to show; its text is the message alone. */
-export class OcrException extends Error {
+/** A refused recognition, carrying one message fit to show. */
+export class OcrException extends MessageException {
   constructor(message: string) {
-    super(message);
-    this.name = 'OcrException';
-  }
-
-  override toString(): string {
-    return this.message;
+    super(message, 'OcrException');
   }
 }
 
