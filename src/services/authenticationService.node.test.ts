@@ -1,4 +1,4 @@
-import { startStandIn, type FaultRule, type StandIn } from '../../e2e/standin/server';
+import type { FaultRule } from '../../e2e/standin/server';
 
 import { HttpNetworkError, HttpTimeoutError, installPlatform, platform } from '@/platform';
 import type { MemoryLogger } from '@/platform/log/memory';
@@ -7,7 +7,7 @@ import type { MemoryPreferences } from '@/platform/preferences/memory';
 import { AuthenticationService, LoginResponse, PublicCompanyOption } from './authenticationService';
 import { NotificationService } from './notificationService';
 import { SecureStore } from './secureStore';
-import { setApiBaseForTests } from './settings';
+import { DEMO_PASSWORD, errorOf, standInServer } from './testing/standInFixture';
 
 // The real service reaches the navigator, which Node cannot load; these calls need only its
 // device registration and realtime-alert entry points.
@@ -21,79 +21,63 @@ jest.mock('./notificationService', () => {
   return { NotificationService };
 });
 
-let standIn: StandIn;
-const demoPassword = 'demo1234';
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-  setApiBaseForTests(standIn.apiBase);
-});
-
-afterAll(async () => {
-  setApiBaseForTests(null);
-  await standIn.close();
-});
+const f = standInServer();
 
 beforeEach(() => {
-  standIn.reset();
-  standIn.clearLog();
   SecureStore._resetForTests();
 });
 
-afterEach(() => jest.restoreAllMocks());
-
 const auth = () => new AuthenticationService();
-const requestsTo = (path: string) => standIn.log.filter((r) => r.path === `/api${path}`);
 const prefs = () => platform.preferences as MemoryPreferences;
 
 async function signedIn(username = 'lobby') {
-  const answer = await auth().loginApi(username, demoPassword);
+  const answer = await auth().loginApi(username, DEMO_PASSWORD);
   await auth().saveLoginData(answer.accessToken, answer.refreshToken, answer.user);
-  standIn.clearLog();
+  f.s.clearLog();
   return answer;
 }
 
 describe('loginApi', () => {
   it('answers the session and traces the sign-in without the password or a token', async () => {
-    const answer = await auth().loginApi('lobby', demoPassword);
+    const answer = await auth().loginApi('lobby', DEMO_PASSWORD);
 
     expect(answer).toBeInstanceOf(LoginResponse);
     expect(answer.user.username).toBe('lobby');
     expect(answer.passwordChangeRequired).toBe(false);
-    expect(requestsTo('/auth/login')[0].body).toEqual({ username: 'lobby', password: demoPassword });
+    expect(f.requestsTo('/auth/login')[0].body).toEqual({ username: 'lobby', password: DEMO_PASSWORD });
     const trace = (platform.logger as MemoryLogger).lines.join('\n');
     expect(trace).toContain('lobby');
     expect(trace).toContain('********');
-    expect(trace).not.toContain(demoPassword);
+    expect(trace).not.toContain(DEMO_PASSWORD);
     expect(trace).not.toContain(answer.accessToken);
     expect(trace).not.toContain(answer.refreshToken);
   });
 
   it('reads the forced password change', async () => {
-    expect((await auth().loginApi('newstaff', demoPassword)).passwordChangeRequired).toBe(true);
+    expect((await auth().loginApi('newstaff', DEMO_PASSWORD)).passwordChangeRequired).toBe(true);
   });
 
   it('passes a time-out through unchanged', async () => {
     const http = platform.http;
     installPlatform({ http: { send: (request) => http.send({ ...request, timeoutMs: 100 }) } });
-    standIn.addFault({ path: '/auth/login', mode: 'delay', ms: 1000 });
-    await expect(auth().loginApi('lobby', demoPassword)).rejects.toBeInstanceOf(HttpTimeoutError);
+    f.s.addFault({ path: '/auth/login', mode: 'delay', ms: 1000 });
+    await expect(auth().loginApi('lobby', DEMO_PASSWORD)).rejects.toBeInstanceOf(HttpTimeoutError);
   });
 });
 
 /** A call of the service with the path it goes to, so that a fault hits only that call. */
 type Call = [name: string, path: string, run: (s: AuthenticationService) => Promise<unknown>];
 
-const login: Call = ['loginApi', '/auth/login', (s) => s.loginApi('lobby', demoPassword)];
+const login: Call = ['loginApi', '/auth/login', (s) => s.loginApi('lobby', DEMO_PASSWORD)];
 const register: Call = [
   'registerCustomer',
   '/auth/customer/register',
   (s) => s.registerCustomer({ companyCode: 'KVX', mobile: '+971500000099', password: 'guest12345' }),
 ];
-const change: Call = ['changePassword', '/auth/change-password', (s) => s.changePassword('a.b.c', demoPassword, 'Another1234')];
+const change: Call = ['changePassword', '/auth/change-password', (s) => s.changePassword('a.b.c', DEMO_PASSWORD, 'Another1234')];
 const forgot: Call = ['requestPasswordReset', '/auth/forgot-password', (s) => s.requestPasswordReset('lobby@example.com')];
 const reset: Call = ['resetPassword', '/auth/reset-password', (s) => s.resetPassword('123456', 'another123')];
-const remove: Call = ['deleteMyAccount', '/account/delete', (s) => s.deleteMyAccount(demoPassword)];
+const remove: Call = ['deleteMyAccount', '/account/delete', (s) => s.deleteMyAccount(DEMO_PASSWORD)];
 const companies: Call = ['fetchPublicCompanies', '/public/companies', (s) => s.fetchPublicCompanies()];
 
 const html = { body: '<html>Bad gateway</html>', contentType: 'text/html' };
@@ -122,22 +106,19 @@ describe('failure texts', () => {
     row(remove, 403, { body: { message: 'Only guest accounts' } }, 'Only guest accounts'),
     row(companies, 503, { body: { message: 'Maintenance' } }, 'Could not load the property list - please try again.'),
   ])('%s answered %i %o: %p', async (_name, status, fault, expected, [, path, run]) => {
-    standIn.addFault({ path, mode: 'status', status, ...fault });
-    const error = await run(auth()).then(
-      () => null,
-      (e: unknown) => e,
-    );
+    f.s.addFault({ path, mode: 'status', status, ...fault });
+    const error = await errorOf(run(auth()));
     // The screens show the error's text, which is the message alone.
     expect(String(error)).toBe(expected);
   });
 
   it.each([login, register])('%s without a connection: the network text', async (_name, _path, run) => {
-    standIn.setDown(true);
+    f.s.setDown(true);
     await expect(run(auth())).rejects.toThrow('Network error: Please check your internet connection');
   });
 
   it.each([change, forgot, companies])('%s without a connection: the network error itself', async (_name, _path, run) => {
-    standIn.setDown(true);
+    f.s.setDown(true);
     await expect(run(auth())).rejects.toBeInstanceOf(HttpNetworkError);
   });
 });
@@ -145,13 +126,13 @@ describe('failure texts', () => {
 describe('registerCustomer', () => {
   it('leaves out first name and e-mail that are not given', async () => {
     const answer = await register[2](auth());
-    expect(Object.keys(requestsTo('/auth/customer/register')[0].body as object)).toEqual(['companyCode', 'mobile', 'password']);
+    expect(Object.keys(f.requestsTo('/auth/customer/register')[0].body as object)).toEqual(['companyCode', 'mobile', 'password']);
     expect((answer as LoginResponse).user.roles).toEqual(['CUSTOMER']);
   });
 
   it('sends them after the others when given', async () => {
     await auth().registerCustomer({ companyCode: 'KVX', mobile: '+971500000098', password: 'guest12345', firstName: 'Mona', email: '' });
-    expect(Object.keys(requestsTo('/auth/customer/register')[0].body as object)).toEqual([
+    expect(Object.keys(f.requestsTo('/auth/customer/register')[0].body as object)).toEqual([
       'companyCode',
       'mobile',
       'password',
@@ -166,7 +147,7 @@ describe('logoutApi', () => {
     const answer = await signedIn();
     await auth().logoutApi();
 
-    const [request] = requestsTo('/auth/logout');
+    const [request] = f.requestsTo('/auth/logout');
     expect(request.headers.authorization).toBe(`Bearer ${answer.accessToken}`);
     expect(request.body).toEqual({ refreshToken: answer.refreshToken });
     expect(await SecureStore.token).toBeNull();
@@ -176,15 +157,15 @@ describe('logoutApi', () => {
   it('sends nothing without a stored token, and still clears the session', async () => {
     await prefs().setString('zq_user', '{"username":"lobby"}');
     await auth().logoutApi();
-    expect(standIn.log).toHaveLength(0);
+    expect(f.s.log).toHaveLength(0);
     expect(prefs().values.has('zq_user')).toBe(false);
   });
 
   it('clears the session when the backend is unreachable', async () => {
     await signedIn();
-    standIn.setDown(true);
+    f.s.setDown(true);
     await auth().logoutApi();
-    expect(requestsTo('/auth/logout')).toHaveLength(1);
+    expect(f.requestsTo('/auth/logout')).toHaveLength(1);
     expect(await SecureStore.token).toBeNull();
     expect(prefs().values.has('zq_user')).toBe(false);
   });
@@ -195,8 +176,8 @@ describe('logoutApi', () => {
     await SecureStore.setToken(expiring);
 
     await auth().logoutApi();
-    const [renewal] = requestsTo('/auth/refresh');
-    const [logout] = requestsTo('/auth/logout');
+    const [renewal] = f.requestsTo('/auth/refresh');
+    const [logout] = f.requestsTo('/auth/logout');
     expect(renewal.body).toEqual({ refreshToken: answer.refreshToken });
     expect(logout.headers.authorization).not.toBe(`Bearer ${expiring}`);
     expect(logout.headers.authorization).toMatch(/^Bearer \S+\.\S+\.\S+$/);
@@ -205,11 +186,11 @@ describe('logoutApi', () => {
 
 describe('changePassword', () => {
   it('answers the new session for the token of the forced sign-in', async () => {
-    const forced = await auth().loginApi('newstaff', demoPassword);
-    const answer = await auth().changePassword(forced.accessToken, demoPassword, 'Brand-new-1234');
+    const forced = await auth().loginApi('newstaff', DEMO_PASSWORD);
+    const answer = await auth().changePassword(forced.accessToken, DEMO_PASSWORD, 'Brand-new-1234');
     expect(answer.passwordChangeRequired).toBe(false);
     expect(answer.refreshToken).not.toBe('');
-    expect(requestsTo('/auth/change-password')[0].headers.authorization).toBe(`Bearer ${forced.accessToken}`);
+    expect(f.requestsTo('/auth/change-password')[0].headers.authorization).toBe(`Bearer ${forced.accessToken}`);
   });
 });
 
@@ -218,19 +199,19 @@ describe('deleteMyAccount', () => {
     const stopAlerts = jest.spyOn(NotificationService.instance, 'stopRealtimeAlerts');
     const unregister = jest.spyOn(NotificationService.instance, 'unregisterDevice');
     const service = auth();
-    await service.saveRememberedCredentials('+971500000001', demoPassword, { customer: true });
-    await service.saveRememberedCredentials('lobby', demoPassword);
+    await service.saveRememberedCredentials('+971500000001', DEMO_PASSWORD, { customer: true });
+    await service.saveRememberedCredentials('lobby', DEMO_PASSWORD);
     await signedIn('customer');
 
-    await service.deleteMyAccount(demoPassword);
+    await service.deleteMyAccount(DEMO_PASSWORD);
 
     expect(stopAlerts).toHaveBeenCalledTimes(1);
     expect(unregister).not.toHaveBeenCalled();
-    expect(requestsTo('/auth/logout')).toHaveLength(0);
+    expect(f.requestsTo('/auth/logout')).toHaveLength(0);
     expect(await SecureStore.token).toBeNull();
     expect(prefs().values.has('zq_user')).toBe(false);
     expect(await service.getRememberedCredentials({ customer: true })).toBeNull();
-    expect(await service.getRememberedCredentials()).toEqual({ username: 'lobby', password: demoPassword });
+    expect(await service.getRememberedCredentials()).toEqual({ username: 'lobby', password: DEMO_PASSWORD });
   });
 
   it('clears nothing when the backend refuses', async () => {
@@ -246,7 +227,7 @@ describe('fetchPublicCompanies', () => {
     const list = await auth().fetchPublicCompanies();
     expect(list.length).toBeGreaterThan(0);
     expect(list[0]).toBeInstanceOf(PublicCompanyOption);
-    expect(list.map((c) => c.code)).toEqual(standIn.state.companies.map((c) => c.code));
+    expect(list.map((c) => c.code)).toEqual(f.s.state.companies.map((c) => c.code));
   });
 
   it.each([
@@ -254,7 +235,7 @@ describe('fetchPublicCompanies', () => {
     ['a text "pickupLat"', [{ code: 'A' }, { code: 'B', pickupLat: '25.1' }], TypeError],
     ['an object instead of a list', { code: 'A' }, TypeError],
   ])('reads %s', async (_label, body, error) => {
-    standIn.addFault({ path: '/public/companies', mode: 'status', status: 200, body });
+    f.s.addFault({ path: '/public/companies', mode: 'status', status: 200, body });
     const result = auth().fetchPublicCompanies();
     if (error) await expect(result).rejects.toBeInstanceOf(error);
     else expect(await result).toEqual([]);

@@ -1,16 +1,10 @@
 import { HttpTimeoutError } from '@/platform';
 
 import { Complaint, ComplaintApiException, ComplaintService, type ComplaintSubmission } from './complaintService';
-import { standInFixture } from './testing/standInFixture';
+import { errorOf, standInFixture } from './testing/standInFixture';
 
 const f = standInFixture();
 const api = new ComplaintService();
-
-const errorOf = (work: Promise<unknown>): Promise<unknown> =>
-  work.then(
-    () => null,
-    (e: unknown) => e,
-  );
 
 /** A fresh question and its right answer (the stand-in keeps the answers). */
 async function answeredCaptcha(): Promise<Pick<ComplaintSubmission, 'captchaToken' | 'captchaAnswer'>> {

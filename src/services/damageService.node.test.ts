@@ -2,22 +2,13 @@ import { HttpTimeoutError } from '@/platform';
 
 import { ValetApiException } from './apiErrors';
 import { DamageMark, DamageService, type DamageType } from './damageService';
-import { standInFixture } from './testing/standInFixture';
+import { errorOf, standInFixture } from './testing/standInFixture';
 
-const f = standInFixture();
+const f = standInFixture({ signedInAs: 'keys' });
 const api = new DamageService();
 const D = '/v1/vehicle-damages';
 
-const errorOf = (work: Promise<unknown>): Promise<unknown> =>
-  work.then(
-    () => null,
-    (e: unknown) => e,
-  );
 const mark = (type: DamageType, note: string, x = 10, y = 20) => new DamageMark(type, note, x, y);
-
-beforeEach(async () => {
-  await f.signInAs('keys');
-});
 
 describe('the description of a mark', () => {
   it.each<[DamageType, string, string]>([

@@ -3,18 +3,12 @@ import { HttpTimeoutError, platform } from '@/platform';
 import { settings as standInSettings } from '../../e2e/standin/settings';
 import { OcrException, OcrRecognitionResult, OcrService, ocrRejectedText } from './ocrService';
 import { setOcrForTests } from './settings';
-import { standInFixture } from './testing/standInFixture';
+import { errorOf, standInFixture } from './testing/standInFixture';
 
 const f = standInFixture();
 const api = new OcrService();
 const photo = '/data/cache/camera/IMG_0042.jpg';
 const R = '/ocr/recognize';
-
-const errorOf = (work: Promise<unknown>): Promise<unknown> =>
-  work.then(
-    () => null,
-    (e: unknown) => e,
-  );
 
 async function takePhoto(bytes: string): Promise<void> {
   await platform.files.makeDirectory('/data/cache/camera');

@@ -2,22 +2,13 @@ import { HttpTimeoutError } from '@/platform';
 
 import { ValetApiException } from './apiErrors';
 import { ParkingLayout, ParkingLayoutService, layoutForbiddenText } from './parkingLayoutService';
-import { standInFixture } from './testing/standInFixture';
+import { errorOf, standInFixture } from './testing/standInFixture';
 
-const f = standInFixture();
+const f = standInFixture({ signedInAs: 'security' });
 const api = new ParkingLayoutService();
 const L = '/v1/parking-layout';
 
-const errorOf = (work: Promise<unknown>): Promise<unknown> =>
-  work.then(
-    () => null,
-    (e: unknown) => e,
-  );
 const bodyText = (path: string) => JSON.stringify(f.onlyRequestTo(path).body);
-
-beforeEach(async () => {
-  await f.signInAs('security');
-});
 
 describe('reading the layout', () => {
   it('lists building floors first, then loose floors, with the backend counters', async () => {

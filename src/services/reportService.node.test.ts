@@ -3,23 +3,13 @@ import type { MemoryFileStore } from '@/platform/files/memory';
 
 import { ValetApiException } from './apiErrors';
 import { ReportService, emptyFileText, notAFileText, reportFileName, reportPath, unexpectedResponseText } from './reportService';
-import { standInFixture } from './testing/standInFixture';
+import { errorOf, standInFixture } from './testing/standInFixture';
 
-const f = standInFixture();
+const f = standInFixture({ signedInAs: 'admin' });
 const api = new ReportService();
 const files = () => platform.files as MemoryFileStore;
 const folder = '/data/cache/reports';
 const period = { from: '2026-01-01', to: '2026-01-31' };
-
-const errorOf = (work: Promise<unknown>): Promise<unknown> =>
-  work.then(
-    () => null,
-    (e: unknown) => e,
-  );
-
-beforeEach(async () => {
-  await f.signInAs('admin');
-});
 
 describe('addresses and file names', () => {
   it.each([

@@ -1,30 +1,14 @@
-import { startStandIn, type StandIn } from '../../e2e/standin/server';
-
 import { installPlatform, platform } from '@/platform';
 import type { MemorySecureStorage } from '@/platform/secureStorage/memory';
 
 import { SecureStore } from './secureStore';
-import { setApiBaseForTests } from './settings';
+import { DEMO_PASSWORD, standInServer } from './testing/standInFixture';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-  setApiBaseForTests(standIn.apiBase);
-});
-
-afterAll(async () => {
-  setApiBaseForTests(null);
-  await standIn.close();
-});
+const f = standInServer();
 
 beforeEach(() => {
-  standIn.reset();
-  standIn.clearLog();
   SecureStore._resetForTests();
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 /** A token the client reads as expiring at `exp` (seconds); the server never sees it. */
 function tokenExpiringAt(exp: number): string {
@@ -35,19 +19,19 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 /** A real session on the stand-in: its refresh token, stored beside a token expiring in `inSeconds`. */
 async function signInExpiring(inSeconds: number): Promise<{ oldToken: string; refresh: string }> {
-  const answer = await fetch(`${standIn.apiBase}/auth/login`, {
+  const answer = await fetch(`${f.s.apiBase}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'lobby', password: 'demo1234' }),
+    body: JSON.stringify({ username: 'lobby', password: DEMO_PASSWORD }),
   });
   const { refreshToken } = (await answer.json()) as { refreshToken: string };
   const oldToken = tokenExpiringAt(nowSeconds() + inSeconds);
   await SecureStore.setToken(oldToken, refreshToken);
-  standIn.clearLog();
+  f.s.clearLog();
   return { oldToken, refresh: refreshToken };
 }
 
-const renewals = () => standIn.log.filter((r) => r.method === 'POST' && r.path === '/api/auth/refresh');
+const renewals = () => f.s.log.filter((r) => r.method === 'POST' && r.path === '/api/auth/refresh');
 const stored = (key: string) => (platform.secureStorage as MemorySecureStorage).values.get(key);
 
 describe('renewal', () => {
@@ -109,7 +93,7 @@ describe('renewal', () => {
     ['a 200 answer that is not JSON', { mode: 'status', status: 200, body: '<html></html>', contentType: 'text/html' }],
   ] as const)('hands out the old token after %s and changes nothing', async (_label, fault) => {
     const { oldToken, refresh } = await signInExpiring(60);
-    standIn.addFault({ path: '/auth/refresh', ...fault });
+    f.s.addFault({ path: '/auth/refresh', ...fault });
 
     expect(await SecureStore.token).toBe(oldToken);
     expect(renewals()).toHaveLength(1);
@@ -130,7 +114,7 @@ describe('renewal', () => {
         },
       },
     });
-    standIn.addFault({ path: '/auth/refresh', mode: 'delay', ms: 1000 });
+    f.s.addFault({ path: '/auth/refresh', mode: 'delay', ms: 1000 });
 
     expect(await SecureStore.token).toBe(oldToken);
     expect(timeouts).toEqual([15_000]);
@@ -142,7 +126,7 @@ describe('renewal', () => {
   ])('keeps the stored refresh token after an answer %s', async (_label, extra) => {
     const { refresh } = await signInExpiring(60);
     const fresh = tokenExpiringAt(nowSeconds() + 3600);
-    standIn.addFault({ path: '/auth/refresh', mode: 'status', status: 200, body: { accessToken: fresh, ...extra } });
+    f.s.addFault({ path: '/auth/refresh', mode: 'status', status: 200, body: { accessToken: fresh, ...extra } });
 
     expect(await SecureStore.token).toBe(fresh);
     expect(stored('zq_refresh_token')).toBe(refresh);
@@ -150,7 +134,7 @@ describe('renewal', () => {
 
   it('does not bring a session back that was signed out while the renewal ran', async () => {
     await signInExpiring(60);
-    standIn.addFault({ path: '/auth/refresh', mode: 'delay', ms: 200 });
+    f.s.addFault({ path: '/auth/refresh', mode: 'delay', ms: 200 });
     const pending = SecureStore.token;
     await new Promise((r) => setTimeout(r, 50));
     await SecureStore.clearToken();

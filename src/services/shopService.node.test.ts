@@ -2,21 +2,11 @@ import { HttpTimeoutError } from '@/platform';
 
 import { ValetApiException } from './apiErrors';
 import { MyShop, Shop, ShopApiException, ShopService, isZeroCharge, shopMoney } from './shopService';
-import { standInFixture } from './testing/standInFixture';
+import { errorOf, standInFixture } from './testing/standInFixture';
 
-const f = standInFixture();
+const f = standInFixture({ signedInAs: 'shop' });
 const api = new ShopService();
 const V = '/v1/parking-vehicles';
-
-const errorOf = (work: Promise<unknown>): Promise<unknown> =>
-  work.then(
-    () => null,
-    (e: unknown) => e,
-  );
-
-beforeEach(async () => {
-  await f.signInAs('shop');
-});
 
 describe('the own outlet', () => {
   it('reads the signed-in outlet with the plain headers', async () => {

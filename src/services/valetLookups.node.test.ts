@@ -5,13 +5,9 @@ import { DeskSettings } from './deskSettings';
 import { standInFixture } from './testing/standInFixture';
 import { ValetService, valetTimeouts } from './valetService';
 
-const f = standInFixture();
+const f = standInFixture({ signedInAs: 'lobby' });
 const api = new ValetService();
 const V = '/v1/parking-vehicles';
-
-beforeEach(async () => {
-  await f.signInAs('lobby');
-});
 
 describe('make and colour names', () => {
   it('answers sorted names without regard to case, and asks once per token', async () => {

@@ -1,10 +1,10 @@
 import { HttpTimeoutError } from '@/platform';
 
 import { ValetApiException, isNetworkError } from './apiErrors';
-import { standInFixture } from './testing/standInFixture';
+import { errorOf, standInFixture } from './testing/standInFixture';
 import { ValetService, valetTimeouts } from './valetService';
 
-const f = standInFixture();
+const f = standInFixture({ signedInAs: 'lobby' });
 const api = new ValetService();
 const V = '/v1/parking-vehicles';
 
@@ -12,10 +12,7 @@ const V = '/v1/parking-vehicles';
 const bodyText = (path: string) => JSON.stringify(f.onlyRequestTo(path).body);
 
 const refusalOf = async (work: Promise<unknown>) => {
-  const error: unknown = await work.then(
-    () => null,
-    (e: unknown) => e,
-  );
+  const error = await errorOf(work);
   expect(error).toBeInstanceOf(ValetApiException);
   return String(error);
 };
@@ -27,10 +24,6 @@ const appHeaders = (headers: Record<string, string>) =>
       ['authorization', 'x-company-code', 'idempotency-key'].includes(h) ||
       (['content-type', 'accept'].includes(h) && headers[h] === 'application/json'),
   );
-
-beforeEach(async () => {
-  await f.signInAs('lobby');
-});
 
 describe('headers', () => {
   it('sends the plain set and a company code only when one is given', async () => {
