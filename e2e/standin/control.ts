@@ -1,5 +1,5 @@
 // The test-only control interface, mounted under "/__control".
-import { HttpError, Router, bodyObject, json, noContent, ok } from './router';
+import { HttpError, Router, bodyObject, json, noContent, nowIso, ok } from './router';
 import type { AppConfig } from './data';
 import type { Fault, FaultRule } from './faults';
 import { parseFaultRule } from './faults';
@@ -71,7 +71,7 @@ export function controlRouter(target: ControlTarget): Router {
         throw new HttpError(400, '"offsetSeconds" must be a number');
       }
       target.setClockOffset(offset);
-      return ok({ offsetSeconds: offset, now: new Date(req.server.nowMs()).toISOString() });
+      return ok({ offsetSeconds: offset, now: nowIso(req) });
     })
     .get('/app-config', (req) => ok(req.state.appConfig))
     .post('/app-config', (req) => ok(target.setAppConfig(parseAppConfig(bodyObject(req)))))

@@ -163,3 +163,25 @@ export function header(req: StandInRequest, name: string): string | undefined {
   const value = req.headers[name.toLowerCase()];
   return Array.isArray(value) ? value.join(', ') : value;
 }
+
+/** What is read of a multipart form (the DOM and React Native typings of FormData disagree). */
+export interface FormParts {
+  get(name: string): string | Blob | null;
+}
+
+/** The text fields and files of a multipart form. */
+export async function formOf(req: StandInRequest): Promise<FormParts> {
+  const type = header(req, 'content-type') ?? '';
+  if (!/^multipart\/form-data/i.test(type)) throw new HttpError(400, 'Expected a multipart form');
+  try {
+    const form: unknown = await new Response(new Uint8Array(req.rawBody), { headers: { 'Content-Type': type } }).formData();
+    return form as FormParts;
+  } catch {
+    throw new HttpError(400, 'Malformed multipart form');
+  }
+}
+
+/** The server's time (offset included) as an ISO text. */
+export function nowIso(req: StandInRequest): string {
+  return new Date(req.server.nowMs()).toISOString();
+}

@@ -474,3 +474,54 @@ describe('password reset and account deletion', () => {
     assert.equal((await del(guest, PASSWORD)).status, 401);
   });
 });
+
+describe('uploads and vehicle answers', () => {
+  const V = '/v1/parking-vehicles';
+
+  it('refuses a form that is not multipart, and one that cannot be read, on every upload', async () => {
+    const staff = bearer((await signIn('lobby')).json.accessToken as string);
+    const notAForm = await call('/ocr/recognize', { body: { image: 'x' }, headers: { 'X-API-Key': settings.ocrApiKey } });
+    assert.deepEqual([notAForm.status, notAForm.json], [400, { message: 'Expected a multipart form' }]);
+    const photo = await call(`${V}/501/photos`, { body: { angle: 'FRONT' }, headers: staff });
+    assert.deepEqual([photo.status, photo.json], [400, { message: 'Expected a multipart form' }]);
+    for (const path of ['/ocr/recognize', `${V}/501/photos`]) {
+      const broken = await call(path, {
+        body: 'not a form',
+        headers: { ...staff, 'X-API-Key': settings.ocrApiKey, 'Content-Type': 'multipart/form-data; boundary=x' },
+      });
+      assert.deepEqual([broken.status, broken.json], [400, { message: 'Malformed multipart form' }], path);
+    }
+  });
+
+  it('opens a list element and a where answer with the vehicle id, ticket and looks, in that order', async () => {
+    const staff = bearer((await signIn('lobby')).json.accessToken as string);
+    const [listed] = (await call(`${V}/status/RECEIVED`, { headers: staff })).json;
+    assert.deepEqual(Object.keys(listed).slice(0, 7), ['id', 'ticketNo', 'plateNo', 'vehicleMake', 'vehicleModel', 'vehicleColor', 'bayNo']);
+    const where = (await call(`${V}/501/where`, { headers: staff })).json;
+    assert.deepEqual(Object.keys(where), [
+      'id',
+      'ticketNo',
+      'plateNo',
+      'vehicleMake',
+      'vehicleModel',
+      'vehicleColor',
+      'status',
+      'building',
+      'floor',
+      'zone',
+      'slotNumber',
+      'bayNo',
+      'parkingLocation',
+      'keyHolderNo',
+      'parkingInTime',
+    ]);
+    assert.deepEqual([where.id, where.ticketNo, where.plateNo, where.vehicleMake, where.vehicleModel, where.vehicleColor], [
+      501,
+      '1001',
+      'D 12345',
+      'Toyota',
+      'Camry',
+      'White',
+    ]);
+  });
+});

@@ -1,7 +1,7 @@
 // Guests' complaints: the public form with its captcha question and the status
 // lookup (no token), and the administrators' inbox.
 import crypto from 'node:crypto';
-import { HttpError, bodyObject, ok, json, textField } from '../router';
+import { HttpError, bodyObject, nowIso, ok, json, textField } from '../router';
 import type { Router, StandInRequest } from '../router';
 import type { ComplaintRecord } from '../backOfficeData';
 import { requireRole } from '../session';
@@ -31,8 +31,6 @@ function ownComplaint(req: StandInRequest): ComplaintRecord {
   if (!complaint) throw new HttpError(404, 'Complaint not found');
   return complaint;
 }
-
-const nowIso = (req: StandInRequest) => new Date(req.server.nowMs()).toISOString();
 
 export function complaintRoutes(router: Router): void {
   router

@@ -1,6 +1,6 @@
 // Damage marks of a parked vehicle: one description and a position (percent of the
 // car drawing) each, saved in batches that may partly fail.
-import { HttpError, bodyObject, json, ok } from '../router';
+import { HttpError, bodyObject, json, nowIso, ok } from '../router';
 import type { Router, StandInRequest } from '../router';
 import type { DamageRecord } from '../backOfficeData';
 import { requireRole } from '../session';
@@ -65,7 +65,7 @@ export function damageRoutes(router: Router): void {
           xPos: m.xPos,
           yPos: m.yPos,
           createdBy: user.username,
-          createdTime: new Date(req.server.nowMs()).toISOString(),
+          createdTime: nowIso(req),
         });
         successCount++;
       });

@@ -1,6 +1,6 @@
 // The plate-recognition service, served by the stand-in under "/ocr": one
 // multipart photo in, the plate, colour and make out. Authorised by "X-API-Key".
-import { HttpError, header, json, ok } from '../router';
+import { HttpError, formOf, header, json, ok } from '../router';
 import type { Router, StandInRequest } from '../router';
 import { settings } from '../settings';
 
@@ -25,22 +25,6 @@ const RECOGNISED = {
   needs_review: false,
   latency_s: 0.42,
 };
-
-/** What is read of the form (the DOM and React Native typings of FormData disagree). */
-interface FormParts {
-  get(name: string): string | Blob | null;
-}
-
-async function formOf(req: StandInRequest): Promise<FormParts> {
-  const type = header(req, 'content-type') ?? '';
-  if (!/^multipart\/form-data/i.test(type)) throw new HttpError(400, 'Expected a multipart form');
-  try {
-    const form = await new Response(new Uint8Array(req.rawBody), { headers: { 'Content-Type': type } }).formData();
-    return form as unknown as FormParts;
-  } catch {
-    throw new HttpError(400, 'Malformed multipart form');
-  }
-}
 
 async function imageOf(req: StandInRequest): Promise<Uint8Array> {
   const form = await formOf(req);

@@ -1,7 +1,7 @@
 // Reference data and lookups of the valet operations: makes and colours, free
 // slots, drivers, the driver's shift and activity, the tracking code, outlets,
 // the guest's history, desk switches and service types.
-import { HttpError, bodyObject, ok } from '../router';
+import { HttpError, bodyObject, nowIso, ok } from '../router';
 import type { Router, StandInRequest } from '../router';
 import type { DemoUser, TicketRecord } from '../data';
 import type { ShiftRecord } from '../valetData';
@@ -89,7 +89,7 @@ export function referenceRoutes(router: Router): void {
       if (typeof state !== 'string' || !(SHIFT_STATES as readonly string[]).includes(state)) {
         throw new HttpError(400, 'State must be ON_DUTY, BREAK or OFF');
       }
-      const now = new Date(req.server.nowMs()).toISOString();
+      const now = nowIso(req);
       const shift = shiftOf(req, user);
       const next: ShiftRecord =
         state === 'OFF'
@@ -105,7 +105,7 @@ export function referenceRoutes(router: Router): void {
       const turnaround = (t: TicketRecord) =>
         t.requestedTime && t.deliveredTime ? Math.round((Date.parse(t.deliveredTime) - Date.parse(t.requestedTime)) / 60_000) : null;
       const times = delivered.map(turnaround).filter((m): m is number => m !== null);
-      const today = new Date(req.server.nowMs()).toISOString().slice(0, 10);
+      const today = nowIso(req).slice(0, 10);
       return ok({
         deliveredToday: delivered.filter((t) => t.deliveredTime?.startsWith(today)).length,
         deliveredTotal: delivered.length,

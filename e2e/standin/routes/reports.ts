@@ -1,6 +1,6 @@
 // Operational reports: their figures as JSON for a period, and PDF or Excel
 // exports of the same.
-import { HttpError, ok } from '../router';
+import { HttpError, nowIso, ok } from '../router';
 import type { Reply, Router, StandInRequest } from '../router';
 import { requireRole } from '../session';
 
@@ -49,7 +49,7 @@ export function reportRoutes(router: Router): void {
         title,
         from,
         to,
-        generatedAt: new Date(req.server.nowMs()).toISOString(),
+        generatedAt: nowIso(req),
         totals: {
           vehicles: tickets.length,
           delivered: tickets.filter((t) => t.status === 'DELIVERED').length,

@@ -1,6 +1,6 @@
 // The outlet user's calls: the own outlet with its switches, and validating a
 // ticket for the outlet. (The car request itself is the ticket routes' own.)
-import { HttpError, bodyObject, ok } from '../router';
+import { HttpError, bodyObject, nowIso, ok } from '../router';
 import type { Router, StandInRequest } from '../router';
 import type { Shop } from '../data';
 import type { ShopAccess } from '../backOfficeData';
@@ -35,7 +35,7 @@ export function shopRoutes(router: Router): void {
         shopName: shop.name,
         shopValidated: true,
         validatedShopName: shop.name,
-        shopValidateTime: new Date(req.server.nowMs()).toISOString(),
+        shopValidateTime: nowIso(req),
         shopCharge: ticket.parkingCharge,
         applicableCharge: 0,
       });

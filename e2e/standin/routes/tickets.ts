@@ -1,15 +1,13 @@
 // The ticket calls of the valet operations: lookup, reception, the steps of a
 // ticket, wash and rating, condition photos, where a car stands, and the lists and
 // counters of the desk, the board, the drivers and the wash queue.
-import { HttpError, bodyObject, bytes, header, json, ok, requiredText, textField } from '../router';
+import { HttpError, bodyObject, bytes, formOf, header, json, nowIso, ok, requiredText, textField } from '../router';
 import type { Router, StandInRequest } from '../router';
 import type { TicketRecord } from '../data';
 import { requireUser } from '../session';
 import { releaseSlot, slotOfVehicle, slotView } from '../slots';
 
 const V = '/v1/parking-vehicles';
-
-const nowIso = (req: StandInRequest) => new Date(req.server.nowMs()).toISOString();
 
 /** The ticket of the vehicle id in the path. */
 function vehicleOf(req: StandInRequest): TicketRecord {
@@ -31,8 +29,8 @@ function requireStatus(ticket: TicketRecord, allowed: readonly string[], message
   if (ticket.status === null || !allowed.includes(ticket.status)) throw new HttpError(409, message);
 }
 
-/** One element of a vehicle list: fewer keys, and the vehicle id under "id". */
-function listJson(t: TicketRecord): Record<string, unknown> {
+/** The car as a list element and a where answer open: the vehicle id under "id", the ticket and the car's looks. */
+function vehicleHeadJson(t: TicketRecord): Record<string, unknown> {
   return {
     id: t.parkingVehicleId,
     ticketNo: t.ticketNo,
@@ -40,6 +38,13 @@ function listJson(t: TicketRecord): Record<string, unknown> {
     vehicleMake: t.vehicleMake,
     vehicleModel: t.vehicleModel,
     vehicleColor: t.vehicleColor,
+  };
+}
+
+/** One element of a vehicle list: fewer keys, and the vehicle id under "id". */
+function listJson(t: TicketRecord): Record<string, unknown> {
+  return {
+    ...vehicleHeadJson(t),
     bayNo: t.bayNo,
     parkingLocation: t.parkingLocation,
     status: t.status,
@@ -76,23 +81,6 @@ function photoJson(photo: { id: number; vehicleId: number; angle: string; takenA
     takenAt: photo.takenAt,
     url: `${V}/${photo.vehicleId}/photos/${photo.id}/file`,
   };
-}
-
-/** Node's reading of a multipart form (the app's type set declares a slimmer FormData). */
-interface ParsedForm {
-  get(name: string): string | Blob | null;
-}
-
-/** The text fields and files of a multipart form. */
-async function formOf(req: StandInRequest): Promise<ParsedForm> {
-  const type = header(req, 'content-type') ?? '';
-  if (!/^multipart\/form-data/i.test(type)) throw new HttpError(400, 'Expected a multipart form');
-  try {
-    const form: unknown = await new Response(new Uint8Array(req.rawBody), { headers: { 'Content-Type': type } }).formData();
-    return form as ParsedForm;
-  } catch {
-    throw new HttpError(400, 'Malformed multipart form');
-  }
 }
 
 const PREVIOUS: Record<string, string> = {
@@ -362,12 +350,7 @@ export function ticketRoutes(router: Router): void {
       const layoutSlot = slotOfVehicle(req.state, t.parkingVehicleId);
       const slot = layoutSlot && slotView(req.state, layoutSlot);
       return ok({
-        id: t.parkingVehicleId,
-        ticketNo: t.ticketNo,
-        plateNo: t.plateNo,
-        vehicleMake: t.vehicleMake,
-        vehicleModel: t.vehicleModel,
-        vehicleColor: t.vehicleColor,
+        ...vehicleHeadJson(t),
         status: t.status,
         building: slot?.buildingName ?? null,
         floor: slot?.floorName ?? null,
