@@ -2,14 +2,13 @@ import type { HttpResponse } from '@/platform';
 
 import { ValetApiException, apiErrorFrom } from './apiErrors';
 import { defaultTimeoutMs, jsonHeaders, sendToBackend } from './backend';
-import { asObject, asObjectList, optCut, optText, reqNumber, type JsonObject } from './records/json';
+import { asObject, optCut, optObjectList, optText, reqNumber, type JsonObject } from './records/json';
 
 export type SlotStatus = 'FREE' | 'OCCUPIED' | 'RESERVED' | 'OUT_OF_SERVICE';
 export type AreaPurpose = 'VALET' | 'SELF_PARK';
 
 /** A key that must hold a number; reals are cut to whole numbers. */
 const reqCut = (o: JsonObject, key: string): number => Math.trunc(reqNumber(o, key));
-const listOf = (o: JsonObject, key: string): JsonObject[] => (o[key] == null ? [] : asObjectList(o[key], key));
 
 export class LayoutSlot {
   constructor(
@@ -42,7 +41,7 @@ export class LayoutArea {
       reqCut(o, 'id'),
       optText(o, 'name') ?? '',
       optText(o, 'purpose') ?? 'VALET',
-      listOf(o, 'slots').map(LayoutSlot.fromJson),
+      optObjectList(o, 'slots').map(LayoutSlot.fromJson),
       optCut(o, 'totalSlots') ?? 0,
       optCut(o, 'freeSlots') ?? 0,
       optCut(o, 'floorId') ?? null,
@@ -72,7 +71,7 @@ export class LayoutFloor {
       reqCut(o, 'id'),
       optText(o, 'name') ?? '',
       buildingName,
-      listOf(o, 'zones').map(LayoutArea.fromJson),
+      optObjectList(o, 'zones').map(LayoutArea.fromJson),
       optCut(o, 'totalSlots') ?? 0,
       optCut(o, 'freeSlots') ?? 0,
     );
@@ -93,14 +92,14 @@ export class ParkingLayout {
   static fromJson(value: unknown): ParkingLayout {
     const o = asObject(value, 'layout');
     const floors: LayoutFloor[] = [];
-    for (const building of listOf(o, 'buildings')) {
+    for (const building of optObjectList(o, 'buildings')) {
       const name = optText(building, 'name') ?? null;
-      for (const floor of listOf(building, 'floors')) floors.push(LayoutFloor.fromJson(floor, name));
+      for (const floor of optObjectList(building, 'floors')) floors.push(LayoutFloor.fromJson(floor, name));
     }
-    for (const floor of listOf(o, 'floorsWithoutBuilding')) floors.push(LayoutFloor.fromJson(floor));
+    for (const floor of optObjectList(o, 'floorsWithoutBuilding')) floors.push(LayoutFloor.fromJson(floor));
     return new ParkingLayout(
       floors,
-      listOf(o, 'zonesWithoutFloor').map(LayoutArea.fromJson),
+      optObjectList(o, 'zonesWithoutFloor').map(LayoutArea.fromJson),
       optCut(o, 'totalSlots') ?? 0,
       optCut(o, 'freeSlots') ?? 0,
       optCut(o, 'occupiedSlots') ?? 0,

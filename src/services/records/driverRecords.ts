@@ -1,4 +1,4 @@
-import { asObject, asObjectList, optCut, optInt, optNumber, optText, orNull, reqInt, reqText } from './json';
+import { asObject, optCut, optInt, optNumber, optObjectList, optText, orNull, reqInt, reqText } from './json';
 
 export type ShiftState = 'ON_DUTY' | 'BREAK' | 'OFF';
 
@@ -129,7 +129,7 @@ export class DriverActivity {
 
   static fromJson(json: unknown): DriverActivity {
     const o = asObject(json);
-    const recent = o.recentDeliveries == null ? [] : asObjectList(o.recentDeliveries, 'recentDeliveries');
+    const recent = optObjectList(o, 'recentDeliveries');
     return new DriverActivity(
       optInt(o, 'deliveredToday') ?? 0,
       optInt(o, 'deliveredTotal') ?? 0,

@@ -27,6 +27,11 @@ export function asObjectList(value: unknown, what = 'answer'): JsonObject[] {
   return value.map((item, i) => asObject(item, `${what}[${i}]`));
 }
 
+/** A key's list of objects: none when the key is absent or null, else as {@link asObjectList} reads it. */
+export function optObjectList(o: JsonObject, key: string): JsonObject[] {
+  return o[key] == null ? [] : asObjectList(o[key], key);
+}
+
 export function optText(o: JsonObject, key: string): string | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;

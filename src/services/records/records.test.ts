@@ -1,4 +1,5 @@
 import { CustomerHistoryEntry } from './customerHistory';
+import { optObjectList } from './json';
 import { DriverActivity, DriverOption, DriverRecentDelivery, DriverShift, VehiclePhotoInfo } from './driverRecords';
 import { AvailableSlot, TrackingCompany, VehicleWhere } from './lookups';
 import { DashboardDetails, TicketStatusResponse } from './ticketStatus';
@@ -178,5 +179,18 @@ describe('lookup records', () => {
     expect(VehicleWhere.fromJson({ id: 501, slotNumber: 'A-1' })).toMatchObject({ id: 501, slotNumber: 'A-1', bayNo: null });
     expect(() => VehicleWhere.fromJson({ slotNumber: 'A-1' })).toThrow(TypeError);
     expect(() => VehicleWhere.fromJson({ id: 1, floor: 2 })).toThrow(TypeError);
+  });
+});
+
+describe('optObjectList', () => {
+  it('reads an absent or null key as no list and keeps the objects of a list', () => {
+    expect(optObjectList({}, 'items')).toEqual([]);
+    expect(optObjectList({ items: null }, 'items')).toEqual([]);
+    expect(optObjectList({ items: [{ a: 1 }, {}] }, 'items')).toEqual([{ a: 1 }, {}]);
+  });
+
+  it('names the key, or the element, that is not what it should be', () => {
+    expect(() => optObjectList({ items: {} }, 'items')).toThrow(new TypeError('"items": expected an array, got object'));
+    expect(() => optObjectList({ items: [{}, 2] }, 'items')).toThrow(new TypeError('"items[1]": expected an object, got number'));
   });
 });

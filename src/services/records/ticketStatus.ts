@@ -1,10 +1,10 @@
 import {
   asObject,
-  asObjectList,
   optBool,
   optCut,
   optInt,
   optNumber,
+  optObjectList,
   optText,
   orNull,
   type JsonObject,
@@ -232,11 +232,10 @@ export class DashboardDetails {
 
   static fromJson(json: unknown): DashboardDetails {
     const o = asObject(json);
-    const list = (key: string) => (o[key] == null ? [] : asObjectList(o[key], key));
     const count = (key: string) => optInt(o, key) ?? 0;
     return new DashboardDetails(
-      list('requestedVehicles'),
-      list('onthewayVehicles'),
+      optObjectList(o, 'requestedVehicles'),
+      optObjectList(o, 'onthewayVehicles'),
       count('receivedCount'),
       count('deliveredCount'),
       count('currentInventory'),
