@@ -68,6 +68,17 @@ describe('reading a mark', () => {
     expect(DamageMark.fromJson({ createdTime: 'yesterday' }).createdTime).toBeNull();
     expect(DamageMark.fromJson({ createdTime: 1700000000 }).createdTime).toBeNull();
   });
+
+  it.each([
+    ['2026-03-01T14:00:00+04:00', '2026-03-01T10:00:00.000Z'],
+    ['2026-03-01T14:00:00+0400', '2026-03-01T10:00:00.000Z'],
+    ['2026-03-01T14:00:00+04', '2026-03-01T10:00:00.000Z'],
+    ['2026-03-01T07:30-02:30', '2026-03-01T10:00:00.000Z'],
+    ['2026-03-01 10:00:00,25z', '2026-03-01T10:00:00.250Z'],
+    ['2026-03-01T10:00:00.123456789Z', '2026-03-01T10:00:00.123Z'],
+  ])('reads the time %p as %p', (createdTime, expected) => {
+    expect(DamageMark.fromJson({ createdTime }).createdTime?.toISOString()).toBe(expected);
+  });
 });
 
 describe('load', () => {

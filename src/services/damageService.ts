@@ -17,11 +17,19 @@ export const damageTypeLabel: Readonly<Record<DamageType, string>> = {
 /** The backend keeps one description per mark, at most this long. */
 const maxDescription = 255;
 const typePrefix = /^\s*(scratch|dent|crack|other)\s*(?::\s*|$)/i;
-const isoDateTime = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+const isoDateTime = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:(Z)|([+-]\d{2})(?::?(\d{2}))?)?)?$/i;
 
+/**
+ * An ISO 8601 time, rewritten into the one form every engine's Date reads: seconds with three
+ * decimals and an offset of "+hh:mm" (an offset of hours alone, or without its colon, included).
+ */
 function parseIsoTime(value: unknown): Date | null {
-  if (typeof value !== 'string' || !isoDateTime.test(value.trim())) return null;
-  const time = new Date(value.trim().replace(' ', 'T').replace(',', '.'));
+  const m = typeof value === 'string' ? isoDateTime.exec(value.trim()) : null;
+  if (!m) return null;
+  const [, date, hoursMinutes, seconds = '00', fraction = '', utc, offsetHours, offsetMinutes = '00'] = m;
+  const zone = utc ? 'Z' : offsetHours ? `${offsetHours}:${offsetMinutes}` : '';
+  const text = hoursMinutes ? `${date}T${hoursMinutes}:${seconds}.${fraction.slice(0, 3).padEnd(3, '0')}${zone}` : date;
+  const time = new Date(text);
   return Number.isNaN(time.getTime()) ? null : time;
 }
 
