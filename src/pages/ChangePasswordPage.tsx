@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTextField } from '@/components/AppTextField';
 import { BusyButton } from '@/components/BusyButton';
-import { TitleBar } from '@/components/TitleBar';
+import { FormPage } from '@/components/FormPage';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
 import { goBack } from '@/main/navigation';
@@ -82,76 +81,69 @@ export function ChangePasswordPage() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.zq.bg }]} testID="change-password-page">
-      <TitleBar title={tr('Choose your password')} back />
-      <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Text style={theme.text.bodyMedium}>
-            {tr(
-              'The password you signed in with was set for you. Pick one only you know - you have 10 minutes before you need to sign in again.',
-            )}
-          </Text>
-          {error !== '' ? (
-            <View style={[styles.errorBox, { backgroundColor: theme.colors.errorContainer }]} testID="change-password-error">
-              <Text style={[theme.text.bodyLarge, { fontSize: 14, color: theme.colors.onErrorContainer }]}>{error}</Text>
+    <FormPage title={tr('Choose your password')} testID="change-password-page">
+      <Text style={theme.text.bodyMedium}>
+        {tr(
+          'The password you signed in with was set for you. Pick one only you know - you have 10 minutes before you need to sign in again.',
+        )}
+      </Text>
+      {error !== '' ? (
+        <View style={[styles.errorBox, { backgroundColor: theme.colors.errorContainer }]} testID="change-password-error">
+          <Text style={[theme.text.bodyLarge, { fontSize: 14, color: theme.colors.onErrorContainer }]}>{error}</Text>
+        </View>
+      ) : null}
+      <View style={styles.gap} />
+      <AppTextField
+        label={tr('New password')}
+        icon="lock-outline"
+        value={newPassword}
+        onChangeText={setNewPassword}
+        secure={!showPassword}
+        reveal={reveal}
+        disabled={busy}
+        autoFocus
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="change-password-new"
+      />
+      <View style={styles.rules}>
+        {_rules.map((rule) => {
+          const met = rule.test(newPassword);
+          return (
+            <View key={rule.label} style={styles.rule} testID={`password-rule-${met ? 'met' : 'unmet'}`}>
+              <Icon source="check-circle" size={18} color={met ? theme.zq.success : theme.colors.onSurfaceDisabled} />
+              <Text style={[theme.text.bodySmall, met && { color: theme.zq.success }]}>{tr(rule.label)}</Text>
             </View>
-          ) : null}
-          <View style={styles.gap} />
-          <AppTextField
-            label={tr('New password')}
-            icon="lock-outline"
-            value={newPassword}
-            onChangeText={setNewPassword}
-            secure={!showPassword}
-            reveal={reveal}
-            disabled={busy}
-            autoFocus
-            autoCapitalize="none"
-            autoCorrect={false}
-            testID="change-password-new"
-          />
-          <View style={styles.rules}>
-            {_rules.map((rule) => {
-              const met = rule.test(newPassword);
-              return (
-                <View key={rule.label} style={styles.rule} testID={`password-rule-${met ? 'met' : 'unmet'}`}>
-                  <Icon source="check-circle" size={18} color={met ? theme.zq.success : theme.colors.onSurfaceDisabled} />
-                  <Text style={[theme.text.bodySmall, met && { color: theme.zq.success }]}>{tr(rule.label)}</Text>
-                </View>
-              );
-            })}
-          </View>
-          <AppTextField
-            label={tr('Repeat new password')}
-            icon="lock-check-outline"
-            value={repeat}
-            onChangeText={setRepeat}
-            secure={!showPassword}
-            disabled={busy}
-            error={mismatch ? tr('Passwords do not match') : null}
-            autoCapitalize="none"
-            autoCorrect={false}
-            testID="change-password-repeat"
-          />
-          <BusyButton
-            label={tr('Save and continue')}
-            onPress={() => void _submit()}
-            busy={busy}
-            disabled={!canSubmit}
-            height={52}
-            style={styles.submit}
-            labelStyle={[barlow(600), { fontSize: 16 }]}
-            testID="change-password-submit"
-          />
-        </ScrollView>
-      </SafeAreaView>
-    </View>
+          );
+        })}
+      </View>
+      <AppTextField
+        label={tr('Repeat new password')}
+        icon="lock-check-outline"
+        value={repeat}
+        onChangeText={setRepeat}
+        secure={!showPassword}
+        disabled={busy}
+        error={mismatch ? tr('Passwords do not match') : null}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="change-password-repeat"
+      />
+      <BusyButton
+        label={tr('Save and continue')}
+        onPress={() => void _submit()}
+        busy={busy}
+        disabled={!canSubmit}
+        height={52}
+        style={styles.submit}
+        labelStyle={[barlow(600), { fontSize: 16 }]}
+        testID="change-password-submit"
+      />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { padding: 24 },
   errorBox: { marginTop: 16, borderRadius: 8, padding: 12 },
   gap: { height: 20 },
   rules: { marginTop: 12, marginBottom: 16, gap: 6 },

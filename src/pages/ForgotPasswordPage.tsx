@@ -1,11 +1,10 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTextField } from '@/components/AppTextField';
 import { BusyButton } from '@/components/BusyButton';
-import { TitleBar } from '@/components/TitleBar';
+import { FormPage } from '@/components/FormPage';
 import { useMounted } from '@/components/useBackPress';
 import { goBack } from '@/main/navigation';
 import { errorText } from '@/services/apiErrors';
@@ -190,20 +189,13 @@ export function ForgotPasswordPage() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.zq.bg }]} testID="forgot-password-page">
-      <TitleBar title="Forgot Password" back />
-      <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          {view}
-        </ScrollView>
-      </SafeAreaView>
-    </View>
+    <FormPage title="Forgot Password" testID="forgot-password-page">
+      {view}
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { padding: 24 },
   lead: { fontSize: 13.5, marginTop: 16, marginBottom: 20 },
   gap: { height: 14 },
   error: { ...barlow(400), fontSize: 13, marginTop: 12 },

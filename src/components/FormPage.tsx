@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { TitleBar } from '@/components/TitleBar';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+/**
+ * A pushed form page: the title bar with its back arrow over a padded body that scrolls and still
+ * takes taps while the keyboard is up.
+ */
+export function FormPage({ title, testID, children }: { title: string; testID: string; children: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.zq.bg }]} testID={testID}>
+      <TitleBar title={title} back />
+      <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 24 },
+});
