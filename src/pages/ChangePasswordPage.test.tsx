@@ -7,7 +7,7 @@ import { pushForResult } from '@/main/pageRequests';
 import { renderApp, routeNamesOnStack, settle, signInAnswer } from '@/main/testApp';
 import { AuthenticationService, type LoginResponse } from '@/services/authenticationService';
 
-import { _rules, rulesOk } from './ChangePasswordPage';
+import { _rules, _rulesOk } from './ChangePasswordPage';
 
 jest.useFakeTimers({ doNotFake: ['nextTick'] });
 
@@ -29,12 +29,12 @@ describe('password rules', () => {
     ['', [false, false, false, false]],
   ])('%j meets %j', (password, met) => {
     expect(_rules.map((rule) => rule.test(password))).toEqual(met);
-    expect(rulesOk(password)).toBe(met.every(Boolean));
+    expect(_rulesOk(password)).toBe(met.every(Boolean));
   });
 
   it('counts length in UTF-16 code units', () => {
     // Four emoji are eight code units; with "Ab1" that makes eleven.
-    expect(rulesOk('Ab1😀😀😀😀')).toBe(true);
+    expect(_rulesOk('Ab1😀😀😀😀')).toBe(true);
   });
 });
 

@@ -28,7 +28,7 @@ export const _rules: readonly PasswordRule[] = [
   { label: 'A number', test: (p) => /[0-9]/.test(p) },
 ];
 
-export function rulesOk(password: string): boolean {
+export function _rulesOk(password: string): boolean {
   return _rules.every((rule) => rule.test(password));
 }
 
@@ -55,10 +55,10 @@ export function ChangePasswordPage() {
   }, [args]);
 
   const mismatch = repeat !== '' && repeat !== newPassword;
-  const canSubmit = rulesOk(newPassword) && repeat === newPassword && !busy;
+  const _canSubmit = _rulesOk(newPassword) && repeat === newPassword && !busy;
 
   const _submit = async () => {
-    if (args == null || busyRef.current || !canSubmit) return;
+    if (args == null || busyRef.current || !_canSubmit) return;
     busyRef.current = true;
     setBusy(true);
     setError('');
@@ -133,7 +133,7 @@ export function ChangePasswordPage() {
         label={tr('Save and continue')}
         onPress={() => void _submit()}
         busy={busy}
-        disabled={!canSubmit}
+        disabled={!_canSubmit}
         height={52}
         style={styles.submit}
         labelStyle={[barlow(600), { fontSize: 16 }]}

@@ -169,7 +169,7 @@ export function LoginPage() {
 
   // Remembered credentials fill the form; with biometrics switched on, the prompt opens by itself.
   useEffect(() => {
-    void (async () => {
+    const _loadRememberedCredentials = async () => {
       const creds = await auth.getRememberedCredentials();
       if (creds == null || !mounted.current) return;
       setUsername(creds.username);
@@ -181,7 +181,8 @@ export function LoginPage() {
       setBiometricAvailable(available);
       setBiometricEnabled(enabled);
       if (available && enabled) autoBiometricLogin();
-    })().catch(() => undefined); // unreadable remembered data just leaves the form empty
+    };
+    _loadRememberedCredentials().catch(() => undefined); // unreadable remembered data just leaves the form empty
   }, [auth, mounted, setUsername, setPassword, setRememberMe]);
 
   const form = (

@@ -254,7 +254,7 @@ function slotOf(options?: { customer?: boolean }): CredentialSlot {
 }
 
 /** A guest's mobile number as the staff page may have remembered it. */
-const phoneLike = /^\+?\d{7,15}$/;
+const _phoneLike = /^\+?\d{7,15}$/;
 
 const deskRoles = ['DRIVER', 'GATE_SCANNER', 'KEY_CONTROLLER', 'LOBBY', 'VALET_STAFF'];
 
@@ -527,7 +527,7 @@ export class AuthenticationService {
    */
   async _migrateSharedSlot(prefs: Preferences): Promise<void> {
     const staffName = await prefs.getString(staffSlot.username);
-    if (staffName == null || !phoneLike.test(staffName.trim())) return;
+    if (staffName == null || !_phoneLike.test(staffName.trim())) return;
     if ((await prefs.getString(guestSlot.username)) == null) {
       await prefs.setString(guestSlot.username, staffName);
       const staffSecret = await SecureStore._read(staffSlot.password);
