@@ -84,6 +84,41 @@ describe('token', () => {
   });
 });
 
+describe('a renewal overtaken by a new session', () => {
+  it.each<[string, () => Promise<void>, string | null]>([
+    ['a sign-out', () => SecureStore.clearToken(), null],
+    ['a new sign-in', () => SecureStore.setToken('t-new', 'r-new'), 't-new'],
+  ])('is dropped after %s while its refresh token was being read', async (_label, change, expected) => {
+    await SecureStore.setToken(jwt({ exp: nowMs / 1000 - 10 }), 'r-old');
+    installPlatform({
+      http: {
+        async send(request) {
+          sent.push(request);
+          const answer = JSON.stringify({ accessToken: 't-renewed', refreshToken: 'r-renewed' });
+          return { status: 200, headers: {}, body: new Uint8Array(), text: () => answer };
+        },
+      },
+    });
+    // The refresh token is read at once, but its answer reaches the store only after the change.
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = secure().get.bind(secure());
+    jest.spyOn(secure(), 'get').mockImplementationOnce(async (key) => {
+      const value = await read(key);
+      await gate;
+      return value;
+    });
+
+    const pending = SecureStore.token;
+    await change();
+    release();
+
+    expect(await pending).toBe(expected);
+    expect(await SecureStore.token).toBe(expected);
+    expect(secure().values.get('zq_token')).toBe(expected ?? undefined);
+  });
+});
+
 describe('when secure storage refuses writes', () => {
   beforeEach(() => {
     secure().refuseWrites = true;

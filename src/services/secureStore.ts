@@ -195,9 +195,11 @@ export class SecureStore {
 
   /** One renewal request: the new access token, or null when there is none to be had. */
   static async _doRenew(): Promise<string | null> {
+    // Taken before the first await: a session that changes while the refresh token is read is
+    // newer than this renewal too.
+    const session = SecureStore._session;
     const refresh = await SecureStore._read(refreshTokenKey);
     if (!refresh) return null;
-    const session = SecureStore._session;
     try {
       const response = await platform.http.send({
         method: 'POST',
