@@ -94,7 +94,7 @@ export async function _resolveStartRoute(): Promise<RouteName> {
 }
 
 /** The logo's scale and fade and the name's fade and slide, all driven by one 1100 ms clock. */
-function animationValues(clock: Animated.Value) {
+function animationValues(clock: Animated.Value, textHeight: Animated.Value) {
   return {
     // 0 to 605 ms, overshooting slightly before it settles.
     logoScale: clock.interpolate({
@@ -117,19 +117,24 @@ function animationValues(clock: Animated.Value) {
       easing: Easing.out(Easing.quad),
       extrapolate: 'clamp',
     }),
-    // The name block is about 60 px tall; it starts 0.3 of that below its place.
-    textSlide: clock.interpolate({
-      inputRange: [0, 0.45, 0.85, 1],
-      outputRange: [18, 18, 0, 0],
-      easing: Easing.out(Easing.quad),
-      extrapolate: 'clamp',
-    }),
+    // The name block starts 0.3 of its own height below its place.
+    textSlide: Animated.multiply(
+      clock.interpolate({
+        inputRange: [0, 0.45, 0.85, 1],
+        outputRange: [0.3, 0.3, 0, 0],
+        easing: Easing.out(Easing.quad),
+        extrapolate: 'clamp',
+      }),
+      textHeight,
+    ),
   };
 }
 
 /** The first screen of every launch: a short logo animation, the version check, the start route. */
 export function SplashPage() {
   const [clock] = useState(() => new Animated.Value(0));
+  // Measured on layout; a first guess keeps the first frame close.
+  const [textHeight] = useState(() => new Animated.Value(60));
 
   useEffect(() => {
     const shown = { current: true };
@@ -162,14 +167,20 @@ export function SplashPage() {
     };
   }, [clock]);
 
-  const { logoScale, logoOpacity, textOpacity, textSlide } = useMemo(() => animationValues(clock), [clock]);
+  const { logoScale, logoOpacity, textOpacity, textSlide } = useMemo(
+    () => animationValues(clock, textHeight),
+    [clock, textHeight],
+  );
 
   return (
     <View style={styles.page} testID="splash-page">
       <Animated.View style={{ opacity: logoOpacity, transform: [{ scale: logoScale }] }}>
         <Image source={appIcon} style={styles.icon} />
       </Animated.View>
-      <Animated.View style={[styles.textBlock, { opacity: textOpacity, transform: [{ translateY: textSlide }] }]}>
+      <Animated.View
+        style={[styles.textBlock, { opacity: textOpacity, transform: [{ translateY: textSlide }] }]}
+        onLayout={(e) => textHeight.setValue(e.nativeEvent.layout.height)}
+      >
         <Text style={styles.name}>
           <Text style={{ color: '#EDF0F4' }}>Valet</Text>
           <Text style={{ color: '#D9A441' }}>Korvex</Text>
