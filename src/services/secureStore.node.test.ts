@@ -2,6 +2,7 @@ import { installPlatform, platform } from '@/platform';
 import type { MemorySecureStorage } from '@/platform/secureStorage/memory';
 
 import { SecureStore } from './secureStore';
+import { ValetService } from './valetService';
 import { DEMO_PASSWORD, standInServer } from './testing/standInFixture';
 
 const f = standInServer();
@@ -55,6 +56,19 @@ describe('renewal', () => {
     const again = await SecureStore.token;
     expect(renewals()).toHaveLength(2);
     expect(again).not.toBe(tokens[0]);
+  });
+
+  it('renews once for two backend requests fired together, and both carry the new token', async () => {
+    const { oldToken } = await signInExpiring(60);
+    const valet = new ValetService();
+    await Promise.all([valet.fetchDashboardDetails(), valet.fetchDeskSettings()]);
+
+    expect(renewals()).toHaveLength(1);
+    const renewed = await SecureStore.token;
+    expect(renewed).not.toBe(oldToken);
+    const calls = f.s.log.filter((r) => r.path !== '/api/auth/refresh');
+    expect(calls.map((r) => r.path).sort()).toEqual(['/api/v1/desk-settings', '/api/v1/parking-vehicles/dashboard/details']);
+    for (const call of calls) expect(call.headers.authorization).toBe(`Bearer ${renewed}`);
   });
 
   it.each([
