@@ -33,6 +33,18 @@ export const AppTextField = forwardRef<NativeTextInput, AppTextFieldProps>(funct
 ) {
   const theme = useAppTheme();
   const hasError = error != null && error !== '';
+  // The field's own adornments stand at fixed sides; in a right-to-left layout they swap.
+  const rtl = isArabic();
+  const startAdornment = <TextInput.Icon icon={icon} color={theme.zq.textMuted} forceTextInputFocus={false} />;
+  const endAdornment = reveal ? (
+    <TextInput.Icon
+      icon={reveal.shown ? 'eye-off' : 'eye'}
+      onPress={reveal.onToggle}
+      forceTextInputFocus={false}
+      accessibilityLabel={reveal.label}
+      testID={reveal.testID}
+    />
+  ) : undefined;
   return (
     <View style={styles.field}>
       <TextInput
@@ -44,23 +56,13 @@ export const AppTextField = forwardRef<NativeTextInput, AppTextFieldProps>(funct
         secureTextEntry={secure}
         disabled={disabled}
         error={hasError}
-        textAlign={isArabic() ? 'right' : 'left'}
+        textAlign={rtl ? 'right' : 'left'}
         outlineColor={theme.zq.line}
         activeOutlineColor={theme.accent}
         outlineStyle={styles.outline}
         style={[theme.text.bodyLarge, { backgroundColor: theme.inputFill }]}
-        left={<TextInput.Icon icon={icon} color={theme.zq.textMuted} forceTextInputFocus={false} />}
-        right={
-          reveal ? (
-            <TextInput.Icon
-              icon={reveal.shown ? 'eye-off' : 'eye'}
-              onPress={reveal.onToggle}
-              forceTextInputFocus={false}
-              accessibilityLabel={reveal.label}
-              testID={reveal.testID}
-            />
-          ) : undefined
-        }
+        left={rtl ? endAdornment : startAdornment}
+        right={rtl ? startAdornment : endAdornment}
         testID={testID}
         {...inputProps}
       />
