@@ -74,5 +74,14 @@ describe('app shell in the browser', () => {
     await page.getByTestId('title-bar-back').click();
     await page.getByTestId('privacy-policy-page').waitFor({ state: 'detached' });
     assert.ok(await page.getByTestId('landing-page').isVisible());
+
+    // In Arabic the policy stays English in a mirrored layout: the back arrow starts the bar on the right.
+    await page.getByTestId('language-toggle').click();
+    await page.getByTestId('link-privacy').click();
+    await page.getByText('Valet Korvex - Privacy Policy').waitFor();
+    assert.ok(await page.getByText('Privacy & Policy', { exact: true }).isVisible());
+    assert.ok((await box(page, 'title-bar-back')).x > 390 / 2);
+    await page.getByTestId('title-bar-back').click();
+    await page.getByText(map1['Valet Team'], { exact: true }).waitFor();
   });
 });
