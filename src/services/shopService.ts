@@ -1,6 +1,8 @@
 import type { HttpResponse } from '@/platform';
 
-import { ValetApiException, apiErrorFrom, jsonObjectOf } from './apiErrors';
+import { ShopApiException, apiErrorFrom, jsonObjectOf } from './apiErrors';
+
+export { ShopApiException };
 import { defaultTimeoutMs, jsonHeaders, sendToBackend } from './backend';
 import { asObject, optCut, optInt, optText, type JsonObject } from './records/json';
 
@@ -41,18 +43,6 @@ export class MyShop {
       unlessFalse(o, 'mobile'),
       unlessFalse(o, 'web'),
     );
-  }
-}
-
-/** A refused outlet call, with its status and whether the text is the server's own "message". */
-export class ShopApiException extends ValetApiException {
-  constructor(
-    message: string,
-    readonly statusCode: number,
-    readonly hasServerMessage: boolean,
-  ) {
-    super(message);
-    this.name = 'ShopApiException';
   }
 }
 
