@@ -1,10 +1,10 @@
 import type { HttpResponse } from '@/platform';
 
 import { ShopApiException, apiErrorFrom, jsonObjectOf } from './apiErrors';
-
-export { ShopApiException };
 import { defaultTimeoutMs, jsonHeaders, sendToBackend } from './backend';
 import { asObject, optCut, optInt, optText, type JsonObject } from './records/json';
+
+export { ShopApiException };
 
 /** One outlet as listed for the desk's request dialog. */
 export class Shop {

@@ -44,13 +44,13 @@ export function InfoRow({ label, value, mono = false, testID }: { label: string;
 }
 
 /** A small bold label, filled with the colour or outlined in it. */
-export function Chip({ text, color, outlined = false, testID }: { text: string; color: string; outlined?: boolean; testID?: string }) {
+export function Chip({ text, color, outlined = false, textColor, testID }: { text: string; color: string; outlined?: boolean; textColor?: string; testID?: string }) {
   return (
     <View
       style={[styles.chip, outlined ? { borderColor: color, borderWidth: 1 } : { backgroundColor: color }]}
       testID={testID}
     >
-      <Text style={[styles.chipText, { color: outlined ? color : AppTheme.contrastOn(color) }]}>{text}</Text>
+      <Text style={[styles.chipText, { color: textColor ?? (outlined ? color : AppTheme.contrastOn(color)) }]}>{text}</Text>
     </View>
   );
 }
