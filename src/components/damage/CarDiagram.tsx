@@ -160,7 +160,9 @@ export function CarDiagram({ marks, onTapAt, onMarkTap }: CarDiagramProps) {
         disabled={!onTapAt}
         onPress={(e) => {
           if (!onTapAt) return;
-          const mark = tapToMark(e.nativeEvent.locationX, e.nativeEvent.locationY, size.width, size.height);
+          // A phone reports the tap within the pressed view; a browser's click event names it offsetX/Y.
+          const at = e.nativeEvent as { locationX?: number; locationY?: number; offsetX?: number; offsetY?: number };
+          const mark = tapToMark(at.locationX ?? at.offsetX ?? 0, at.locationY ?? at.offsetY ?? 0, size.width, size.height);
           onTapAt(mark.x, mark.y, mark.part);
         }}
         testID="car-diagram-tap"
