@@ -1,4 +1,10 @@
-// Placeholder until the snack-bar host lands: the agreed entry points, showing nothing yet.
+// Stand-in until the app's snack bar lands: shows each message for its duration, one at a time.
+import { useEffect } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+import { Observable } from '@/services/observable';
+import { useZq } from '@/theme/useAppTheme';
+
 export interface SnackBarOptions {
   message: string;
   tone?: 'success' | 'error' | 'neutral';
@@ -7,8 +13,29 @@ export interface SnackBarOptions {
   sticky?: boolean;
 }
 
-export function showSnackBar(_options: SnackBarOptions): void {}
+const queue = new Observable<readonly SnackBarOptions[]>([]);
+
+export function showSnackBar(options: SnackBarOptions): void {
+  queue.value = [...queue.value, options];
+}
+
+function dismiss(shown: SnackBarOptions): void {
+  queue.value = queue.value.filter((o) => o !== shown);
+}
 
 export function SnackBarHost() {
-  return <></>;
+  const shown = queue.use()[0];
+  const zq = useZq();
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(() => dismiss(shown), shown.durationMs ?? 4000);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  if (!shown) return null;
+  const background = shown.tone === 'success' ? zq.success : shown.tone === 'error' ? zq.danger : undefined;
+  return (
+    <Snackbar visible onDismiss={() => dismiss(shown)} duration={Number.MAX_SAFE_INTEGER} style={background ? { backgroundColor: background } : undefined} testID="snack-bar">
+      {shown.message}
+    </Snackbar>
+  );
 }

@@ -6,8 +6,10 @@ import { AdminComplaintsPage } from '@/pages/AdminComplaintsPage';
 import { AdminHomePage } from '@/pages/AdminHomePage';
 import { ChangePasswordPage } from '@/pages/ChangePasswordPage';
 import { ComplaintStatusPage } from '@/pages/ComplaintStatusPage';
+import { ConditionComparePage } from '@/pages/ConditionComparePage';
 import { CustomerAuthPage } from '@/pages/CustomerAuthPage';
 import { CustomerHomePage } from '@/pages/CustomerHomePage';
+import { DamageMarkingPage } from '@/pages/DamageMarkingPage';
 import { DashboardPage } from '@/pages/DashboardPage';
 import { DriverActivityPage } from '@/pages/DriverActivityPage';
 import { FeedbackPage } from '@/pages/FeedbackPage';
@@ -15,6 +17,7 @@ import { ForgotPasswordPage } from '@/pages/ForgotPasswordPage';
 import { LandingPage } from '@/pages/LandingPage';
 import { LoginPage } from '@/pages/LoginPage';
 import { NotificationsInboxPage } from '@/pages/NotificationsInboxPage';
+import { PhotoViewerPage } from '@/pages/PhotoViewerPage';
 import { ParkingSetupPage } from '@/pages/ParkingSetupPage';
 import { PrivacyPolicyPage } from '@/pages/PrivacyPolicyPage';
 import { ShopHomePage } from '@/pages/ShopHomePage';
@@ -60,6 +63,9 @@ export const pushedPages: Record<PushedPageName, ComponentType> = {
   ForgotPasswordPage,
   ChangePasswordPage,
   ComplaintStatusPage: ComplaintStatusScreen,
+  DamageMarkingPage,
+  ConditionComparePage,
+  PhotoViewerPage,
 };
 
 /**

@@ -13,6 +13,8 @@ import type { FileStore } from './files/types';
 import { fontLoader } from './fonts';
 import type { FontLoader } from './fonts/types';
 import { httpClient } from './http';
+import { imagePicker } from './imagePicker';
+import type { ImagePicker } from './imagePicker/types';
 import type { HttpClient } from './http/types';
 import { appLifecycle } from './lifecycle';
 import type { AppLifecycle } from './lifecycle/types';
@@ -37,6 +39,7 @@ export interface Platform {
   files: FileStore;
   fonts: FontLoader;
   http: HttpClient;
+  imagePicker: ImagePicker;
   lifecycle: AppLifecycle;
   logger: Logger;
   packageInfo: PackageInfo;
@@ -53,6 +56,7 @@ const defaults: Platform = {
   files: fileStore,
   fonts: fontLoader,
   http: httpClient,
+  imagePicker,
   lifecycle: appLifecycle,
   logger,
   packageInfo,
@@ -79,4 +83,5 @@ export type { LifecycleState } from './lifecycle/types';
 export { FontFaces } from './fonts/types';
 export { HttpNetworkError, HttpTimeoutError, HttpTlsError, isHttpFailure } from './http/errors';
 export type { FileStore, UploadSource } from './files/types';
+export type { CaptureOptions, CapturedPhoto, ImagePicker } from './imagePicker/types';
 export type { HttpMethod, HttpRequest, HttpResponse, MultipartBody, MultipartFile } from './http/types';

@@ -3,6 +3,7 @@ import { memoryBiometrics } from './biometrics/memory';
 import { memoryFileStore } from './files/memory';
 import { memoryFontLoader } from './fonts/memory';
 import { nodeHttpClient } from './http/memory';
+import { memoryImagePicker } from './imagePicker/memory';
 import type { Platform } from './index';
 import { memoryLifecycle } from './lifecycle/memory';
 import { memoryLogger } from './log/memory';
@@ -21,6 +22,7 @@ export function memoryPlatform() {
     files: memoryFileStore(),
     fonts: memoryFontLoader,
     http: nodeHttpClient(),
+    imagePicker: memoryImagePicker(),
     lifecycle: memoryLifecycle(),
     logger: memoryLogger(),
     packageInfo: memoryPackageInfo(),
