@@ -23,6 +23,8 @@ jest.mock('@/platform/secureStorage/index', () => ({
   secureStorage: require('@/platform/secureStorage/memory').memorySecureStorage(),
 }));
 jest.mock('@/platform/biometrics/index', () => ({ biometrics: require('@/platform/biometrics/memory').memoryBiometrics() }));
+jest.mock('@/platform/haptics/index', () => ({ haptics: require('@/platform/haptics/memory').memoryHaptics() }));
+jest.mock('@/platform/scanner/index', () => ({ cameraScanner: require('@/platform/scanner/memory').memoryScanner() }));
 jest.mock('@/platform/urls/index', () => ({ urlOpener: require('@/platform/urls/memory').memoryUrlOpener() }));
 
 let restore: (() => void) | null = null;

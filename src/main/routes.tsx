@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { LocaleController } from '@/l10n/localeController';
 import { AdminComplaintsPage } from '@/pages/AdminComplaintsPage';
 import { AdminHomePage } from '@/pages/AdminHomePage';
+import { BarcodeScannerPage } from '@/pages/BarcodeScannerPage';
 import { ChangePasswordPage } from '@/pages/ChangePasswordPage';
 import { CustomerAuthPage } from '@/pages/CustomerAuthPage';
 import { CustomerHomePage } from '@/pages/CustomerHomePage';
@@ -13,6 +14,7 @@ import { ForgotPasswordPage } from '@/pages/ForgotPasswordPage';
 import { LandingPage } from '@/pages/LandingPage';
 import { LoginPage } from '@/pages/LoginPage';
 import { NotificationsInboxPage } from '@/pages/NotificationsInboxPage';
+import { ParkingOccupancyPage } from '@/pages/ParkingOccupancyPage';
 import { ParkingSetupPage } from '@/pages/ParkingSetupPage';
 import { PrivacyPolicyPage } from '@/pages/PrivacyPolicyPage';
 import { ShopHomePage } from '@/pages/ShopHomePage';
@@ -52,6 +54,8 @@ export const pushedPages: Record<PushedPageName, ComponentType> = {
   PrivacyPolicyPage,
   ForgotPasswordPage,
   ChangePasswordPage,
+  BarcodeScannerPage,
+  ParkingOccupancyPage,
 };
 
 /**

@@ -11,6 +11,8 @@ import type { Biometrics } from './biometrics/types';
 import { fileStore } from './files';
 import type { FileStore } from './files/types';
 import { fontLoader } from './fonts';
+import { haptics } from './haptics';
+import type { Haptics } from './haptics/types';
 import type { FontLoader } from './fonts/types';
 import { httpClient } from './http';
 import type { HttpClient } from './http/types';
@@ -24,6 +26,8 @@ import { preferences } from './preferences';
 import type { SecureRandom } from './random/types';
 import { secureRandom } from './random';
 import type { Preferences } from './preferences/types';
+import { cameraScanner } from './scanner';
+import type { CameraScanner } from './scanner/types';
 import { screenControl } from './screen';
 import type { ScreenControl } from './screen/types';
 import { secureStorage } from './secureStorage';
@@ -36,12 +40,14 @@ export interface Platform {
   biometrics: Biometrics;
   files: FileStore;
   fonts: FontLoader;
+  haptics: Haptics;
   http: HttpClient;
   lifecycle: AppLifecycle;
   logger: Logger;
   packageInfo: PackageInfo;
   preferences: Preferences;
   random: SecureRandom;
+  scanner: CameraScanner;
   screen: ScreenControl;
   secureStorage: SecureStorage;
   urls: UrlOpener;
@@ -52,12 +58,14 @@ const defaults: Platform = {
   biometrics,
   files: fileStore,
   fonts: fontLoader,
+  haptics,
   http: httpClient,
   lifecycle: appLifecycle,
   logger,
   packageInfo,
   preferences,
   random: secureRandom,
+  scanner: cameraScanner,
   screen: screenControl,
   secureStorage,
   urls: urlOpener,
@@ -80,3 +88,4 @@ export { FontFaces } from './fonts/types';
 export { HttpNetworkError, HttpTimeoutError, HttpTlsError, isHttpFailure } from './http/errors';
 export type { FileStore, UploadSource } from './files/types';
 export type { HttpMethod, HttpRequest, HttpResponse, MultipartBody, MultipartFile } from './http/types';
+export type { CameraFacing, ScannedCode, ScannerError, ScannerStart, ScannerViewProps } from './scanner/types';

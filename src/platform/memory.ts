@@ -2,6 +2,7 @@ import { memoryAppHost } from './app/memory';
 import { memoryBiometrics } from './biometrics/memory';
 import { memoryFileStore } from './files/memory';
 import { memoryFontLoader } from './fonts/memory';
+import { memoryHaptics } from './haptics/memory';
 import { nodeHttpClient } from './http/memory';
 import type { Platform } from './index';
 import { memoryLifecycle } from './lifecycle/memory';
@@ -9,6 +10,7 @@ import { memoryLogger } from './log/memory';
 import { memoryPackageInfo } from './packageInfo/memory';
 import { memoryPreferences } from './preferences/memory';
 import { memoryRandom } from './random/memory';
+import { memoryScanner } from './scanner/memory';
 import { memoryScreenControl } from './screen/memory';
 import { memorySecureStorage } from './secureStorage/memory';
 import { memoryUrlOpener } from './urls/memory';
@@ -20,12 +22,14 @@ export function memoryPlatform() {
     biometrics: memoryBiometrics(),
     files: memoryFileStore(),
     fonts: memoryFontLoader,
+    haptics: memoryHaptics(),
     http: nodeHttpClient(),
     lifecycle: memoryLifecycle(),
     logger: memoryLogger(),
     packageInfo: memoryPackageInfo(),
     preferences: memoryPreferences(),
     random: memoryRandom(),
+    scanner: memoryScanner(),
     screen: memoryScreenControl(),
     secureStorage: memorySecureStorage(),
     urls: memoryUrlOpener(),
