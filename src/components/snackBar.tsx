@@ -47,7 +47,7 @@ export function SnackBarHost() {
     <Snackbar
       visible
       onDismiss={() => close(entry.id)}
-      duration={Number.MAX_SAFE_INTEGER}
+      duration={Number.POSITIVE_INFINITY}
       style={fill ? { backgroundColor: fill } : undefined}
       action={
         entry.action

@@ -1,4 +1,5 @@
 // Small pieces the desk's dialogs and sheets share: label-value rows, chips, a dropdown, a sheet.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -10,7 +11,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, Menu, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { isArabic, tr } from '@/l10n/tr';
 import { AppTheme } from '@/theme/appTheme';
@@ -50,7 +51,7 @@ export interface DropdownEntry<T> {
   render?: () => ReactNode;
 }
 
-/** A field that opens a menu of entries and always shows the current value's entry. */
+/** A field that opens the list of its entries under it and always shows the current value's entry. */
 export function Dropdown<T>({
   entries,
   value,
@@ -67,33 +68,37 @@ export function Dropdown<T>({
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const current = entries.find((e) => e.value === value) ?? entries[0];
+  const shown = (e: DropdownEntry<T> | undefined) => (e?.render ? e.render() : <Text numberOfLines={1}>{e?.label}</Text>);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Pressable
-          onPress={() => !disabled && setOpen(true)}
-          style={[styles.dropdown, { borderColor: theme.zq.line, opacity: disabled ? 0.5 : 1 }]}
-          testID={testID}
-        >
-          <View style={styles.grow}>{current?.render ? current.render() : <Text numberOfLines={1}>{current?.label}</Text>}</View>
-          <Text style={{ color: theme.zq.textMuted }}>▾</Text>
-        </Pressable>
-      }
-    >
-      {entries.map((e, i) => (
-        <Menu.Item
-          key={i}
-          onPress={() => {
-            setOpen(false);
-            onChange(e.value);
-          }}
-          title={e.render ? e.render() : e.label}
-          testID={testID ? `${testID}-option-${i}` : undefined}
-        />
-      ))}
-    </Menu>
+    <View>
+      <Pressable
+        onPress={() => !disabled && setOpen((o) => !o)}
+        style={[styles.dropdown, { borderColor: theme.zq.line, opacity: disabled ? 0.5 : 1 }]}
+        accessibilityRole="combobox"
+        accessibilityState={{ expanded: open, disabled }}
+        testID={testID}
+      >
+        <View style={styles.grow}>{shown(current)}</View>
+        <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={20} color={theme.zq.textMuted} />
+      </Pressable>
+      {open && !disabled ? (
+        <View style={[styles.options, { borderColor: theme.zq.line, backgroundColor: theme.zq.raised }]}>
+          {entries.map((e, i) => (
+            <Pressable
+              key={i}
+              style={styles.option}
+              onPress={() => {
+                setOpen(false);
+                onChange(e.value);
+              }}
+              testID={testID ? `${testID}-option-${i}` : undefined}
+            >
+              {shown(e)}
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -200,6 +205,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   grow: { flex: 1 },
+  options: { borderWidth: 1, borderRadius: 8, marginTop: 4 },
+  option: { paddingHorizontal: 12, paddingVertical: 10 },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { borderTopStartRadius: 16, borderTopEndRadius: 16, paddingHorizontal: 16, paddingBottom: 16, maxHeight: '95%' },
