@@ -150,6 +150,26 @@ describe('the lobby desk in the browser', () => {
     assert.equal(t.status, 'ARRIVED');
   });
 
+  // Runs once the offline queue keeps actions on the phone (its branch replaces the stand-in queue).
+  it('queues a dispatch while the network is cut and sends it with the same key when it returns', { skip: 'waits for the offline queue' }, async () => {
+    const page = await openDesk();
+    await lookUp(page, '1002');
+    await page.getByTestId('dispatch-dialog').waitFor();
+    await page.getByTestId('dispatch-employee-id').fill('E-9');
+    app.standIn.setDown(true);
+    await page.getByTestId('dispatch-submit').click();
+    await snack(page, 'No signal - the dispatch of ticket 1002 saved on this phone and will be sent automatically.');
+    const [tried] = posts('/dispatch');
+    assert.match(tried.headers['idempotency-key'], uuid);
+    app.standIn.setDown(false);
+    const deadline = Date.now() + 45_000;
+    while (!posts('/dispatch').some((r) => r.status === 200) && Date.now() < deadline) await page.waitForTimeout(500);
+    const sent = posts('/dispatch').find((r) => r.status === 200);
+    assert.ok(sent, 'the dispatch reaches the backend when the network returns');
+    assert.equal(sent.headers['idempotency-key'], tried.headers['idempotency-key']);
+    assert.deepEqual(sent.body, { vpaOut: 'E-9' });
+  });
+
   it('refuses a scanned key tag as a ticket with a red snack and looks nothing up', async () => {
     const page = await openDesk();
     await page.getByTestId('desk-scan').click();

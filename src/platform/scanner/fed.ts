@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
 
 import type { CameraScanner, ScannedCode, ScannerError, ScannerStart, ScannerViewProps } from './types';
 
@@ -46,7 +45,8 @@ export function fedScanner(): FedScanner {
       // Started once per opened view, as a camera is.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
-    return <View style={[{ backgroundColor: '#000000' }, props.style]} testID="scanner-camera" />;
+    // No picture: the scanner page's own black background stands in for the camera.
+    return null;
   }
 
   return scanner;
