@@ -73,19 +73,19 @@ export function DashboardPage() {
     <Appbar.Action icon="key" onPress={() => void openReceivedVehicles()} accessibilityLabel={tr('Received vehicles')} testID="desk-received-action" />
   );
 
-  if (v.isDriverDesk) {
-    return (
-      <AppLayout title={tr('Driver Desk')} actions={parkedAction}>
-        <DriverReceiveFlow />
-      </AppLayout>
-    );
-  }
-
   return (
-    <AppLayout title={tr('Valet Desk')} actions={parkedAction}>
-      <DeskTabs desk={desk} v={v} />
-      <DeskDialogs desk={desk} v={v} visible={focused} />
-    </AppLayout>
+    <View style={styles.grow} testID="dashboard-page">
+      {v.isDriverDesk ? (
+        <AppLayout title={tr('Driver Desk')} actions={parkedAction}>
+          <DriverReceiveFlow />
+        </AppLayout>
+      ) : (
+        <AppLayout title={tr('Valet Desk')} actions={parkedAction}>
+          <DeskTabs desk={desk} v={v} />
+          <DeskDialogs desk={desk} v={v} visible={focused} />
+        </AppLayout>
+      )}
+    </View>
   );
 }
 

@@ -146,7 +146,7 @@ describe('start route', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(200);
     });
-    expect(screen.getByTestId('scan-card')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-page')).toBeTruthy();
     expect(routeNamesOnStack()).toEqual(['/dashboard']);
   });
 });
