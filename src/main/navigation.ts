@@ -28,6 +28,7 @@ export const pushedPageNames = [
   'PrivacyPolicyPage',
   'ForgotPasswordPage',
   'ChangePasswordPage',
+  'ComplaintStatusPage',
   'BarcodeScannerPage',
   'ParkingOccupancyPage',
 ] as const;
@@ -42,9 +43,23 @@ export interface RequestPageParams {
   requestId: string;
 }
 
-export type RootStackParamList = { [K in Exclude<RouteName | PushedPageName, RequestPageName>]: undefined } & {
-  [K in RequestPageName]: RequestPageParams;
+/** What the complaint status page may be opened with, filled in for the guest. */
+export type ComplaintStatusPrefill = {
+  companyCode?: string;
+  referenceId?: number;
+  mobile?: string;
 };
+
+/** Pushed pages that may be opened with plain, non-secret arguments. */
+export type PushedPageParams = {
+  ComplaintStatusPage: ComplaintStatusPrefill | undefined;
+};
+
+export type RootStackParamList = {
+  [K in Exclude<RouteName | PushedPageName, RequestPageName | keyof PushedPageParams>]: undefined;
+} & {
+  [K in RequestPageName]: RequestPageParams;
+} & PushedPageParams;
 
 export function isRouteName(name: string): name is RouteName {
   return (routeNames as readonly string[]).includes(name);
@@ -66,6 +81,11 @@ export function resetToRoute(name: RouteName): void {
 /** Pushes a named route or a page without a name on top of the stack. */
 export function pushRoute(name: Exclude<RouteName | PushedPageName, RequestPageName>): void {
   if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(name));
+}
+
+/** Pushes a page with its arguments. */
+export function pushPage<K extends keyof PushedPageParams>(name: K, params: PushedPageParams[K]): void {
+  if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(name, params));
 }
 
 export function goBack(): void {

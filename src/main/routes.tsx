@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { LocaleController } from '@/l10n/localeController';
@@ -5,6 +6,7 @@ import { AdminComplaintsPage } from '@/pages/AdminComplaintsPage';
 import { AdminHomePage } from '@/pages/AdminHomePage';
 import { BarcodeScannerPage } from '@/pages/BarcodeScannerPage';
 import { ChangePasswordPage } from '@/pages/ChangePasswordPage';
+import { ComplaintStatusPage } from '@/pages/ComplaintStatusPage';
 import { CustomerAuthPage } from '@/pages/CustomerAuthPage';
 import { CustomerHomePage } from '@/pages/CustomerHomePage';
 import { DashboardPage } from '@/pages/DashboardPage';
@@ -22,10 +24,15 @@ import { SplashPage } from '@/pages/SplashPage';
 import { SupervisorHomePage } from '@/pages/SupervisorHomePage';
 import { WebConsoleHomePage } from '@/pages/WebConsoleHomePage';
 
-import type { PushedPageName, RouteName } from './navigation';
+import type { ComplaintStatusPrefill, PushedPageName, RouteName } from './navigation';
 
 function SecurityParkingPage() {
   return <ParkingSetupPage showLogout />;
+}
+
+function ComplaintStatusScreen() {
+  const prefill = useRoute().params as ComplaintStatusPrefill | undefined;
+  return <ComplaintStatusPage {...prefill} />;
 }
 
 /** The named routes; every screen but the parking set-up is built without arguments. */
@@ -54,6 +61,7 @@ export const pushedPages: Record<PushedPageName, ComponentType> = {
   PrivacyPolicyPage,
   ForgotPasswordPage,
   ChangePasswordPage,
+  ComplaintStatusPage: ComplaintStatusScreen,
   BarcodeScannerPage,
   ParkingOccupancyPage,
 };

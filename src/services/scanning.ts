@@ -111,8 +111,11 @@ function refuse(caller: ScanCaller, template: string, code: string): void {
   showSnackBar({ message: tr(template, { code: shownCode(code) }), tone: 'error', durationMs: 4000 });
 }
 
+/** A caller that does not say whether it is still shown. */
+const anyCaller: ScanCaller = { isShown: () => true };
+
 /** Reads a ticket code with the camera: its ticket number, or null. */
-export async function scanTicket(caller: ScanCaller, options: { title?: string } = {}): Promise<string | null> {
+export async function scanTicket(caller: ScanCaller = anyCaller, options: { title?: string } = {}): Promise<string | null> {
   const raw = await openScannerImpl(
     tr(options.title ?? 'Scan Ticket Barcode'),
     tr('Point the camera at the ticket QR code or barcode'),
