@@ -26,6 +26,8 @@ jest.mock('@/platform/biometrics/index', () => ({ biometrics: require('@/platfor
 jest.mock('@/platform/imagePicker/index', () => ({
   imagePicker: require('@/platform/imagePicker/memory').memoryImagePicker(),
 }));
+jest.mock('@/platform/haptics/index', () => ({ haptics: require('@/platform/haptics/memory').memoryHaptics() }));
+jest.mock('@/platform/scanner/index', () => ({ cameraScanner: require('@/platform/scanner/memory').memoryScanner() }));
 jest.mock('@/platform/urls/index', () => ({ urlOpener: require('@/platform/urls/memory').memoryUrlOpener() }));
 
 let restore: (() => void) | null = null;

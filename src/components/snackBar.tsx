@@ -1,9 +1,10 @@
-// Stand-in until the app's snack bar lands: shows each message for its duration, one at a time.
+// Stand-in for the app's snack-bar host until the staff-shell branch brings the real one; same
+// signatures, first in first out, sticky snack bars stay until their action or a dismiss.
 import { useEffect } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import { Observable } from '@/services/observable';
-import { useZq } from '@/theme/useAppTheme';
+import { useAppTheme } from '@/theme/useAppTheme';
 
 export interface SnackBarOptions {
   message: string;
@@ -13,29 +14,58 @@ export interface SnackBarOptions {
   sticky?: boolean;
 }
 
-const queue = new Observable<readonly SnackBarOptions[]>([]);
-
-export function showSnackBar(options: SnackBarOptions): void {
-  queue.value = [...queue.value, options];
+interface Entry extends SnackBarOptions {
+  id: number;
 }
 
-function dismiss(shown: SnackBarOptions): void {
-  queue.value = queue.value.filter((o) => o !== shown);
+const queue = new Observable<readonly Entry[]>([]);
+let lastId = 0;
+
+export function showSnackBar(options: SnackBarOptions): void {
+  lastId += 1;
+  queue.value = [...queue.value, { ...options, id: lastId }];
+}
+
+function close(id: number): void {
+  queue.value = queue.value.filter((e) => e.id !== id);
 }
 
 export function SnackBarHost() {
-  const shown = queue.use()[0];
-  const zq = useZq();
+  const entries = queue.use();
+  const theme = useAppTheme();
+  const entry = entries[0];
+
   useEffect(() => {
-    if (!shown) return;
-    const timer = setTimeout(() => dismiss(shown), shown.durationMs ?? 4000);
+    if (!entry || entry.sticky) return;
+    const timer = setTimeout(() => close(entry.id), entry.durationMs ?? 4000);
     return () => clearTimeout(timer);
-  }, [shown]);
-  if (!shown) return null;
-  const background = shown.tone === 'success' ? zq.success : shown.tone === 'error' ? zq.danger : undefined;
+  }, [entry]);
+
+  if (!entry) return null;
+  const fill = entry.tone === 'success' ? theme.zq.success : entry.tone === 'error' ? theme.zq.danger : undefined;
   return (
-    <Snackbar visible onDismiss={() => dismiss(shown)} duration={Number.MAX_SAFE_INTEGER} style={background ? { backgroundColor: background } : undefined} testID="snack-bar">
-      {shown.message}
+    <Snackbar
+      visible
+      onDismiss={() => close(entry.id)}
+      duration={Number.POSITIVE_INFINITY}
+      style={fill ? { backgroundColor: fill } : undefined}
+      action={
+        entry.action
+          ? {
+              label: entry.action.label,
+              textColor: '#0B0F14',
+              onPress: () => {
+                close(entry.id);
+                entry.action?.onPress();
+              },
+              testID: 'snack-bar-action',
+            }
+          : undefined
+      }
+      onIconPress={entry.sticky ? () => close(entry.id) : undefined}
+      testID="snack-bar"
+    >
+      {entry.message}
     </Snackbar>
   );
 }

@@ -7,6 +7,7 @@ import { map6 } from './ar/map6';
 import { map7 } from './ar/map7';
 import { map8 } from './ar/map8';
 import { vehicleCondition } from './ar/vehicleCondition';
+import { deskMap } from './ar/desk';
 
 // Arabic for every English text the screens pass to `tr`, one map per app
 // area, searched first to last. A key stands in exactly one map.
@@ -20,4 +21,5 @@ export const arabicTable: readonly Readonly<Record<string, string>>[] = [
   map7,
   map8,
   vehicleCondition,
+  deskMap,
 ];

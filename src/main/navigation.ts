@@ -34,12 +34,14 @@ export const pushedPageNames = [
   'DamageMarkingPage',
   'ConditionComparePage',
   'PhotoViewerPage',
+  'BarcodeScannerPage',
+  'ParkingOccupancyPage',
 ] as const;
 
 export type PushedPageName = (typeof pushedPageNames)[number];
 
 /** Pushed pages that take arguments and give their opener a result (see `pageRequests`). */
-export type RequestPageName = 'ChangePasswordPage';
+export type RequestPageName = 'ChangePasswordPage' | 'BarcodeScannerPage';
 
 /** A request page's route carries only the id of its request; the arguments stay off the stack. */
 export interface RequestPageParams {

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { LocaleController } from '@/l10n/localeController';
 import { AdminComplaintsPage } from '@/pages/AdminComplaintsPage';
 import { AdminHomePage } from '@/pages/AdminHomePage';
+import { BarcodeScannerPage } from '@/pages/BarcodeScannerPage';
 import { ChangePasswordPage } from '@/pages/ChangePasswordPage';
 import { ComplaintStatusPage } from '@/pages/ComplaintStatusPage';
 import { ConditionComparePage } from '@/pages/ConditionComparePage';
@@ -18,6 +19,7 @@ import { LandingPage } from '@/pages/LandingPage';
 import { LoginPage } from '@/pages/LoginPage';
 import { NotificationsInboxPage } from '@/pages/NotificationsInboxPage';
 import { PhotoViewerPage } from '@/pages/PhotoViewerPage';
+import { ParkingOccupancyPage } from '@/pages/ParkingOccupancyPage';
 import { ParkingSetupPage } from '@/pages/ParkingSetupPage';
 import { PrivacyPolicyPage } from '@/pages/PrivacyPolicyPage';
 import { ShopHomePage } from '@/pages/ShopHomePage';
@@ -66,6 +68,8 @@ export const pushedPages: Record<PushedPageName, ComponentType> = {
   DamageMarkingPage,
   ConditionComparePage,
   PhotoViewerPage,
+  BarcodeScannerPage,
+  ParkingOccupancyPage,
 };
 
 /**

@@ -11,6 +11,8 @@ import type { Biometrics } from './biometrics/types';
 import { fileStore } from './files';
 import type { FileStore } from './files/types';
 import { fontLoader } from './fonts';
+import { haptics } from './haptics';
+import type { Haptics } from './haptics/types';
 import type { FontLoader } from './fonts/types';
 import { httpClient } from './http';
 import { imagePicker } from './imagePicker';
@@ -26,6 +28,8 @@ import { preferences } from './preferences';
 import type { SecureRandom } from './random/types';
 import { secureRandom } from './random';
 import type { Preferences } from './preferences/types';
+import { cameraScanner } from './scanner';
+import type { CameraScanner } from './scanner/types';
 import { screenControl } from './screen';
 import type { ScreenControl } from './screen/types';
 import { secureStorage } from './secureStorage';
@@ -38,6 +42,7 @@ export interface Platform {
   biometrics: Biometrics;
   files: FileStore;
   fonts: FontLoader;
+  haptics: Haptics;
   http: HttpClient;
   imagePicker: ImagePicker;
   lifecycle: AppLifecycle;
@@ -45,6 +50,7 @@ export interface Platform {
   packageInfo: PackageInfo;
   preferences: Preferences;
   random: SecureRandom;
+  scanner: CameraScanner;
   screen: ScreenControl;
   secureStorage: SecureStorage;
   urls: UrlOpener;
@@ -55,6 +61,7 @@ const defaults: Platform = {
   biometrics,
   files: fileStore,
   fonts: fontLoader,
+  haptics,
   http: httpClient,
   imagePicker,
   lifecycle: appLifecycle,
@@ -62,6 +69,7 @@ const defaults: Platform = {
   packageInfo,
   preferences,
   random: secureRandom,
+  scanner: cameraScanner,
   screen: screenControl,
   secureStorage,
   urls: urlOpener,
@@ -85,3 +93,4 @@ export { HttpNetworkError, HttpTimeoutError, HttpTlsError, isHttpFailure } from 
 export type { FileStore, UploadSource } from './files/types';
 export type { CaptureOptions, CapturedPhoto, ImagePicker } from './imagePicker/types';
 export type { HttpMethod, HttpRequest, HttpResponse, MultipartBody, MultipartFile } from './http/types';
+export type { CameraFacing, ScannedCode, ScannerError, ScannerStart, ScannerViewProps } from './scanner/types';

@@ -2,6 +2,7 @@ import { memoryAppHost } from './app/memory';
 import { memoryBiometrics } from './biometrics/memory';
 import { memoryFileStore } from './files/memory';
 import { memoryFontLoader } from './fonts/memory';
+import { memoryHaptics } from './haptics/memory';
 import { nodeHttpClient } from './http/memory';
 import { memoryImagePicker } from './imagePicker/memory';
 import type { Platform } from './index';
@@ -10,6 +11,7 @@ import { memoryLogger } from './log/memory';
 import { memoryPackageInfo } from './packageInfo/memory';
 import { memoryPreferences } from './preferences/memory';
 import { memoryRandom } from './random/memory';
+import { memoryScanner } from './scanner/memory';
 import { memoryScreenControl } from './screen/memory';
 import { memorySecureStorage } from './secureStorage/memory';
 import { memoryUrlOpener } from './urls/memory';
@@ -21,6 +23,7 @@ export function memoryPlatform() {
     biometrics: memoryBiometrics(),
     files: memoryFileStore(),
     fonts: memoryFontLoader,
+    haptics: memoryHaptics(),
     http: nodeHttpClient(),
     imagePicker: memoryImagePicker(),
     lifecycle: memoryLifecycle(),
@@ -28,6 +31,7 @@ export function memoryPlatform() {
     packageInfo: memoryPackageInfo(),
     preferences: memoryPreferences(),
     random: memoryRandom(),
+    scanner: memoryScanner(),
     screen: memoryScreenControl(),
     secureStorage: memorySecureStorage(),
     urls: memoryUrlOpener(),
