@@ -23,6 +23,14 @@ jest.mock('@/platform/secureStorage/index', () => ({
   secureStorage: require('@/platform/secureStorage/memory').memorySecureStorage(),
 }));
 jest.mock('@/platform/biometrics/index', () => ({ biometrics: require('@/platform/biometrics/memory').memoryBiometrics() }));
+jest.mock('@/platform/localNotifications/index', () => ({
+  localNotifications: require('@/platform/localNotifications/memory').memoryLocalNotifications(),
+}));
+jest.mock('@/platform/push/index', () => ({ pushMessaging: require('@/platform/push/memory').memoryPush() }));
+jest.mock('@/platform/crashReporting/index', () => ({
+  crashReporting: require('@/platform/crashReporting/memory').memoryCrashReporting(),
+}));
+jest.mock('@/platform/realtime/index', () => ({ realtimeStore: require('@/platform/realtime/memory').memoryRealtime() }));
 jest.mock('@/platform/urls/index', () => ({ urlOpener: require('@/platform/urls/memory').memoryUrlOpener() }));
 
 let restore: (() => void) | null = null;

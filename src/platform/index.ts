@@ -7,6 +7,8 @@
 import { appHost } from './app';
 import type { AppHost } from './app/types';
 import { biometrics } from './biometrics';
+import { crashReporting } from './crashReporting';
+import type { CrashReporting } from './crashReporting/types';
 import type { Biometrics } from './biometrics/types';
 import { fileStore } from './files';
 import type { FileStore } from './files/types';
@@ -16,11 +18,17 @@ import { httpClient } from './http';
 import type { HttpClient } from './http/types';
 import { appLifecycle } from './lifecycle';
 import type { AppLifecycle } from './lifecycle/types';
+import { localNotifications } from './localNotifications';
+import type { LocalNotifications } from './localNotifications/types';
 import { logger } from './log';
 import type { Logger } from './log/types';
 import { packageInfo } from './packageInfo';
 import type { PackageInfo } from './packageInfo/types';
 import { preferences } from './preferences';
+import { pushMessaging } from './push';
+import type { PushMessaging } from './push/types';
+import { realtimeStore } from './realtime';
+import type { RealtimeStore } from './realtime/types';
 import type { SecureRandom } from './random/types';
 import { secureRandom } from './random';
 import type { Preferences } from './preferences/types';
@@ -34,14 +42,18 @@ import type { UrlOpener } from './urls/types';
 export interface Platform {
   app: AppHost;
   biometrics: Biometrics;
+  crashReporting: CrashReporting;
   files: FileStore;
   fonts: FontLoader;
   http: HttpClient;
   lifecycle: AppLifecycle;
+  localNotifications: LocalNotifications;
   logger: Logger;
   packageInfo: PackageInfo;
   preferences: Preferences;
+  push: PushMessaging;
   random: SecureRandom;
+  realtime: RealtimeStore;
   screen: ScreenControl;
   secureStorage: SecureStorage;
   urls: UrlOpener;
@@ -50,14 +62,18 @@ export interface Platform {
 const defaults: Platform = {
   app: appHost,
   biometrics,
+  crashReporting,
   files: fileStore,
   fonts: fontLoader,
   http: httpClient,
   lifecycle: appLifecycle,
+  localNotifications,
   logger,
   packageInfo,
   preferences,
+  push: pushMessaging,
   random: secureRandom,
+  realtime: realtimeStore,
   screen: screenControl,
   secureStorage,
   urls: urlOpener,
@@ -80,3 +96,6 @@ export { FontFaces } from './fonts/types';
 export { HttpNetworkError, HttpTimeoutError, HttpTlsError, isHttpFailure } from './http/errors';
 export type { FileStore, UploadSource } from './files/types';
 export type { HttpMethod, HttpRequest, HttpResponse, MultipartBody, MultipartFile } from './http/types';
+export type { LocalNotification, NotificationChannel } from './localNotifications/types';
+export type { PushData } from './push/types';
+export type { RealtimeSnapshot } from './realtime/types';

@@ -1,14 +1,18 @@
 import { memoryAppHost } from './app/memory';
 import { memoryBiometrics } from './biometrics/memory';
+import { memoryCrashReporting } from './crashReporting/memory';
 import { memoryFileStore } from './files/memory';
 import { memoryFontLoader } from './fonts/memory';
 import { nodeHttpClient } from './http/memory';
 import type { Platform } from './index';
 import { memoryLifecycle } from './lifecycle/memory';
+import { memoryLocalNotifications } from './localNotifications/memory';
 import { memoryLogger } from './log/memory';
 import { memoryPackageInfo } from './packageInfo/memory';
 import { memoryPreferences } from './preferences/memory';
+import { memoryPush } from './push/memory';
 import { memoryRandom } from './random/memory';
+import { memoryRealtime } from './realtime/memory';
 import { memoryScreenControl } from './screen/memory';
 import { memorySecureStorage } from './secureStorage/memory';
 import { memoryUrlOpener } from './urls/memory';
@@ -18,14 +22,18 @@ export function memoryPlatform() {
   return {
     app: memoryAppHost(),
     biometrics: memoryBiometrics(),
+    crashReporting: memoryCrashReporting(),
     files: memoryFileStore(),
     fonts: memoryFontLoader,
     http: nodeHttpClient(),
     lifecycle: memoryLifecycle(),
+    localNotifications: memoryLocalNotifications(),
     logger: memoryLogger(),
     packageInfo: memoryPackageInfo(),
     preferences: memoryPreferences(),
+    push: memoryPush(),
     random: memoryRandom(),
+    realtime: memoryRealtime(),
     screen: memoryScreenControl(),
     secureStorage: memorySecureStorage(),
     urls: memoryUrlOpener(),
