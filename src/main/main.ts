@@ -17,6 +17,20 @@ export function _ResumeChecks(state: string): void {
   void AppUpdateService.recheck();
 }
 
+/** Uncaught errors, of the screens and of asynchronous work, go to crash reporting as fatal ones. */
+export async function _startCrashReporting(): Promise<void> {
+  const crashes = platform.crashReporting;
+  try {
+    await crashes.setCollectionEnabled(true);
+    crashes.installGlobalHandler((error) => {
+      crashes.recordError(error, true);
+      return true;
+    });
+  } catch {
+    // Crash reporting is a help, never a reason to stop start-up.
+  }
+}
+
 const started = new Observable(false);
 
 /**
@@ -33,6 +47,7 @@ export async function main(): Promise<void> {
   await NotificationService.instance.init();
   await LocaleController.load().catch(() => {});
   void OfflineQueue.instance.start();
+  if (NotificationService.instance.pushConfigured) await _startCrashReporting();
   void platform.screen.lockPortrait().catch(() => {});
   void platform.screen.showSystemBars().catch(() => {});
   platform.lifecycle.subscribe(_ResumeChecks);

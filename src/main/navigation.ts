@@ -28,6 +28,7 @@ export const pushedPageNames = [
   'PrivacyPolicyPage',
   'ForgotPasswordPage',
   'ChangePasswordPage',
+  'UpdateRequiredPage',
 ] as const;
 
 export type PushedPageName = (typeof pushedPageNames)[number];

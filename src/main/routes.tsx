@@ -18,6 +18,7 @@ import { PrivacyPolicyPage } from '@/pages/PrivacyPolicyPage';
 import { ShopHomePage } from '@/pages/ShopHomePage';
 import { SplashPage } from '@/pages/SplashPage';
 import { SupervisorHomePage } from '@/pages/SupervisorHomePage';
+import { UpdateRequiredPage } from '@/pages/UpdateRequiredPage';
 import { WebConsoleHomePage } from '@/pages/WebConsoleHomePage';
 
 import type { PushedPageName, RouteName } from './navigation';
@@ -52,6 +53,7 @@ export const pushedPages: Record<PushedPageName, ComponentType> = {
   PrivacyPolicyPage,
   ForgotPasswordPage,
   ChangePasswordPage,
+  UpdateRequiredPage,
 };
 
 /**
