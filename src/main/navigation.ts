@@ -62,6 +62,11 @@ export function resetToRoute(name: RouteName): void {
   if (navigatorKey.isReady()) navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
 }
 
+/** Shows a named route or a page without a name with every other route removed. */
+export function resetToPage(name: Exclude<RouteName | PushedPageName, RequestPageName>): void {
+  if (navigatorKey.isReady()) navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+}
+
 /** Pushes a named route or a page without a name on top of the stack. */
 export function pushRoute(name: Exclude<RouteName | PushedPageName, RequestPageName>): void {
   if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(name));

@@ -1,8 +1,6 @@
-import { CommonActions } from '@react-navigation/native';
-
 import { showConfirmDialog } from '@/components/ConfirmDialog';
 import { tr } from '@/l10n/tr';
-import { navigatorKey } from '@/main/navigation';
+import { navigatorKey, resetToPage } from '@/main/navigation';
 import { platform } from '@/platform';
 
 import { Observable } from './observable';
@@ -98,7 +96,7 @@ export class AppUpdateService {
   /** Replaces the whole stack with the update-required page. */
   static showRequired(info: UpdateInfo): void {
     AppUpdateService.latest.value = info;
-    if (navigatorKey.isReady()) navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'UpdateRequiredPage' }] }));
+    resetToPage('UpdateRequiredPage');
   }
 
   /** Offers an optional update once per published version; `stillShown` tells whether the caller is on screen. */

@@ -4,7 +4,7 @@ import type { MemoryLogger } from '@/platform/log/memory';
 import type { MemoryPush } from '@/platform/push/memory';
 
 import { AppAlert } from './appAlert';
-import { LiveAlerts } from './liveAlerts';
+import { type LiveAlerts } from './liveAlerts';
 import { NotificationService, alertChannel, firebaseBackgroundHandler } from './notificationService';
 import { standInFixture } from './testing/standInFixture';
 
