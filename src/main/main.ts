@@ -3,6 +3,8 @@ import { View } from 'react-native';
 
 import { LocaleController } from '@/l10n/localeController';
 import { platform } from '@/platform';
+import { exposeForTests } from '@/platform/webHooks';
+import { DeskLinks } from '@/services/deskLinks';
 import { AppUpdateService } from '@/services/appUpdateService';
 import { NotificationService } from '@/services/notificationService';
 import { Observable } from '@/services/observable';
@@ -10,6 +12,7 @@ import { OfflineQueue } from '@/services/offlineQueue';
 import { ink } from '@/theme/colors';
 
 import { MyApp } from './MyApp';
+import { pushRoute } from './navigation';
 
 /** Re-checks the app version whenever the app returns to the foreground. */
 export function _ResumeChecks(state: string): void {
@@ -51,5 +54,9 @@ export async function main(): Promise<void> {
   void platform.screen.lockPortrait().catch(() => {});
   void platform.screen.showSystemBars().catch(() => {});
   platform.lifecycle.subscribe(_ResumeChecks);
+  // What a tester in the browser may watch or drive beside the simulated cloud services.
+  exposeForTests('alerts', NotificationService.instance.alerts);
+  exposeForTests('deskTicket', () => DeskLinks.pendingTicket.value);
+  exposeForTests('pushRoute', pushRoute);
   started.value = true;
 }

@@ -155,7 +155,7 @@ export function NotificationsInboxPage() {
       marks.markRead(item.id);
       setItems((list) => list.map((i) => (i.id === item.id ? i.asRead : i)));
       controller.setUnread(controller.unread.value - 1);
-      service.markRead(item.id).catch(() => {});
+      controller.track(service.markRead(item.id));
     }
     const ticketNo = item.ticketNo;
     if (ticketNo != null && isDesk && mounted.current && navigatorKey.isReady()) {

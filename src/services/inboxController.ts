@@ -16,6 +16,7 @@ export class InboxController {
   readonly unread = new Observable(0);
   private _refreshing: Promise<void> | null = null;
   private _generation = 0;
+  private readonly _marking = new Set<Promise<unknown>>();
 
   constructor(readonly service: InboxService = new InboxService()) {}
 
@@ -39,9 +40,19 @@ export class InboxController {
     return run;
   }
 
+  /**
+   * Lets a refresh wait for a mark-read request the screen sent without waiting, so that the
+   * count read right after it (the bell, when the inbox closes) already counts it.
+   */
+  track(marking: Promise<unknown>): void {
+    const settled = marking.catch(() => {}).finally(() => this._marking.delete(settled));
+    this._marking.add(settled);
+  }
+
   private async _doRefresh(): Promise<void> {
     const generation = this._generation;
     try {
+      await Promise.all([...this._marking]);
       this.setUnread(await this.service.unreadCount(), generation);
     } catch {
       // The bell never shows an error; the last count stays.

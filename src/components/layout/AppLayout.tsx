@@ -222,7 +222,7 @@ export function AppLayout({ title, actions, children }: { title: string; actions
   return (
     <View style={[styles.page, { backgroundColor: theme.zq.bg }]} testID="app-layout">
       <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.zq.card, borderBottomWidth: 1, borderBottomColor: theme.zq.line }}>
-        <Appbar.Action icon="menu" color={theme.zq.text} onPress={() => setOpen(true)} accessibilityLabel={tr('Menu')} testID="app-layout-menu" />
+        <Appbar.Action icon="menu" color={theme.zq.text} onPress={() => setOpen(true)} accessibilityLabel="Menu" testID="app-layout-menu" />
         <View style={styles.titleBlock}>
           <Text style={[theme.text.titleLarge, styles.title, { color: theme.zq.text }]} numberOfLines={1} testID="app-layout-title">
             {title}
