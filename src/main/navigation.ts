@@ -36,6 +36,7 @@ export const pushedPageNames = [
   'PhotoViewerPage',
   'BarcodeScannerPage',
   'ParkingOccupancyPage',
+  'UpdateRequiredPage',
 ] as const;
 
 export type PushedPageName = (typeof pushedPageNames)[number];
@@ -83,6 +84,11 @@ export function replaceWithRoute(name: RouteName): void {
 
 /** Opens a named route with every other route removed. */
 export function resetToRoute(name: RouteName): void {
+  if (navigatorKey.isReady()) navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+}
+
+/** Shows a named route or a page without a name with every other route removed. */
+export function resetToPage(name: Exclude<RouteName | PushedPageName, RequestPageName>): void {
   if (navigatorKey.isReady()) navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
 }
 

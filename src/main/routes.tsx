@@ -25,6 +25,7 @@ import { PrivacyPolicyPage } from '@/pages/PrivacyPolicyPage';
 import { ShopHomePage } from '@/pages/ShopHomePage';
 import { SplashPage } from '@/pages/SplashPage';
 import { SupervisorHomePage } from '@/pages/SupervisorHomePage';
+import { UpdateRequiredPage } from '@/pages/UpdateRequiredPage';
 import { WebConsoleHomePage } from '@/pages/WebConsoleHomePage';
 
 import type { ComplaintStatusPrefill, PushedPageName, RouteName } from './navigation';
@@ -70,6 +71,7 @@ export const pushedPages: Record<PushedPageName, ComponentType> = {
   PhotoViewerPage,
   BarcodeScannerPage,
   ParkingOccupancyPage,
+  UpdateRequiredPage,
 };
 
 /**

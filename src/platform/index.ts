@@ -7,6 +7,8 @@
 import { appHost } from './app';
 import type { AppHost } from './app/types';
 import { biometrics } from './biometrics';
+import { crashReporting } from './crashReporting';
+import type { CrashReporting } from './crashReporting/types';
 import type { Biometrics } from './biometrics/types';
 import { fileStore } from './files';
 import type { FileStore } from './files/types';
@@ -20,11 +22,17 @@ import type { ImagePicker } from './imagePicker/types';
 import type { HttpClient } from './http/types';
 import { appLifecycle } from './lifecycle';
 import type { AppLifecycle } from './lifecycle/types';
+import { localNotifications } from './localNotifications';
+import type { LocalNotifications } from './localNotifications/types';
 import { logger } from './log';
 import type { Logger } from './log/types';
 import { packageInfo } from './packageInfo';
 import type { PackageInfo } from './packageInfo/types';
 import { preferences } from './preferences';
+import { pushMessaging } from './push';
+import type { PushMessaging } from './push/types';
+import { realtimeStore } from './realtime';
+import type { RealtimeStore } from './realtime/types';
 import type { SecureRandom } from './random/types';
 import { secureRandom } from './random';
 import type { Preferences } from './preferences/types';
@@ -40,17 +48,21 @@ import type { UrlOpener } from './urls/types';
 export interface Platform {
   app: AppHost;
   biometrics: Biometrics;
+  crashReporting: CrashReporting;
   files: FileStore;
   fonts: FontLoader;
   haptics: Haptics;
   http: HttpClient;
   imagePicker: ImagePicker;
   lifecycle: AppLifecycle;
+  localNotifications: LocalNotifications;
   logger: Logger;
   packageInfo: PackageInfo;
   preferences: Preferences;
+  push: PushMessaging;
   random: SecureRandom;
   scanner: CameraScanner;
+  realtime: RealtimeStore;
   screen: ScreenControl;
   secureStorage: SecureStorage;
   urls: UrlOpener;
@@ -59,17 +71,21 @@ export interface Platform {
 const defaults: Platform = {
   app: appHost,
   biometrics,
+  crashReporting,
   files: fileStore,
   fonts: fontLoader,
   haptics,
   http: httpClient,
   imagePicker,
   lifecycle: appLifecycle,
+  localNotifications,
   logger,
   packageInfo,
   preferences,
+  push: pushMessaging,
   random: secureRandom,
   scanner: cameraScanner,
+  realtime: realtimeStore,
   screen: screenControl,
   secureStorage,
   urls: urlOpener,
@@ -94,3 +110,6 @@ export type { FileStore, UploadSource } from './files/types';
 export type { CaptureOptions, CapturedPhoto, ImagePicker } from './imagePicker/types';
 export type { HttpMethod, HttpRequest, HttpResponse, MultipartBody, MultipartFile } from './http/types';
 export type { CameraFacing, ScannedCode, ScannerError, ScannerStart, ScannerViewProps } from './scanner/types';
+export type { LocalNotification, NotificationChannel } from './localNotifications/types';
+export type { PushData } from './push/types';
+export type { RealtimeSnapshot } from './realtime/types';

@@ -1,5 +1,6 @@
 import { memoryAppHost } from './app/memory';
 import { memoryBiometrics } from './biometrics/memory';
+import { memoryCrashReporting } from './crashReporting/memory';
 import { memoryFileStore } from './files/memory';
 import { memoryFontLoader } from './fonts/memory';
 import { memoryHaptics } from './haptics/memory';
@@ -7,11 +8,14 @@ import { nodeHttpClient } from './http/memory';
 import { memoryImagePicker } from './imagePicker/memory';
 import type { Platform } from './index';
 import { memoryLifecycle } from './lifecycle/memory';
+import { memoryLocalNotifications } from './localNotifications/memory';
 import { memoryLogger } from './log/memory';
 import { memoryPackageInfo } from './packageInfo/memory';
 import { memoryPreferences } from './preferences/memory';
+import { memoryPush } from './push/memory';
 import { memoryRandom } from './random/memory';
 import { memoryScanner } from './scanner/memory';
+import { memoryRealtime } from './realtime/memory';
 import { memoryScreenControl } from './screen/memory';
 import { memorySecureStorage } from './secureStorage/memory';
 import { memoryUrlOpener } from './urls/memory';
@@ -21,17 +25,21 @@ export function memoryPlatform() {
   return {
     app: memoryAppHost(),
     biometrics: memoryBiometrics(),
+    crashReporting: memoryCrashReporting(),
     files: memoryFileStore(),
     fonts: memoryFontLoader,
     haptics: memoryHaptics(),
     http: nodeHttpClient(),
     imagePicker: memoryImagePicker(),
     lifecycle: memoryLifecycle(),
+    localNotifications: memoryLocalNotifications(),
     logger: memoryLogger(),
     packageInfo: memoryPackageInfo(),
     preferences: memoryPreferences(),
+    push: memoryPush(),
     random: memoryRandom(),
     scanner: memoryScanner(),
+    realtime: memoryRealtime(),
     screen: memoryScreenControl(),
     secureStorage: memorySecureStorage(),
     urls: memoryUrlOpener(),
