@@ -23,6 +23,11 @@ jest.mock('@/platform/secureStorage/index', () => ({
   secureStorage: require('@/platform/secureStorage/memory').memorySecureStorage(),
 }));
 jest.mock('@/platform/biometrics/index', () => ({ biometrics: require('@/platform/biometrics/memory').memoryBiometrics() }));
+jest.mock('@/platform/connectivity/index', () => ({
+  connectivity: require('@/platform/connectivity/memory').memoryConnectivity(),
+}));
+jest.mock('@/platform/location/index', () => ({ locationService: require('@/platform/location/memory').memoryLocation() }));
+jest.mock('@/platform/eventStream/index', () => ({ streamingHttp: require('@/platform/eventStream/memory').nodeStreamingHttp() }));
 jest.mock('@/platform/urls/index', () => ({ urlOpener: require('@/platform/urls/memory').memoryUrlOpener() }));
 
 let restore: (() => void) | null = null;

@@ -7,6 +7,10 @@
 import { appHost } from './app';
 import type { AppHost } from './app/types';
 import { biometrics } from './biometrics';
+import { connectivity } from './connectivity';
+import type { Connectivity } from './connectivity/types';
+import { streamingHttp } from './eventStream';
+import type { StreamingHttp } from './eventStream/types';
 import type { Biometrics } from './biometrics/types';
 import { fileStore } from './files';
 import type { FileStore } from './files/types';
@@ -15,6 +19,8 @@ import type { FontLoader } from './fonts/types';
 import { httpClient } from './http';
 import type { HttpClient } from './http/types';
 import { appLifecycle } from './lifecycle';
+import { locationService } from './location';
+import type { LocationService } from './location/types';
 import type { AppLifecycle } from './lifecycle/types';
 import { logger } from './log';
 import type { Logger } from './log/types';
@@ -34,32 +40,38 @@ import type { UrlOpener } from './urls/types';
 export interface Platform {
   app: AppHost;
   biometrics: Biometrics;
+  connectivity: Connectivity;
   files: FileStore;
   fonts: FontLoader;
   http: HttpClient;
   lifecycle: AppLifecycle;
+  location: LocationService;
   logger: Logger;
   packageInfo: PackageInfo;
   preferences: Preferences;
   random: SecureRandom;
   screen: ScreenControl;
   secureStorage: SecureStorage;
+  streaming: StreamingHttp;
   urls: UrlOpener;
 }
 
 const defaults: Platform = {
   app: appHost,
   biometrics,
+  connectivity,
   files: fileStore,
   fonts: fontLoader,
   http: httpClient,
   lifecycle: appLifecycle,
+  location: locationService,
   logger,
   packageInfo,
   preferences,
   random: secureRandom,
   screen: screenControl,
   secureStorage,
+  streaming: streamingHttp,
   urls: urlOpener,
 };
 
@@ -76,6 +88,8 @@ export function installPlatform(overrides: Partial<Platform>): () => void {
 
 export type { BiometricKind, BiometricPromptOptions } from './biometrics/types';
 export type { LifecycleState } from './lifecycle/types';
+export type { LocationPermission, Position, PositionSubscription } from './location/types';
+export type { StreamedResponse } from './eventStream/types';
 export { FontFaces } from './fonts/types';
 export { HttpNetworkError, HttpTimeoutError, HttpTlsError, isHttpFailure } from './http/errors';
 export type { FileStore, UploadSource } from './files/types';

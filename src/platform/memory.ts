@@ -1,10 +1,13 @@
 import { memoryAppHost } from './app/memory';
 import { memoryBiometrics } from './biometrics/memory';
+import { memoryConnectivity } from './connectivity/memory';
+import { nodeStreamingHttp } from './eventStream/memory';
 import { memoryFileStore } from './files/memory';
 import { memoryFontLoader } from './fonts/memory';
 import { nodeHttpClient } from './http/memory';
 import type { Platform } from './index';
 import { memoryLifecycle } from './lifecycle/memory';
+import { memoryLocation } from './location/memory';
 import { memoryLogger } from './log/memory';
 import { memoryPackageInfo } from './packageInfo/memory';
 import { memoryPreferences } from './preferences/memory';
@@ -18,16 +21,19 @@ export function memoryPlatform() {
   return {
     app: memoryAppHost(),
     biometrics: memoryBiometrics(),
+    connectivity: memoryConnectivity(),
     files: memoryFileStore(),
     fonts: memoryFontLoader,
     http: nodeHttpClient(),
     lifecycle: memoryLifecycle(),
+    location: memoryLocation(),
     logger: memoryLogger(),
     packageInfo: memoryPackageInfo(),
     preferences: memoryPreferences(),
     random: memoryRandom(),
     screen: memoryScreenControl(),
     secureStorage: memorySecureStorage(),
+    streaming: nodeStreamingHttp(),
     urls: memoryUrlOpener(),
   } satisfies Platform;
 }

@@ -51,7 +51,7 @@ export class ShopApiException extends ValetApiException {
     readonly statusCode: number,
     readonly hasServerMessage: boolean,
   ) {
-    super(message);
+    super(message, statusCode);
     this.name = 'ShopApiException';
   }
 }
