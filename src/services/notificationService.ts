@@ -1,5 +1,9 @@
 import { navigatorKey } from '@/main/navigation';
 
+import type { AppAlert } from './appAlert';
+
+type AlertListener = (alert: AppAlert) => void;
+
 /** Push and local notifications. */
 export class NotificationService {
   private static _instance: NotificationService | null = null;
@@ -10,6 +14,33 @@ export class NotificationService {
 
   /** The process-wide navigator, for services that must reach the stack without a screen. */
   static readonly navigatorKey = navigatorKey;
+
+  private readonly _alertListeners = new Set<AlertListener>();
+
+  /** Alerts from pushes, tapped notifications and realtime documents; delivered asynchronously. */
+  readonly alerts = {
+    subscribe: (listener: AlertListener): (() => void) => {
+      this._alertListeners.add(listener);
+      return () => {
+        this._alertListeners.delete(listener);
+      };
+    },
+  };
+
+  /** Shows an alert as a local notification; not built yet. */
+  async show(_alert: AppAlert): Promise<void> {}
+
+  /** Removes the notification of a vehicle; not built yet. */
+  async cancelFor(_parkingVehicleId: number): Promise<void> {}
+
+  /** Asks for the permission to post notifications; not built yet. */
+  async requestPermissions(): Promise<boolean> {
+    return false;
+  }
+
+  get pushReady(): boolean {
+    return false;
+  }
 
   /** Local notifications and push messaging; never fails. */
   async init(): Promise<void> {}
