@@ -43,9 +43,9 @@ export interface LoggedRequest {
   body: unknown;
   /** Server time of arrival, ISO-8601. */
   at: string;
-  /** Status answered; absent while pending or when the connection was dropped. */
+  /** Status answered (or, after "drop-after", the status the dropped answer had); absent while pending or when dropped before. */
   status?: number;
-  /** The fault that hit the request: "drop", "delay", "status" or "down". */
+  /** The fault that hit the request: "drop", "drop-after", "delay", "status" or "down". */
   fault?: string;
   /** The answer repeated an earlier one for the same Idempotency-Key. */
   replayed?: boolean;
@@ -275,6 +275,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }
     entry.status = result.status;
     if (result.headers?.[REPLAY_HEADER] !== undefined) entry.replayed = true;
+    if (fault?.mode === 'drop-after') return drop(res);
     send(res, result);
   }
 
