@@ -11,6 +11,7 @@ import { referenceRoutes } from './reference';
 import { reportRoutes } from './reports';
 import { shopRoutes } from './shops';
 import { ticketRoutes } from './tickets';
+import { trackingRoutes } from './tracking';
 
 export function apiRouter(): Router {
   const router = new Router();
@@ -24,5 +25,6 @@ export function apiRouter(): Router {
   shopRoutes(router);
   ocrRoutes(router);
   reportRoutes(router);
+  trackingRoutes(router);
   return router;
 }
