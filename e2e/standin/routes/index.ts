@@ -10,6 +10,7 @@ import { publicRoutes } from './public';
 import { referenceRoutes } from './reference';
 import { reportRoutes } from './reports';
 import { shopRoutes } from './shops';
+import { supervisorRoutes } from './supervisor';
 import { ticketRoutes } from './tickets';
 import { trackingRoutes } from './tracking';
 
@@ -26,5 +27,6 @@ export function apiRouter(): Router {
   ocrRoutes(router);
   reportRoutes(router);
   trackingRoutes(router);
+  supervisorRoutes(router);
   return router;
 }
