@@ -1,5 +1,4 @@
-import { closeEtaCheckInDialog, showEtaCheckInDialog, type EtaCheckInChoice } from '@/components/EtaCheckInDialog';
-import { showSnackBar } from '@/components/snackBar';
+import type { EtaCheckInChoice } from '@/components/EtaCheckInDialog';
 import { tr } from '@/l10n/tr';
 import { platform, type LifecycleState, type Position, type PositionSubscription } from '@/platform';
 
@@ -86,10 +85,17 @@ export class DeliveryTracker {
     this._queue = deps.queue ?? (() => OfflineQueue.instance);
     this._notifications = deps.notifications ?? (() => NotificationService.instance);
     this._hasScreen = deps.hasScreen ?? (() => NotificationService.navigatorKey.isReady());
-    this._askCheckIn = deps.askCheckIn ?? showEtaCheckInDialog;
-    this._closeCheckIn = deps.closeCheckIn ?? closeEtaCheckInDialog;
+    // The dialog and the snack bars are screen pieces, loaded when first shown.
+    this._askCheckIn =
+      deps.askCheckIn ?? (async (ticket) => (await import('@/components/EtaCheckInDialog')).showEtaCheckInDialog(ticket));
+    this._closeCheckIn =
+      deps.closeCheckIn ?? (() => void import('@/components/EtaCheckInDialog').then((m) => m.closeEtaCheckInDialog()));
     this._snackOut =
-      deps.snack ?? ((text, error) => showSnackBar({ message: tr(text), tone: error ? 'error' : 'success', durationMs: 4000 }));
+      deps.snack ??
+      ((text, error) =>
+        void import('@/components/snackBar').then((m) =>
+          m.showSnackBar({ message: tr(text), tone: error ? 'error' : 'success', durationMs: 4000 }),
+        ));
   }
 
   private _current(run: number): boolean {
