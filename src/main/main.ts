@@ -10,6 +10,7 @@ import { OfflineQueue } from '@/services/offlineQueue';
 import { ink } from '@/theme/colors';
 
 import { MyApp } from './MyApp';
+import { installE2eHooks } from './e2eHooks';
 
 /** Re-checks the app version whenever the app returns to the foreground. */
 export function _ResumeChecks(state: string): void {
@@ -33,6 +34,7 @@ export async function main(): Promise<void> {
   await NotificationService.instance.init();
   await LocaleController.load().catch(() => {});
   void OfflineQueue.instance.start();
+  installE2eHooks();
   void platform.screen.lockPortrait().catch(() => {});
   void platform.screen.showSystemBars().catch(() => {});
   platform.lifecycle.subscribe(_ResumeChecks);
