@@ -36,6 +36,11 @@ jest.mock('@/platform/crashReporting/index', () => ({
   crashReporting: require('@/platform/crashReporting/memory').memoryCrashReporting(),
 }));
 jest.mock('@/platform/realtime/index', () => ({ realtimeStore: require('@/platform/realtime/memory').memoryRealtime() }));
+jest.mock('@/platform/connectivity/index', () => ({
+  connectivity: require('@/platform/connectivity/memory').memoryConnectivity(),
+}));
+jest.mock('@/platform/location/index', () => ({ locationService: require('@/platform/location/memory').memoryLocation() }));
+jest.mock('@/platform/eventStream/index', () => ({ streamingHttp: require('@/platform/eventStream/memory').nodeStreamingHttp() }));
 jest.mock('@/platform/urls/index', () => ({ urlOpener: require('@/platform/urls/memory').memoryUrlOpener() }));
 
 let restore: (() => void) | null = null;

@@ -11,6 +11,7 @@ import { startStandIn } from '../e2e/standin/server';
 import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic } from '../e2e/support/staticServer';
 import { buildWeb, repoRoot } from '../e2e/support/webBuild';
+import { benchOfflineQueue } from './offlineQueue';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -57,6 +58,7 @@ async function bench() {
   const med = median(starts);
   console.log(`cold start to landing page: median ${med} ms over ${runs} loads (min ${Math.min(...starts)}, max ${Math.max(...starts)}; includes the 1500 ms splash)`);
   console.log(`JavaScript bundle: ${(raw / 1024).toFixed(0)} KiB (${(gzip / 1024).toFixed(0)} KiB gzipped) in ${files.length} file(s)`);
+  benchOfflineQueue();
 }
 
 void bench();

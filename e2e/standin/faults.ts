@@ -1,7 +1,7 @@
 // Faults the tests switch on to imitate a bad network or a failing backend.
 import { HttpError } from './router';
 
-export type FaultMode = 'drop' | 'delay' | 'status';
+export type FaultMode = 'drop' | 'drop-after' | 'delay' | 'status';
 
 export interface FaultRule {
   /**
@@ -12,7 +12,11 @@ export interface FaultRule {
   path: string | RegExp;
   /** Only this method; any method but OPTIONS (preflights) when left out. */
   method?: string;
-  /** drop: close the connection without answering; delay: wait `ms`, then answer normally; status: answer `status` with `body`. */
+  /**
+   * drop: close the connection without answering (nothing is applied); drop-after: apply the
+   * request, then close the connection instead of answering; delay: wait `ms`, then answer
+   * normally; status: answer `status` with `body` (nothing is applied).
+   */
   mode: FaultMode;
   ms?: number;
   /** Default 500. */
@@ -41,7 +45,7 @@ interface ActiveFault extends Fault {
   matches(path: string): boolean;
 }
 
-const MODES: readonly FaultMode[] = ['drop', 'delay', 'status'];
+const MODES: readonly FaultMode[] = ['drop', 'drop-after', 'delay', 'status'];
 
 function matcher(path: string | RegExp): { text: string; matches(path: string): boolean } {
   if (path instanceof RegExp) return { text: path.source, matches: (p) => path.test(p) };
@@ -73,7 +77,7 @@ export function parseFaultRule(input: unknown): FaultRule {
     return value;
   };
   if (typeof o.path !== 'string' || o.path === '') throw new HttpError(400, '"path" is required');
-  if (!MODES.includes(o.mode as FaultMode)) throw new HttpError(400, '"mode" must be drop, delay or status');
+  if (!MODES.includes(o.mode as FaultMode)) throw new HttpError(400, '"mode" must be drop, drop-after, delay or status');
   if (o.method !== undefined && o.method !== null && typeof o.method !== 'string') {
     throw new HttpError(400, '"method" must be text');
   }

@@ -43,12 +43,21 @@ export interface LoggedRequest {
   body: unknown;
   /** Server time of arrival, ISO-8601. */
   at: string;
-  /** Status answered; absent while pending or when the connection was dropped. */
+  /** Status answered (or, after "drop-after", the status the dropped answer had); absent while pending or when dropped before. */
   status?: number;
-  /** The fault that hit the request: "drop", "delay", "status" or "down". */
+  /** The fault that hit the request: "drop", "drop-after", "delay", "status" or "down". */
   fault?: string;
   /** The answer repeated an earlier one for the same Idempotency-Key. */
   replayed?: boolean;
+}
+
+/** A write the stand-in applied (answered with a success that was not a replay), in the order applied. */
+export interface AppliedWrite {
+  method: string;
+  /** As requested, query included. */
+  path: string;
+  idempotencyKey: string | null;
+  body: unknown;
 }
 
 /** The running stand-in: the control operations plus its address, live data and log. */
@@ -61,6 +70,8 @@ export interface StandIn extends ControlTarget {
   state: StandInState;
   /** Every request except those of the control interface, oldest first. */
   log: LoggedRequest[];
+  /** The writes applied, in order; emptied with the log. */
+  applied: AppliedWrite[];
   close(): Promise<void>;
 }
 
@@ -169,6 +180,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     jwtSecret: settings.jwtSecret,
   };
   const log: LoggedRequest[] = [];
+  const applied: AppliedWrite[] = [];
   const faults = new FaultTable();
   const timers = new Set<NodeJS.Timeout>();
   let down = false;
@@ -275,6 +287,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }
     entry.status = result.status;
     if (result.headers?.[REPLAY_HEADER] !== undefined) entry.replayed = true;
+    else if (method !== 'GET' && result.status >= 200 && result.status < 300) {
+      applied.push({ method, path: entry.path, idempotencyKey: entry.headers['idempotency-key'] ?? null, body: entry.body });
+    }
+    if (fault?.mode === 'drop-after') return drop(res);
     send(res, result);
   }
 
@@ -305,8 +321,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     port,
     state,
     log,
+    applied,
     clearLog() {
       log.length = 0;
+      applied.length = 0;
     },
     reset() {
       Object.assign(state, createDemoState(Date.now(), settings.demoPassword));

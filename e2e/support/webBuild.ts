@@ -15,7 +15,7 @@ export const e2eBuildDir = path.join(repoRoot, 'dist-e2e');
  * Builds the web app with its backend base address set to `apiBase`, and its plate recognition
  * pointed at the stand-in's recognition endpoint under the same base.
  */
-export function buildWeb(outDir: string, apiBase: string): void {
+export function buildWeb(outDir: string, apiBase: string, extraEnv: Record<string, string> = {}): void {
   const result = spawnSync(
     process.execPath,
     [path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
@@ -29,6 +29,7 @@ export function buildWeb(outDir: string, apiBase: string): void {
         EXPO_PUBLIC_API_BASE: apiBase,
         EXPO_PUBLIC_OCR_BASE: `${apiBase}/ocr`,
         EXPO_PUBLIC_OCR_API_KEY: standInSettings.ocrApiKey,
+        ...extraEnv,
       },
     },
   );
@@ -38,5 +39,5 @@ export function buildWeb(outDir: string, apiBase: string): void {
 /** Builds the browser tests' web app unless E2E_SKIP_BUILD says the existing one will do. */
 export function ensureE2eBuild(): void {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(e2eBuildDir, 'index.html'))) return;
-  buildWeb(e2eBuildDir, `http://127.0.0.1:${e2eApiPort}/api`);
+  buildWeb(e2eBuildDir, `http://127.0.0.1:${e2eApiPort}/api`, { EXPO_PUBLIC_E2E_HOOKS: '1' });
 }

@@ -1,4 +1,144 @@
-// Stand-in until the offline-queue branch brings the banner of waiting actions.
-export function PendingSyncBanner(): null {
-  return null;
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Modal, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { tr } from '@/l10n/tr';
+import { OfflineQueue, type QueuedAction } from '@/services/offlineQueue';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const icons: Record<string, IconName> = {
+  photo: 'photo-camera',
+  park_details: 'local-parking',
+  key_holder: 'vpn-key',
+  request: 'notifications-active',
+  dispatch: 'directions-run',
+  arrive: 'flag',
+  deliver: 'check-circle-outline',
+  eta_checkin: 'schedule',
+};
+
+/** The icon of one kind of waiting action. */
+export function _iconFor(kind: string): IconName {
+  return icons[kind] ?? 'cloud-upload';
 }
+
+const storedTime = /^(\d{4,})-(\d\d)-(\d\d)T(\d\d):(\d\d)(?::(\d\d)(?:\.(\d{1,6}))?)?$/;
+
+/** The time line of one waiting action: when it was saved (local clock) and how long ago. */
+export function _queuedAt(createdAt: string, now: Date = new Date()): string {
+  const m = storedTime.exec(createdAt);
+  if (!m) return '';
+  const ms = m[7] ? Math.floor(Number(m[7].padEnd(6, '0')) / 1000) : 0;
+  const at = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0), ms);
+  const time = `${m[4]}:${m[5]}`;
+  const minutes = Math.trunc((now.getTime() - at.getTime()) / 60_000);
+  if (minutes < 1) return tr('saved {time} · just now', { time });
+  return tr('saved {time} · {n} min ago', { time, n: minutes });
+}
+
+function flushLater(): void {
+  // The queue logs its own failures; a tap has nothing to wait for.
+  void OfflineQueue.instance.flush().catch(() => {});
+}
+
+/** The second line: the first three labels, then an ellipsis when there are more. */
+export function bannerLabels(actions: readonly QueuedAction[]): string {
+  const labels = actions.slice(0, 3).map((a) => a.label).join(' · ');
+  return actions.length > 3 ? `${labels} …` : labels;
+}
+
+/**
+ * Tells that actions wait on the phone for a signal; takes no space while the queue is empty.
+ * Tapping it shows every waiting action.
+ */
+export function PendingSyncBanner() {
+  const actions = OfflineQueue.instance.pending.use();
+  const theme = useAppTheme();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const amber = theme.zq.warning;
+  return (
+    <>
+      {actions.length > 0 && (
+        <Pressable
+          onPress={() => setSheetOpen(true)}
+          style={[styles.card, { backgroundColor: theme.zq.warningSoft }]}
+          testID="pending-sync-banner"
+          accessibilityRole="button"
+        >
+          <MaterialIcons name="cloud-off" size={22} color={amber} testID="pending-sync-icon" />
+          <View style={styles.column}>
+            <Text style={[theme.text.titleSmall, { color: amber, fontWeight: '700' }]}>
+              {tr('{n} waiting to send', { n: actions.length })}
+            </Text>
+            <Text style={[theme.text.bodySmall, { color: amber, fontSize: 12 }]} numberOfLines={2} ellipsizeMode="tail">
+              {bannerLabels(actions)}
+            </Text>
+          </View>
+          <Button mode="text" textColor={amber} onPress={flushLater} testID="pending-sync-send">
+            {tr('Send now')}
+          </Button>
+        </Pressable>
+      )}
+      {sheetOpen && <PendingSyncSheet onClose={() => setSheetOpen(false)} />}
+    </>
+  );
+}
+
+/** The bottom sheet with every waiting action, following the queue while it is open. */
+function PendingSyncSheet({ onClose }: { onClose: () => void }) {
+  const actions = OfflineQueue.instance.pending.use();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const amber = theme.zq.warning;
+  const now = new Date();
+  return (
+    <Portal>
+      <Modal
+        visible
+        onDismiss={onClose}
+        style={styles.sheetFrame}
+        contentContainerStyle={[
+          styles.sheet,
+          { backgroundColor: theme.zq.card, marginBottom: 16 + insets.bottom, marginStart: 16 + insets.left, marginEnd: 16 + insets.right },
+        ]}
+        testID="pending-sync-sheet"
+      >
+        <View style={[styles.handle, { backgroundColor: theme.zq.line }]} />
+        <Text style={[theme.text.titleMedium, { fontSize: 17, fontWeight: '700' }]}>
+          {actions.length === 0 ? tr('Everything is sent') : tr('Waiting to send ({n})', { n: actions.length })}
+        </Text>
+        <Text style={[theme.text.bodySmall, { fontSize: 12.5, color: theme.zq.textMuted, marginTop: 4 }]}>
+          {tr('Sent in this order as soon as there is signal. Nothing here is lost if the app closes.')}
+        </Text>
+        <ScrollView style={styles.list}>
+          {actions.map((action) => (
+            <View key={action.id} style={styles.row} testID="pending-sync-row">
+              <MaterialIcons name={_iconFor(action.kind)} size={22} color={amber} />
+              <View style={styles.column}>
+                <Text style={theme.text.bodyLarge}>{action.label}</Text>
+                <Text style={[theme.text.bodySmall, { color: theme.zq.textMuted }]}>{_queuedAt(action.createdAt, now)}</Text>
+              </View>
+            </View>
+          ))}
+        </ScrollView>
+        <Button mode="contained" icon="cloud-upload" disabled={actions.length === 0} onPress={flushLater} testID="pending-sync-sheet-send">
+          {tr('Send now')}
+        </Button>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, marginBottom: 16, paddingVertical: 10, paddingStart: 14, paddingEnd: 6, gap: 10 },
+  column: { flex: 1, minWidth: 0 },
+  sheetFrame: { justifyContent: 'flex-end' },
+  sheet: { borderRadius: 16, padding: 16, maxHeight: '80%' },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginBottom: 12 },
+  list: { marginVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+});

@@ -8,6 +8,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { ConfirmDialogHost } from '@/components/ConfirmDialog';
 import { KeyCheckDialogHost } from '@/components/desk/KeyCheckDialog';
 import { SnackBarHost } from '@/components/snackBar';
+import { EtaCheckInDialogHost } from '@/components/EtaCheckInDialog';
 import { LocaleController } from '@/l10n/localeController';
 import { isArabicCode } from '@/l10n/tr';
 import { platform } from '@/platform';
@@ -70,6 +71,7 @@ export function MyApp() {
           <ConfirmDialogHost />
           <KeyCheckDialogHost />
           <SnackBarHost />
+          <EtaCheckInDialogHost />
         </View>
       </PaperProvider>
     </SafeAreaProvider>

@@ -13,6 +13,7 @@ import { ink } from '@/theme/colors';
 
 import { MyApp } from './MyApp';
 import { pushRoute } from './navigation';
+import { installE2eHooks } from './e2eHooks';
 
 /** Re-checks the app version whenever the app returns to the foreground. */
 export function _ResumeChecks(state: string): void {
@@ -51,6 +52,7 @@ export async function main(): Promise<void> {
   await LocaleController.load().catch(() => {});
   void OfflineQueue.instance.start();
   if (NotificationService.instance.pushConfigured) await _startCrashReporting();
+  installE2eHooks();
   void platform.screen.lockPortrait().catch(() => {});
   void platform.screen.showSystemBars().catch(() => {});
   platform.lifecycle.subscribe(_ResumeChecks);

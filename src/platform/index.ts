@@ -9,6 +9,10 @@ import type { AppHost } from './app/types';
 import { biometrics } from './biometrics';
 import { crashReporting } from './crashReporting';
 import type { CrashReporting } from './crashReporting/types';
+import { connectivity } from './connectivity';
+import type { Connectivity } from './connectivity/types';
+import { streamingHttp } from './eventStream';
+import type { StreamingHttp } from './eventStream/types';
 import type { Biometrics } from './biometrics/types';
 import { fileStore } from './files';
 import type { FileStore } from './files/types';
@@ -21,6 +25,8 @@ import { imagePicker } from './imagePicker';
 import type { ImagePicker } from './imagePicker/types';
 import type { HttpClient } from './http/types';
 import { appLifecycle } from './lifecycle';
+import { locationService } from './location';
+import type { LocationService } from './location/types';
 import type { AppLifecycle } from './lifecycle/types';
 import { localNotifications } from './localNotifications';
 import type { LocalNotifications } from './localNotifications/types';
@@ -49,6 +55,7 @@ export interface Platform {
   app: AppHost;
   biometrics: Biometrics;
   crashReporting: CrashReporting;
+  connectivity: Connectivity;
   files: FileStore;
   fonts: FontLoader;
   haptics: Haptics;
@@ -56,6 +63,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   lifecycle: AppLifecycle;
   localNotifications: LocalNotifications;
+  location: LocationService;
   logger: Logger;
   packageInfo: PackageInfo;
   preferences: Preferences;
@@ -65,6 +73,7 @@ export interface Platform {
   realtime: RealtimeStore;
   screen: ScreenControl;
   secureStorage: SecureStorage;
+  streaming: StreamingHttp;
   urls: UrlOpener;
 }
 
@@ -72,6 +81,7 @@ const defaults: Platform = {
   app: appHost,
   biometrics,
   crashReporting,
+  connectivity,
   files: fileStore,
   fonts: fontLoader,
   haptics,
@@ -79,6 +89,7 @@ const defaults: Platform = {
   imagePicker,
   lifecycle: appLifecycle,
   localNotifications,
+  location: locationService,
   logger,
   packageInfo,
   preferences,
@@ -88,6 +99,7 @@ const defaults: Platform = {
   realtime: realtimeStore,
   screen: screenControl,
   secureStorage,
+  streaming: streamingHttp,
   urls: urlOpener,
 };
 
@@ -104,6 +116,8 @@ export function installPlatform(overrides: Partial<Platform>): () => void {
 
 export type { BiometricKind, BiometricPromptOptions } from './biometrics/types';
 export type { LifecycleState } from './lifecycle/types';
+export type { LocationPermission, Position, PositionSubscription } from './location/types';
+export type { StreamedResponse } from './eventStream/types';
 export { FontFaces } from './fonts/types';
 export { HttpNetworkError, HttpTimeoutError, HttpTlsError, isHttpFailure } from './http/errors';
 export type { FileStore, UploadSource } from './files/types';

@@ -1,6 +1,8 @@
 import { memoryAppHost } from './app/memory';
 import { memoryBiometrics } from './biometrics/memory';
 import { memoryCrashReporting } from './crashReporting/memory';
+import { memoryConnectivity } from './connectivity/memory';
+import { nodeStreamingHttp } from './eventStream/memory';
 import { memoryFileStore } from './files/memory';
 import { memoryFontLoader } from './fonts/memory';
 import { memoryHaptics } from './haptics/memory';
@@ -9,6 +11,7 @@ import { memoryImagePicker } from './imagePicker/memory';
 import type { Platform } from './index';
 import { memoryLifecycle } from './lifecycle/memory';
 import { memoryLocalNotifications } from './localNotifications/memory';
+import { memoryLocation } from './location/memory';
 import { memoryLogger } from './log/memory';
 import { memoryPackageInfo } from './packageInfo/memory';
 import { memoryPreferences } from './preferences/memory';
@@ -26,6 +29,7 @@ export function memoryPlatform() {
     app: memoryAppHost(),
     biometrics: memoryBiometrics(),
     crashReporting: memoryCrashReporting(),
+    connectivity: memoryConnectivity(),
     files: memoryFileStore(),
     fonts: memoryFontLoader,
     haptics: memoryHaptics(),
@@ -33,6 +37,7 @@ export function memoryPlatform() {
     imagePicker: memoryImagePicker(),
     lifecycle: memoryLifecycle(),
     localNotifications: memoryLocalNotifications(),
+    location: memoryLocation(),
     logger: memoryLogger(),
     packageInfo: memoryPackageInfo(),
     preferences: memoryPreferences(),
@@ -42,6 +47,7 @@ export function memoryPlatform() {
     realtime: memoryRealtime(),
     screen: memoryScreenControl(),
     secureStorage: memorySecureStorage(),
+    streaming: nodeStreamingHttp(),
     urls: memoryUrlOpener(),
   } satisfies Platform;
 }

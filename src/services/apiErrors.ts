@@ -15,8 +15,12 @@ export abstract class MessageException extends Error {
 
 /** A refusal by the backend, carrying one message fit to show. */
 export class ValetApiException extends MessageException {
-  constructor(message: string) {
+  /** The answer's status when the exception came from one; the text form stays the message. */
+  readonly status: number | null;
+
+  constructor(message: string, status: number | null = null) {
     super(message, 'ValetApiException');
+    this.status = status;
   }
 }
 
@@ -38,7 +42,7 @@ export function apiErrorFrom(response: Pick<HttpResponse, 'status' | 'text'>): V
   const body = jsonObjectOf(response);
   const taken = body == null ? undefined : body.message ?? body.error;
   const message = typeof taken === 'string' && taken !== '' ? taken : `Request failed (${response.status})`;
-  return new ValetApiException(message);
+  return new ValetApiException(message, response.status);
 }
 
 /** A success answer's own "message" (an empty text included), else the fallback. */
@@ -86,7 +90,7 @@ export class ShopApiException extends ValetApiException {
     readonly statusCode: number,
     readonly hasServerMessage: boolean,
   ) {
-    super(message);
+    super(message, statusCode);
     this.name = 'ShopApiException';
   }
 }

@@ -1,7 +1,10 @@
-// Stand-in for the offline queue until the offline-queue branch brings the real one: the same
-// signatures, but every action is sent at once and nothing waits on the phone.
-import { newIdempotencyKey } from './apiErrors';
+import { platform } from '@/platform';
+import type { Preferences } from '@/platform/preferences/types';
+
+import { ValetApiException, errorText, isNetworkError, newIdempotencyKey } from './apiErrors';
+import { AppAlert } from './appAlert';
 import { Observable } from './observable';
+import { isJsonObject, optInt, optNumber, optText, type JsonObject } from './records/json';
 import { ValetService } from './valetService';
 
 export type QueuedActionKind =
@@ -14,7 +17,12 @@ export type QueuedActionKind =
   | 'eta_checkin'
   | 'photo';
 
-/** The queue's answer to a write action: queued, or sent with the backend's message and amount. */
+const storageKey = 'zq_offline_queue';
+const photoFolderName = 'pending_photos';
+const flushPeriodMs = 30_000;
+const logPrefix = '[OfflineQueue]';
+
+/** What `sendOrQueue` answers: queued for later, or sent now with the backend's message or charge. */
 export class SendOutcome {
   constructor(
     readonly queued: boolean,
@@ -23,25 +31,91 @@ export class SendOutcome {
   ) {}
 }
 
+const queuedOutcome = new SendOutcome(true);
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/**
+ * A local date and time without a zone: year-month-day, T, hours:minutes:seconds, a point and
+ * three digits of milliseconds, then three of microseconds when they are not zero.
+ */
+export function localIsoMicros(micros: number): string {
+  const ms = Math.floor(micros / 1000);
+  const d = new Date(ms);
+  const year = d.getFullYear();
+  const yearText = year < 0 ? `-${pad(-year, 6)}` : year > 9999 ? `+${pad(year, 6)}` : pad(year, 4);
+  const sub = micros - ms * 1000;
+  return (
+    `${yearText}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:` +
+    `${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}${sub === 0 ? '' : pad(sub, 3)}`
+  );
+}
+
+/** One write action waiting on the phone to be sent. */
 export class QueuedAction {
   constructor(
+    /** The time of queueing in microseconds since 1970, as decimal digits. */
     readonly id: string,
-    readonly kind: QueuedActionKind,
-    readonly payload: Record<string, unknown>,
+    readonly kind: string,
+    readonly payload: Readonly<JsonObject>,
     readonly label: string,
+    /** The local time of queueing, without a zone. */
     readonly createdAt: string,
   ) {}
 
   get parkingVehicleId(): number | null {
-    const id = this.payload.parkingVehicleId;
-    return typeof id === 'number' ? id : null;
+    return vehicleIdOf(this.payload);
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, type: this.kind, payload: this.payload, label: this.label, createdAt: this.createdAt };
+  }
+
+  static fromJson(json: unknown): QueuedAction {
+    if (!isJsonObject(json)) throw new TypeError('a stored action must be an object');
+    const { id, type, payload } = json;
+    if (typeof id !== 'string') throw new TypeError('"id": expected a text');
+    if (typeof type !== 'string') throw new TypeError('"type": expected a text');
+    if (!isJsonObject(payload)) throw new TypeError('"payload": expected an object');
+    return new QueuedAction(id, type, { ...payload }, optText(json, 'label') ?? '', optText(json, 'createdAt') ?? '');
   }
 }
 
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-const num = (value: unknown): number | null => (typeof value === 'number' ? value : null);
+function vehicleIdOf(payload: Readonly<JsonObject>): number | null {
+  const id = payload.parkingVehicleId;
+  return typeof id === 'number' && Number.isInteger(id) ? id : null;
+}
 
-/** The phone-side queue of write actions that wait for a signal. */
+/** Answers that say "try again later" rather than "no": the step keeps its place and its key. */
+function isTransientRefusal(error: unknown): boolean {
+  if (!(error instanceof ValetApiException) || error.status === null) return false;
+  return error.status >= 500 || error.status === 408 || error.status === 429;
+}
+
+/** The user is not signed in (or the token could not be renewed): nothing can go out until that changes. */
+function isUnauthorized(error: unknown): boolean {
+  return error instanceof ValetApiException && error.status === 401;
+}
+
+function textOrNull(payload: Readonly<JsonObject>, key: string): string | null {
+  return optText(payload, key) ?? null;
+}
+
+export interface OfflineQueueDeps {
+  service?: ValetService;
+  /** Where the queue is stored; the platform's preferences when left out. */
+  preferences?: () => Preferences;
+  /** Raises the local alert of a refused action. */
+  notify?: (alert: AppAlert) => Promise<void>;
+  /** Milliseconds since 1970. */
+  now?: () => number;
+}
+
+/**
+ * The phone-side store of ticket steps, ETA check-ins and condition photos that wait for a signal.
+ * Every step gets an idempotency key when it is first taken and keeps it on every resend; a car's
+ * steps go out in the order they were taken.
+ */
 export class OfflineQueue {
   private static _instance: OfflineQueue | null = null;
 
@@ -49,63 +123,331 @@ export class OfflineQueue {
     return (OfflineQueue._instance ??= new OfflineQueue());
   }
 
+  /** The queue as last loaded or saved, oldest first. */
   readonly pending = new Observable<readonly QueuedAction[]>([]);
 
-  private readonly _service = new ValetService();
+  private readonly _service: ValetService;
+  private readonly _preferences: () => Preferences;
+  private readonly _notify: (alert: AppAlert) => Promise<void>;
+  private readonly _now: () => number;
 
-  /** Loads the stored actions, flushes them and keeps flushing. */
-  async start(): Promise<void> {}
+  private _flushTimer: ReturnType<typeof setInterval> | null = null;
+  private _connectivityUnsubscribe: (() => void) | null = null;
+  private _busy = false;
+  private _running: Promise<void> | null = null;
+  /** Every load, add and remove runs after the previous one has finished. */
+  private _chain: Promise<unknown> = Promise.resolve();
+  private _firstLoad: Promise<void> | null = null;
+  private _lastMicros = 0;
+  /** Per car, the latest `sendOrQueue` still deciding or sending; a later step of that car queues behind it. */
+  private readonly _inFlight = new Map<number, Promise<void>>();
 
-  async flush(): Promise<void> {}
-
-  /** Keeps a copy of a condition photo whose upload found no signal, to be sent later. */
-  async queuePhoto(_angle: string, _filePath: string, _parkingVehicleId: number): Promise<void> {
-    throw new Error('The offline queue is not built yet');
+  constructor(deps: OfflineQueueDeps = {}) {
+    this._service = deps.service ?? new ValetService();
+    this._preferences = deps.preferences ?? (() => platform.preferences);
+    // Loaded on first use: the notification service pulls in the navigation stack.
+    this._notify =
+      deps.notify ?? (async (alert) => (await import('./notificationService')).NotificationService.instance.show(alert));
+    this._now = deps.now ?? (() => Date.now());
   }
 
-  /** The queued photo actions of one vehicle, in queue order. */
-  pendingPhotosFor(parkingVehicleId: number): QueuedAction[] {
-    return this.pending.value.filter((a) => a.kind === 'photo' && a.payload.parkingVehicleId === parkingVehicleId);
+  // Storage
+
+  private _serial<T>(work: () => Promise<T>): Promise<T> {
+    const run = this._chain.then(work, work);
+    this._chain = run.catch(() => {});
+    return run;
   }
 
-  async sendOrQueue(label: string, payload: Record<string, unknown>, type: QueuedActionKind): Promise<SendOutcome> {
-    void label;
-    const id = num(payload.parkingVehicleId) ?? 0;
-    const key = newIdempotencyKey();
+  private _ensureLoaded(): Promise<void> {
+    return (this._firstLoad ??= this._load());
+  }
+
+  /** Reads the stored queue again and publishes it. */
+  _load(): Promise<void> {
+    const load = this._serial(() => this._read());
+    this._firstLoad ??= load;
+    return load;
+  }
+
+  private async _read(): Promise<void> {
+    let text: string | null;
+    try {
+      text = await this._preferences().getString(storageKey);
+    } catch (error) {
+      platform.logger.log(logPrefix, `Could not read the stored queue: ${errorText(error)}`);
+      return;
+    }
+    if (text === null) return;
+    let items: unknown;
+    try {
+      items = JSON.parse(text);
+    } catch {
+      items = null;
+    }
+    if (!Array.isArray(items)) {
+      platform.logger.log(logPrefix, 'The stored queue is unreadable; starting empty');
+      this.pending.value = [];
+      return;
+    }
+    const actions: QueuedAction[] = [];
+    for (const item of items) {
+      try {
+        actions.push(QueuedAction.fromJson(item));
+      } catch (error) {
+        // One broken element never costs the others.
+        platform.logger.log(logPrefix, `Skipped an unreadable stored action: ${errorText(error)}`);
+      }
+    }
+    for (const action of actions) {
+      const micros = Number(action.id);
+      if (Number.isFinite(micros)) this._lastMicros = Math.max(this._lastMicros, micros);
+    }
+    this.pending.value = Object.freeze(actions);
+  }
+
+  /** Publishes the list, then writes it. Runs inside the chain only. */
+  async _save(list: readonly QueuedAction[]): Promise<void> {
+    this.pending.value = Object.freeze([...list]);
+    await this._preferences().setString(storageKey, JSON.stringify(list.map((a) => a.toJson())));
+  }
+
+  /** Strictly increasing, although the clock gives milliseconds. */
+  private _nextMicros(): number {
+    this._lastMicros = Math.max(this._now() * 1000, this._lastMicros + 1);
+    return this._lastMicros;
+  }
+
+  async _add(kind: string, payload: JsonObject, label: string): Promise<void> {
+    await this._ensureLoaded();
+    await this._serial(async () => {
+      const micros = this._nextMicros();
+      const action = new QueuedAction(String(micros), kind, payload, label, localIsoMicros(micros));
+      await this._save([...this.pending.value, action]);
+    });
+  }
+
+  /** Removes one action by its id from the queue as it stands now. */
+  private _remove(action: QueuedAction): Promise<void> {
+    return this._serial(() => this._save(this.pending.value.filter((a) => a.id !== action.id)));
+  }
+
+  // Sending
+
+  /**
+   * Sends a write action now, or stores it when there is no signal or an earlier step of the same
+   * car is still waiting or on its way. A refusal by the backend reaches the caller; nothing is
+   * stored then.
+   */
+  async sendOrQueue(label: string, payload: Readonly<JsonObject>, type: QueuedActionKind): Promise<SendOutcome> {
+    const copy: JsonObject = { ...payload, idempotencyKey: newIdempotencyKey() };
+    const vehicleId = vehicleIdOf(copy);
+    if (vehicleId === null) {
+      await this._ensureLoaded();
+      return this._sendNow(label, copy, type);
+    }
+    const ahead = this._inFlight.get(vehicleId);
+    let release = () => {};
+    const mine = new Promise<void>((resolve) => (release = resolve));
+    this._inFlight.set(vehicleId, mine);
+    try {
+      await this._ensureLoaded();
+      if (ahead !== undefined || this._hasWaitingStep(vehicleId)) {
+        // Stored behind the car's earlier step, which may itself still end up stored.
+        await ahead;
+        await this._add(type, copy, label);
+        void this._flushLogged();
+        return queuedOutcome;
+      }
+      return await this._sendNow(label, copy, type);
+    } finally {
+      if (this._inFlight.get(vehicleId) === mine) this._inFlight.delete(vehicleId);
+      release();
+    }
+  }
+
+  private _hasWaitingStep(vehicleId: number): boolean {
+    return this.pending.value.some((a) => a.kind !== 'photo' && a.parkingVehicleId === vehicleId);
+  }
+
+  private async _sendNow(label: string, payload: JsonObject, type: QueuedActionKind): Promise<SendOutcome> {
+    try {
+      const [message, amount] = await this._sendPayload(type, payload);
+      return new SendOutcome(false, message, amount);
+    } catch (error) {
+      if (!isNetworkError(error)) throw error;
+      await this._add(type, payload, label);
+      return queuedOutcome;
+    }
+  }
+
+  async _send(action: QueuedAction): Promise<void> {
+    if (action.kind !== 'photo') {
+      await this._sendPayload(action.kind, action.payload);
+      return;
+    }
+    const filePath = optText(action.payload, 'filePath');
+    if (filePath === undefined || !(await platform.files.exists(filePath))) return;
+    const vehicleId = vehicleIdOf(action.payload);
+    if (vehicleId === null) throw new TypeError('"parkingVehicleId": expected a whole number');
+    await this._service.uploadPhoto(vehicleId, filePath, optText(action.payload, 'angle') ?? '');
+  }
+
+  /** Makes the call of one kind; answers the backend's message and charge where the kind has them. */
+  async _sendPayload(kind: string, payload: Readonly<JsonObject>): Promise<[string | null, number | null]> {
+    const id = optInt(payload, 'parkingVehicleId');
+    if (id === undefined) throw new TypeError('"parkingVehicleId": expected a whole number');
+    const key = textOrNull(payload, 'idempotencyKey');
     const s = this._service;
-    switch (type) {
+    switch (kind) {
       case 'park_details': {
-        const message = await s.recordParkDetails(id, num(payload.slotId), {
-          bayNo: text(payload.bayNo),
-          keyHolderNo: text(payload.keyHolderNo),
+        const message = await s.recordParkDetails(id, optInt(payload, 'slotId') ?? null, {
+          bayNo: textOrNull(payload, 'bayNo'),
+          keyHolderNo: textOrNull(payload, 'keyHolderNo'),
           idempotencyKey: key,
         });
-        return new SendOutcome(false, message);
+        return [message, null];
       }
-      case 'key_holder':
-        await s.assignKeyHolder(id, text(payload.keyHolderNo) ?? '', key);
-        return new SendOutcome(false);
+      case 'key_holder': {
+        const keyHolderNo = optText(payload, 'keyHolderNo');
+        if (keyHolderNo === undefined) throw new TypeError('"keyHolderNo": expected a text');
+        await s.assignKeyHolder(id, keyHolderNo, key);
+        return [null, null];
+      }
       case 'request': {
         const amount = await s.requestVehicle(
           id,
-          text(payload.requestedRemarks) ?? '',
-          num(payload.parkingCharge) ?? 0,
-          text(payload.paymentMethod),
-          { shopId: num(payload.shopId), shopRemarks: text(payload.shopRemarks), idempotencyKey: key },
+          optText(payload, 'requestedRemarks') ?? 'Vehicle Requested',
+          optNumber(payload, 'parkingCharge') ?? 0,
+          textOrNull(payload, 'paymentMethod'),
+          {
+            shopId: optInt(payload, 'shopId') ?? null,
+            shopRemarks: textOrNull(payload, 'shopRemarks'),
+            clearShop: payload.clearShop === true,
+            idempotencyKey: key,
+          },
         );
-        return new SendOutcome(false, null, amount);
+        return [null, amount];
       }
       case 'dispatch':
-        await s.dispatchVehicle(id, num(payload.driverId), text(payload.vpaOut), key);
-        return new SendOutcome(false);
+        await s.dispatchVehicle(id, optInt(payload, 'driverId') ?? null, textOrNull(payload, 'vpaOut'), key);
+        return [null, null];
       case 'arrive':
         await s.arriveVehicle(id, key);
-        return new SendOutcome(false);
+        return [null, null];
       case 'deliver':
         await s.deliverVehicle(id, key);
-        return new SendOutcome(false);
+        return [null, null];
+      case 'eta_checkin': {
+        const minutes = optInt(payload, 'extendMinutes');
+        if (minutes === undefined) throw new TypeError('"extendMinutes": expected a whole number');
+        return [await s.etaCheckIn(id, minutes), null];
+      }
       default:
-        throw new Error(`${type}: not built yet`);
+        return [null, null];
     }
+  }
+
+  /**
+   * Sends the stored actions oldest first, one at a time; a second call while one runs returns at
+   * once. A lost signal or a missing sign-in ends the pass; a refusal drops the action with an
+   * alert; a busy or failing server holds that car's steps for the next pass.
+   */
+  flush(): Promise<void> {
+    if (this._busy) return Promise.resolve();
+    this._busy = true;
+    this._running = this._flushPass();
+    return this._running;
+  }
+
+  /** Settles when no flush runs (tests). */
+  async _idle(): Promise<void> {
+    while (this._busy) await this._running?.catch(() => {});
+  }
+
+  private async _flushPass(): Promise<void> {
+    try {
+      await this._load();
+      const held = new Set<number>();
+      for (const action of this.pending.value) {
+        const vehicleId = action.parkingVehicleId;
+        const holdsCar = action.kind !== 'photo' && vehicleId !== null;
+        if (holdsCar && held.has(vehicleId)) continue;
+        try {
+          await this._send(action);
+        } catch (error) {
+          if (isNetworkError(error) || isUnauthorized(error)) return;
+          if (isTransientRefusal(error)) {
+            if (holdsCar) held.add(vehicleId);
+            continue;
+          }
+          await this._remove(action);
+          this._cleanupFile(action);
+          await this._notify(
+            new AppAlert('OFFLINE_REJECTED', `Couldn't save: ${action.label}`, `${errorText(error)} - please redo it.`, null, null),
+          );
+          continue;
+        }
+        await this._remove(action);
+        this._cleanupFile(action);
+      }
+    } finally {
+      this._busy = false;
+    }
+  }
+
+  /** A flush started without waiting: its failure is logged, never left unhandled. */
+  private _flushLogged(): Promise<void> {
+    return this.flush().catch((error: unknown) => {
+      platform.logger.log(logPrefix, `Flush failed: ${errorText(error)}`);
+    });
+  }
+
+  _cleanupFile(action: QueuedAction): void {
+    if (action.kind !== 'photo') return;
+    const filePath = optText(action.payload, 'filePath');
+    if (filePath !== undefined) void platform.files.delete(filePath).catch(() => {});
+  }
+
+  /** Loads the stored queue, flushes it now, every 30 s and whenever a network comes back. */
+  async start(): Promise<void> {
+    await this._load();
+    this._flushTimer ??= setInterval(() => void this._flushLogged(), flushPeriodMs);
+    this._connectivityUnsubscribe ??= platform.connectivity.subscribe((kinds) => {
+      if (kinds.some((k) => k !== 'none')) void this._flushLogged();
+    });
+    void this._flushLogged();
+  }
+
+  /** Ends the timer and the connectivity listener (tests; the app keeps them for its lifetime). */
+  _dispose(): void {
+    if (this._flushTimer !== null) clearInterval(this._flushTimer);
+    this._flushTimer = null;
+    this._connectivityUnsubscribe?.();
+    this._connectivityUnsubscribe = null;
+  }
+
+  // The queue's own producers
+
+  /** Stores a driver's ETA answer that could not be sent; no send is tried. */
+  async queueEtaCheckIn(extendMinutes: number, parkingVehicleId: number, ticketNo: string): Promise<void> {
+    const label =
+      extendMinutes !== 0 ? `+${extendMinutes} min for ticket ${ticketNo}` : `On-time update for ticket ${ticketNo}`;
+    await this._add('eta_checkin', { parkingVehicleId, extendMinutes }, label);
+  }
+
+  /** Keeps a copy of a condition photo whose upload could not be sent, for a later flush. */
+  async queuePhoto(angle: string, filePath: string, parkingVehicleId: number): Promise<void> {
+    const folder = `${platform.files.documentsDirectory()}/${photoFolderName}`;
+    await platform.files.makeDirectory(folder);
+    const copyPath = `${folder}/pv${parkingVehicleId}_${angle}_${this._now()}.jpg`;
+    await platform.files.copy(filePath, copyPath);
+    const label = `${angle.slice(0, 1)}${angle.slice(1).toLowerCase()} photo`;
+    await this._add('photo', { parkingVehicleId, filePath: copyPath, angle }, label);
+  }
+
+  /** The queued photos of one car, in queue order. */
+  pendingPhotosFor(parkingVehicleId: number): QueuedAction[] {
+    return this.pending.value.filter((a) => a.kind === 'photo' && a.payload.parkingVehicleId === parkingVehicleId);
   }
 }

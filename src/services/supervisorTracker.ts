@@ -1,4 +1,19 @@
-/** The supervisor's site check-in tracker; not built yet, so there is nothing to stop. */
+import { platform, type Position, type PositionSubscription } from '@/platform';
+
+import { errorText } from './apiErrors';
+import { Observable } from './observable';
+import { SupervisorService, type SupervisorMe, type SupervisorVisit } from './supervisorService';
+
+const logPrefix = '[SupervisorTracker]';
+const fixTimeoutMs = 20_000;
+
+const log = (message: string) => platform.logger.log(logPrefix, message);
+
+/**
+ * The supervisor's profile and open visit, and while a visit is open the duty position stream
+ * with its periodic report to head office. Refreshes run one after another, and every step
+ * checks after each wait that the tracker still runs, so nothing outlives `stop`.
+ */
 export class SupervisorTracker {
   private static _instance: SupervisorTracker | null = null;
 
@@ -6,5 +21,154 @@ export class SupervisorTracker {
     return (SupervisorTracker._instance ??= new SupervisorTracker());
   }
 
-  async stop(): Promise<void> {}
+  readonly me = new Observable<SupervisorMe | null>(null);
+  readonly openVisit = new Observable<SupervisorVisit | null>(null);
+
+  private readonly _service: SupervisorService;
+  private _started = false;
+  /** Counts starts and stops; work begun under an earlier count publishes nothing. */
+  private _run = 0;
+  private _lifecycleUnsubscribe: (() => void) | null = null;
+  private _positionSub: PositionSubscription | null = null;
+  private _pingTimer: ReturnType<typeof setInterval> | null = null;
+  private _lastFix: Position | null = null;
+  private _uploading = false;
+  private _siteName: string | null = null;
+  private _chain: Promise<unknown> = Promise.resolve();
+
+  constructor(service: SupervisorService = new SupervisorService()) {
+    this._service = service;
+  }
+
+  /** Starts (or refreshes) the tracker; a failed profile fetch reaches the caller. */
+  async start(): Promise<void> {
+    if (!this._started) {
+      this._started = true;
+      this._run++;
+    }
+    this._lifecycleUnsubscribe ??= platform.lifecycle.subscribe((state) => {
+      if (state !== 'resumed') return;
+      this.refresh().catch((error: unknown) => log(`Refresh on resume failed: ${errorText(error)}`));
+    });
+    await this.refresh();
+  }
+
+  /** Fetches the profile and starts or stops duty tracking; failures reach the caller. */
+  refresh(): Promise<void> {
+    const run = this._run;
+    const work = this._chain.then(() => this._refresh(run));
+    this._chain = work.catch(() => {});
+    return work;
+  }
+
+  private _current(run: number): boolean {
+    return this._started && this._run === run;
+  }
+
+  private async _refresh(run: number): Promise<void> {
+    if (!this._current(run)) return;
+    const me = await this._service.me();
+    if (!this._current(run)) return;
+    this.me.value = me;
+    this.openVisit.value = me.openVisit;
+    if (me.openVisit === null) await this._stopGps();
+    else await this._startGps(run, me.openVisit.locationName, me.pingIntervalSec);
+  }
+
+  private async _startGps(run: number, siteName: string, pingIntervalSec: number): Promise<void> {
+    if (this._positionSub !== null && this._siteName === siteName) return;
+    await this._stopGps();
+    try {
+      const location = platform.location;
+      if (!(await location.serviceEnabled())) return;
+      const permission = await location.checkPermission();
+      if (permission !== 'granted' || !this._current(run)) return;
+      const sub = await location.watchPositions(
+        {
+          intervalMs: 10_000,
+          notice: {
+            title: `On duty at ${siteName}`,
+            text: 'Sharing your location with head office until you check out.',
+            channelName: 'Supervisor duty',
+          },
+        },
+        (position) => {
+          if (this._positionSub === sub) this._lastFix = position;
+        },
+        (error) => log(`Supervisor position stream error: ${errorText(error)}`),
+      );
+      if (!this._current(run)) {
+        await sub.cancel();
+        return;
+      }
+      this._positionSub = sub;
+      this._siteName = siteName;
+      const periodSec = Math.min(900, Math.max(15, pingIntervalSec));
+      this._pingTimer = setInterval(() => void this._upload(run), periodSec * 1000);
+    } catch (error) {
+      log(`Could not start supervisor GPS: ${errorText(error)}`);
+    }
+  }
+
+  private async _stopGps(): Promise<void> {
+    if (this._pingTimer !== null) clearInterval(this._pingTimer);
+    this._pingTimer = null;
+    const sub = this._positionSub;
+    this._positionSub = null;
+    this._lastFix = null;
+    this._siteName = null;
+    if (sub !== null) {
+      try {
+        await sub.cancel();
+      } catch (error) {
+        log(`Could not stop supervisor GPS: ${errorText(error)}`);
+      }
+    }
+  }
+
+  /** The ping: the newest position to head office; a skipped tick when one is still running. */
+  private async _upload(run: number): Promise<void> {
+    const fix = this._lastFix;
+    if (fix === null || this._uploading || !this._current(run)) return;
+    this._uploading = true;
+    try {
+      const visit = await this._service.ping(fix.latitude, fix.longitude, fix.accuracy ?? 0);
+      if (this._current(run)) this.openVisit.value = visit;
+    } catch (error) {
+      const text = errorText(error);
+      log(`Supervisor report failed: ${text}`);
+      if (text.includes('Not checked in') && this._current(run)) {
+        await this.refresh().catch((e: unknown) => log(`Refresh after a refused report failed: ${errorText(e)}`));
+      }
+    } finally {
+      this._uploading = false;
+    }
+  }
+
+  /** Stops everything: the stream, the pings and the lifecycle listener; clears the profile. */
+  async stop(): Promise<void> {
+    if (!this._started) return;
+    this._started = false;
+    this._run++;
+    this._lifecycleUnsubscribe?.();
+    this._lifecycleUnsubscribe = null;
+    await this._stopGps();
+    this.me.value = null;
+    this.openVisit.value = null;
+  }
+
+  /** One position for a check-in or check-out, or none; never fails. */
+  static async currentFix(): Promise<Position | null> {
+    try {
+      const location = platform.location;
+      if (!(await location.serviceEnabled())) return null;
+      let permission = await location.checkPermission();
+      if (permission === 'denied') permission = await location.requestPermission();
+      if (permission !== 'granted') return null;
+      return await location.currentPosition({ timeoutMs: fixTimeoutMs });
+    } catch (error) {
+      log(`Supervisor fix failed: ${errorText(error)}`);
+      return null;
+    }
+  }
 }

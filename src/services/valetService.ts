@@ -1,4 +1,4 @@
-import { type HttpMethod, type HttpResponse } from '@/platform';
+import { platform, type HttpMethod, type HttpResponse } from '@/platform';
 
 import { ValetApiException, apiErrorFrom, jsonObjectOf, messageOr } from './apiErrors';
 import { bearerOnlyHeaders, defaultTimeoutMs, jsonHeaders, sendToBackend } from './backend';
@@ -273,6 +273,10 @@ export class ValetService {
   async uploadPhoto(vehicleId: number, filePath: string, angle: string): Promise<VehiclePhotoInfo> {
     const headers = await bearerOnlyHeaders();
     const fileName = filePath.split('/').pop() ?? filePath;
+    // A file the app keeps itself (a queued photo in the browser's stored folder) is sent as its bytes.
+    const kept = await platform.files.exists(filePath).catch(() => false);
+    const source = kept ? await platform.files.uploadSource(filePath) : { uri: filePath };
+    const file = 'bytes' in source ? { bytes: source.bytes } : { uri: fileUri(source.uri) };
     const response = await sendToBackend({
       method: 'POST',
       path: `${V}/${vehicleId}/photos`,
@@ -281,7 +285,7 @@ export class ValetService {
         kind: 'multipart',
         parts: [
           { name: 'angle', value: angle },
-          { name: 'file', fileName, contentType: 'image/jpeg', uri: fileUri(filePath) },
+          { name: 'file', fileName, contentType: 'image/jpeg', ...file },
         ],
       },
       timeoutMs: valetTimeouts.uploadMs,

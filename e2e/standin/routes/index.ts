@@ -11,7 +11,9 @@ import { publicRoutes } from './public';
 import { referenceRoutes } from './reference';
 import { reportRoutes } from './reports';
 import { shopRoutes } from './shops';
+import { supervisorRoutes } from './supervisor';
 import { ticketRoutes } from './tickets';
+import { trackingRoutes } from './tracking';
 
 export function apiRouter(): Router {
   const router = new Router();
@@ -26,5 +28,7 @@ export function apiRouter(): Router {
   ocrRoutes(router);
   reportRoutes(router);
   alertRoutes(router);
+  trackingRoutes(router);
+  supervisorRoutes(router);
   return router;
 }

@@ -12,6 +12,7 @@ interface NativeEntry {
 }
 interface NativeFile extends NativeEntry {
   write(content: Uint8Array): void;
+  copy(destination: NativeFile): Promise<void> | void;
 }
 
 const folderAt = (path: string) => new Directory(path) as unknown as NativeEntry;
@@ -19,6 +20,7 @@ const fileAt = (path: string) => new File(path) as unknown as NativeFile;
 
 export const fileStore = {
   temporaryDirectory: () => (Paths.cache as unknown as NativeEntry).uri.replace(/\/+$/, ''),
+  documentsDirectory: () => (Paths.document as unknown as NativeEntry).uri.replace(/\/+$/, ''),
   async makeDirectory(path) {
     const folder = folderAt(path);
     if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
@@ -32,6 +34,12 @@ export const fileStore = {
     const file = fileAt(path);
     if (file.exists) file.delete();
   },
+  async copy(from, to) {
+    const target = fileAt(to);
+    if (target.exists) target.delete();
+    await fileAt(from).copy(target);
+  },
+  exists: async (path) => fileAt(path).exists,
   // React Native's fetch streams a form file from its uri.
   uploadSource: async (path) => ({ uri: path }),
   saveAsDownload: async () => false,

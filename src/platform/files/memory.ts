@@ -9,15 +9,16 @@ export interface MemoryFileStore extends FileStore {
 }
 
 /** Files in memory; writing into a folder that was never made fails, as it does on a phone. */
-export function memoryFileStore(temporaryDirectory = '/data/cache'): MemoryFileStore {
+export function memoryFileStore(temporaryDirectory = '/data/cache', documentsDirectory = '/data/files'): MemoryFileStore {
   const files = new Map<string, Uint8Array>();
-  const folders = new Set<string>([temporaryDirectory]);
+  const folders = new Set<string>([temporaryDirectory, documentsDirectory]);
   const downloads: string[] = [];
   return {
     files,
     folders,
     downloads,
     temporaryDirectory: () => temporaryDirectory,
+    documentsDirectory: () => documentsDirectory,
     async makeDirectory(path) {
       for (let p = path; p !== '' && !folders.has(p); p = folderOf(p)) folders.add(p);
     },
@@ -27,6 +28,15 @@ export function memoryFileStore(temporaryDirectory = '/data/cache'): MemoryFileS
     },
     async delete(path) {
       files.delete(path);
+    },
+    async copy(from, to) {
+      const bytes = files.get(from);
+      if (bytes === undefined) throw new Error(`No such file: ${from}`);
+      if (!folders.has(folderOf(to))) throw new Error(`No such folder: ${folderOf(to)}`);
+      files.set(to, bytes.slice());
+    },
+    async exists(path) {
+      return files.has(path);
     },
     async uploadSource(path) {
       const bytes = files.get(path);

@@ -9,12 +9,18 @@ export type UploadSource = { uri: string } | { bytes: Uint8Array };
 export interface FileStore {
   /** The app's temporary folder; the system may clear it when storage runs low. */
   temporaryDirectory(): string;
+  /** The app's documents folder: files there stay until the app removes them. */
+  documentsDirectory(): string;
   /** Creates the folder with its missing parents; nothing happens when it exists. */
   makeDirectory(path: string): Promise<void>;
   /** Writes the bytes (overwriting a file of that path) and flushes them to storage. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Removes the file; nothing happens when it is not there. */
   delete(path: string): Promise<void>;
+  /** Copies a file (a picked photo's uri included) to a path in a folder that exists. */
+  copy(from: string, to: string): Promise<void>;
+  /** Whether a file is there. */
+  exists(path: string): Promise<boolean>;
   /** What an upload of this file sends. */
   uploadSource(path: string): Promise<UploadSource>;
   /**

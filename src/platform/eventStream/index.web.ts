@@ -1,0 +1,3 @@
+import { fetchStreamingHttp } from './fetchStream';
+
+export const streamingHttp = fetchStreamingHttp((url, init) => fetch(url, init));
