@@ -23,6 +23,8 @@ jest.mock('@/platform/secureStorage/index', () => ({
   secureStorage: require('@/platform/secureStorage/memory').memorySecureStorage(),
 }));
 jest.mock('@/platform/biometrics/index', () => ({ biometrics: require('@/platform/biometrics/memory').memoryBiometrics() }));
+jest.mock('@/platform/share/index', () => ({ shareSheet: require('@/platform/share/memory').memoryShareSheet() }));
+jest.mock('@/platform/datePicker/index', () => ({ datePicker: require('@/platform/datePicker/memory').memoryDatePicker() }));
 jest.mock('@/platform/urls/index', () => ({ urlOpener: require('@/platform/urls/memory').memoryUrlOpener() }));
 
 let restore: (() => void) | null = null;

@@ -8,6 +8,8 @@ import { appHost } from './app';
 import type { AppHost } from './app/types';
 import { biometrics } from './biometrics';
 import type { Biometrics } from './biometrics/types';
+import { datePicker } from './datePicker';
+import type { DatePicker } from './datePicker/types';
 import { fileStore } from './files';
 import type { FileStore } from './files/types';
 import { fontLoader } from './fonts';
@@ -27,6 +29,8 @@ import type { Preferences } from './preferences/types';
 import { screenControl } from './screen';
 import type { ScreenControl } from './screen/types';
 import { secureStorage } from './secureStorage';
+import { shareSheet } from './share';
+import type { ShareSheet } from './share/types';
 import type { SecureStorage } from './secureStorage/types';
 import { urlOpener } from './urls';
 import type { UrlOpener } from './urls/types';
@@ -34,6 +38,7 @@ import type { UrlOpener } from './urls/types';
 export interface Platform {
   app: AppHost;
   biometrics: Biometrics;
+  datePicker: DatePicker;
   files: FileStore;
   fonts: FontLoader;
   http: HttpClient;
@@ -44,12 +49,14 @@ export interface Platform {
   random: SecureRandom;
   screen: ScreenControl;
   secureStorage: SecureStorage;
+  share: ShareSheet;
   urls: UrlOpener;
 }
 
 const defaults: Platform = {
   app: appHost,
   biometrics,
+  datePicker,
   files: fileStore,
   fonts: fontLoader,
   http: httpClient,
@@ -60,6 +67,7 @@ const defaults: Platform = {
   random: secureRandom,
   screen: screenControl,
   secureStorage,
+  share: shareSheet,
   urls: urlOpener,
 };
 
@@ -79,4 +87,6 @@ export type { LifecycleState } from './lifecycle/types';
 export { FontFaces } from './fonts/types';
 export { HttpNetworkError, HttpTimeoutError, HttpTlsError, isHttpFailure } from './http/errors';
 export type { FileStore, UploadSource } from './files/types';
+export type { DayRange } from './datePicker/types';
+export type { ScreenRect } from './share/types';
 export type { HttpMethod, HttpRequest, HttpResponse, MultipartBody, MultipartFile } from './http/types';

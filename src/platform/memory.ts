@@ -1,5 +1,6 @@
 import { memoryAppHost } from './app/memory';
 import { memoryBiometrics } from './biometrics/memory';
+import { memoryDatePicker } from './datePicker/memory';
 import { memoryFileStore } from './files/memory';
 import { memoryFontLoader } from './fonts/memory';
 import { nodeHttpClient } from './http/memory';
@@ -11,6 +12,7 @@ import { memoryPreferences } from './preferences/memory';
 import { memoryRandom } from './random/memory';
 import { memoryScreenControl } from './screen/memory';
 import { memorySecureStorage } from './secureStorage/memory';
+import { memoryShareSheet } from './share/memory';
 import { memoryUrlOpener } from './urls/memory';
 
 /** A complete deterministic platform for tests; each field keeps its test-only helpers. */
@@ -18,6 +20,7 @@ export function memoryPlatform() {
   return {
     app: memoryAppHost(),
     biometrics: memoryBiometrics(),
+    datePicker: memoryDatePicker(),
     files: memoryFileStore(),
     fonts: memoryFontLoader,
     http: nodeHttpClient(),
@@ -28,6 +31,7 @@ export function memoryPlatform() {
     random: memoryRandom(),
     screen: memoryScreenControl(),
     secureStorage: memorySecureStorage(),
+    share: memoryShareSheet(),
     urls: memoryUrlOpener(),
   } satisfies Platform;
 }
