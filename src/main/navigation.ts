@@ -28,6 +28,10 @@ export const pushedPageNames = [
   'PrivacyPolicyPage',
   'ForgotPasswordPage',
   'ChangePasswordPage',
+  'ReportsPage',
+  'ReportDetailPage',
+  'ParkingSetupPage',
+  'ParkingOccupancyPage',
 ] as const;
 
 export type PushedPageName = (typeof pushedPageNames)[number];
@@ -40,9 +44,17 @@ export interface RequestPageParams {
   requestId: string;
 }
 
-export type RootStackParamList = { [K in Exclude<RouteName | PushedPageName, RequestPageName>]: undefined } & {
-  [K in RequestPageName]: RequestPageParams;
+/** Pushed pages whose route carries a plain argument (nothing secret). */
+export type PageArgs = {
+  ReportDetailPage: { reportKey: string };
 };
+
+/** Routes opened without arguments. */
+export type PlainPageName = Exclude<RouteName | PushedPageName, RequestPageName | keyof PageArgs>;
+
+export type RootStackParamList = { [K in PlainPageName]: undefined } & {
+  [K in RequestPageName]: RequestPageParams;
+} & PageArgs;
 
 export function isRouteName(name: string): name is RouteName {
   return (routeNames as readonly string[]).includes(name);
@@ -62,8 +74,13 @@ export function resetToRoute(name: RouteName): void {
 }
 
 /** Pushes a named route or a page without a name on top of the stack. */
-export function pushRoute(name: Exclude<RouteName | PushedPageName, RequestPageName>): void {
+export function pushRoute(name: PlainPageName): void {
   if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(name));
+}
+
+/** Pushes a page with its argument. */
+export function pushPage<K extends keyof PageArgs>(name: K, args: PageArgs[K]): void {
+  if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(name, args));
 }
 
 export function goBack(): void {

@@ -14,7 +14,10 @@ import { LandingPage } from '@/pages/LandingPage';
 import { LoginPage } from '@/pages/LoginPage';
 import { NotificationsInboxPage } from '@/pages/NotificationsInboxPage';
 import { ParkingSetupPage } from '@/pages/ParkingSetupPage';
+import { ParkingOccupancyPage } from '@/pages/ParkingOccupancyPage';
 import { PrivacyPolicyPage } from '@/pages/PrivacyPolicyPage';
+import { ReportDetailPage } from '@/pages/ReportDetailPage';
+import { ReportsPage } from '@/pages/ReportsPage';
 import { ShopHomePage } from '@/pages/ShopHomePage';
 import { SplashPage } from '@/pages/SplashPage';
 import { SupervisorHomePage } from '@/pages/SupervisorHomePage';
@@ -24,6 +27,11 @@ import type { PushedPageName, RouteName } from './navigation';
 
 function SecurityParkingPage() {
   return <ParkingSetupPage showLogout />;
+}
+
+/** The parking set-up opened from the admin home: a back arrow instead of signing out. */
+function AdminParkingSetupPage() {
+  return <ParkingSetupPage showLogout={false} />;
 }
 
 /** The named routes; every screen but the parking set-up is built without arguments. */
@@ -52,6 +60,10 @@ export const pushedPages: Record<PushedPageName, ComponentType> = {
   PrivacyPolicyPage,
   ForgotPasswordPage,
   ChangePasswordPage,
+  ReportsPage,
+  ReportDetailPage,
+  ParkingSetupPage: AdminParkingSetupPage,
+  ParkingOccupancyPage,
 };
 
 /**
