@@ -2,6 +2,7 @@
 // added here.
 import { Router } from '../router';
 import { authRoutes } from './auth';
+import { companyReportRoutes } from './companyReports';
 import { complaintRoutes } from './complaints';
 import { damageRoutes } from './damages';
 import { ocrRoutes } from './ocr';
@@ -23,6 +24,8 @@ export function apiRouter(): Router {
   complaintRoutes(router);
   shopRoutes(router);
   ocrRoutes(router);
+  // Before the generic report routes, which would take "validations" and "staff".
+  companyReportRoutes(router);
   reportRoutes(router);
   return router;
 }
