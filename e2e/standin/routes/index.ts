@@ -11,6 +11,7 @@ import { publicRoutes } from './public';
 import { referenceRoutes } from './reference';
 import { reportRoutes } from './reports';
 import { shopRoutes } from './shops';
+import { supervisorRoutes } from './supervisor';
 import { ticketRoutes } from './tickets';
 
 export function apiRouter(): Router {
@@ -24,6 +25,7 @@ export function apiRouter(): Router {
   complaintRoutes(router);
   shopRoutes(router);
   ocrRoutes(router);
+  supervisorRoutes(router);
   // Before the generic report routes, which would take "validations" and "staff".
   companyReportRoutes(router);
   reportRoutes(router);
