@@ -20,11 +20,12 @@ describe('arabicTable layout', () => {
     [6, 66],
     [7, 95],
     [8, 44],
+    [9, 2],
   ])('map %i holds %i keys', (n, count) => {
     expect(Object.keys(arabicTable[n - 1])).toHaveLength(count);
   });
 
-  it('holds 809 keys in all, each in one map only', () => {
+  it('holds 811 keys in all, each in one map only', () => {
     const seen = new Map<string, number>();
     const duplicates: string[] = [];
     for (const { map, key } of entries) {
@@ -33,7 +34,7 @@ describe('arabicTable layout', () => {
       else seen.set(key, map);
     }
     expect(duplicates).toEqual([]);
-    expect(seen.size).toBe(809);
+    expect(seen.size).toBe(811);
   });
 });
 

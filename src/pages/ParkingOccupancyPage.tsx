@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -81,26 +81,30 @@ export function ParkingOccupancyPage() {
   const [canMark, setCanMark] = useState(false);
   const [nowMs, setNowMs] = useState(0);
 
-  const _apply = async () => {
+  const seq = useRef(0);
+
+  // Numbered, so that an earlier pull's late answer cannot replace a newer list.
+  const _apply = async (mine: number) => {
     try {
       const list = await service.fetchByStatus();
-      if (!mounted.current) return;
+      if (!mounted.current || seq.current !== mine) return;
       setTickets(list);
       setNowMs(Date.now());
     } catch (e) {
-      if (mounted.current) setError(errorText(e));
+      if (mounted.current && seq.current === mine) setError(errorText(e));
     }
-    if (mounted.current) setLoading(false);
+    if (mounted.current && seq.current === mine) setLoading(false);
   };
 
   const _load = async () => {
+    const mine = ++seq.current;
     setLoading(true);
     setError(null);
-    await _apply();
+    await _apply(mine);
   };
 
   useEffect(() => {
-    void _apply();
+    void _apply(++seq.current);
     const _checkDamageRight = async () => {
       const allowed = await canMarkDeskDamage();
       if (mounted.current) setCanMark(allowed);
