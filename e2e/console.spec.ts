@@ -73,7 +73,7 @@ describe('management console in the browser', () => {
       ['validations', '/v1/reports/validations?startDate=2025-03-07&endDate=2025-03-07', '7 Mar 2025'],
       ['staff', '/v1/reports/staff?startDate=2025-03-07&endDate=2025-03-07', '7 Mar 2025'],
     ];
-    for (const [key, path, label] of expected) {
+    for (const [key, , label] of expected) {
       await openReport(page, key);
       assert.equal(await page.getByTestId('report-period-label').innerText(), label, key);
       assert.equal(await page.getByTestId('report-error').count(), 0, `${key} loads without an error`);

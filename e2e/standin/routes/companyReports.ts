@@ -165,9 +165,11 @@ const REPORTS: readonly CompanyReport[] = [
   },
 ];
 
+/** A date of the query; the server's today when the key is left out, a refusal when it is no date. */
 function dateParam(req: StandInRequest, key: string): string {
   const value = req.query.get(key);
-  if (value === null || !DATE.test(value)) throw new HttpError(400, `"${key}" must be a date like 2026-01-31`);
+  if (value === null) return new Date(req.server.nowMs()).toISOString().slice(0, 10);
+  if (!DATE.test(value)) throw new HttpError(400, `"${key}" must be a date like 2026-01-31`);
   return value;
 }
 

@@ -1,6 +1,6 @@
 import { LocaleController } from '@/l10n/localeController';
 
-import { ReportDef, reportCatalogue } from './reportCatalogue';
+import { reportCatalogue, type ReportDef } from './reportCatalogue';
 import { fmt, map, n, rows, shortDay, type Fmt } from './reportFormats';
 import { activity, hourText } from './reportSections';
 
