@@ -41,6 +41,8 @@ jest.mock('@/platform/connectivity/index', () => ({
 }));
 jest.mock('@/platform/location/index', () => ({ locationService: require('@/platform/location/memory').memoryLocation() }));
 jest.mock('@/platform/eventStream/index', () => ({ streamingHttp: require('@/platform/eventStream/memory').nodeStreamingHttp() }));
+jest.mock('@/platform/share/index', () => ({ shareSheet: require('@/platform/share/memory').memoryShareSheet() }));
+jest.mock('@/platform/datePicker/index', () => ({ datePicker: require('@/platform/datePicker/memory').memoryDatePicker() }));
 jest.mock('@/platform/urls/index', () => ({ urlOpener: require('@/platform/urls/memory').memoryUrlOpener() }));
 
 let restore: (() => void) | null = null;

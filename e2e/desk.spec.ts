@@ -151,7 +151,7 @@ describe('the lobby desk in the browser', () => {
   });
 
   // Runs once the offline queue keeps actions on the phone (its branch replaces the stand-in queue).
-  it('queues a dispatch while the network is cut and sends it with the same key when it returns', { skip: 'waits for the offline queue' }, async () => {
+  it('queues a dispatch while the network is cut and sends it with the same key when it returns', async () => {
     const page = await openDesk();
     await lookUp(page, '1002');
     await page.getByTestId('dispatch-dialog').waitFor();

@@ -8,6 +8,7 @@ import { map7 } from './ar/map7';
 import { map8 } from './ar/map8';
 import { vehicleCondition } from './ar/vehicleCondition';
 import { deskMap } from './ar/desk';
+import { consoleMap } from './ar/console';
 
 // Arabic for every English text the screens pass to `tr`, one map per app
 // area, searched first to last. A key stands in exactly one map.
@@ -22,4 +23,5 @@ export const arabicTable: readonly Readonly<Record<string, string>>[] = [
   map8,
   vehicleCondition,
   deskMap,
+  consoleMap,
 ];

@@ -72,6 +72,7 @@ export function MyApp() {
           <KeyCheckDialogHost />
           <SnackBarHost />
           <EtaCheckInDialogHost />
+          <platform.datePicker.Host />
         </View>
       </PaperProvider>
     </SafeAreaProvider>

@@ -37,6 +37,9 @@ export const pushedPageNames = [
   'BarcodeScannerPage',
   'ParkingOccupancyPage',
   'UpdateRequiredPage',
+  'ReportsPage',
+  'ReportDetailPage',
+  'ParkingSetupPage',
 ] as const;
 
 export type PushedPageName = (typeof pushedPageNames)[number];
@@ -62,9 +65,13 @@ export type ParamPages = {
   DamageMarkingPage: { parkingVehicleId: number; ticketNo: string; plateNo: string | null };
   ConditionComparePage: { ticket: CompareTicket };
   PhotoViewerPage: { url: string; angle: string };
+  ReportDetailPage: { reportKey: string };
 };
 
 export type ParamPageName = keyof ParamPages;
+
+/** Routes opened without arguments. */
+export type PlainPageName = Exclude<RouteName | PushedPageName, RequestPageName | ParamPageName>;
 
 export type RootStackParamList = { [K in Exclude<RouteName | PushedPageName, RequestPageName | ParamPageName>]: undefined } & {
   [K in RequestPageName]: RequestPageParams;
@@ -93,7 +100,7 @@ export function resetToPage(name: Exclude<RouteName | PushedPageName, RequestPag
 }
 
 /** Pushes a named route or a page without a name on top of the stack. */
-export function pushRoute(name: Exclude<RouteName | PushedPageName, RequestPageName | ParamPageName>): void {
+export function pushRoute(name: PlainPageName): void {
   if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(name));
 }
 

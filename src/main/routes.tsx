@@ -22,6 +22,8 @@ import { PhotoViewerPage } from '@/pages/PhotoViewerPage';
 import { ParkingOccupancyPage } from '@/pages/ParkingOccupancyPage';
 import { ParkingSetupPage } from '@/pages/ParkingSetupPage';
 import { PrivacyPolicyPage } from '@/pages/PrivacyPolicyPage';
+import { ReportDetailPage } from '@/pages/ReportDetailPage';
+import { ReportsPage } from '@/pages/ReportsPage';
 import { ShopHomePage } from '@/pages/ShopHomePage';
 import { SplashPage } from '@/pages/SplashPage';
 import { SupervisorHomePage } from '@/pages/SupervisorHomePage';
@@ -37,6 +39,11 @@ function SecurityParkingPage() {
 function ComplaintStatusScreen() {
   const prefill = useRoute().params as ComplaintStatusPrefill | undefined;
   return <ComplaintStatusPage {...prefill} />;
+}
+
+/** The parking set-up opened from the admin home: a back arrow instead of signing out. */
+function AdminParkingSetupPage() {
+  return <ParkingSetupPage showLogout={false} />;
 }
 
 /** The named routes; every screen but the parking set-up is built without arguments. */
@@ -72,6 +79,9 @@ export const pushedPages: Record<PushedPageName, ComponentType> = {
   BarcodeScannerPage,
   ParkingOccupancyPage,
   UpdateRequiredPage,
+  ReportsPage,
+  ReportDetailPage,
+  ParkingSetupPage: AdminParkingSetupPage,
 };
 
 /**

@@ -1,7 +1,246 @@
-import { PlaceholderPage } from '@/components/PlaceholderPage';
-import { tr } from '@/l10n/tr';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Icon, IconButton, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Stand-in for the received-vehicles page until the management-console branch builds it.
-export function ParkingOccupancyPage() {
-  return <PlaceholderPage name={tr('Received Vehicles')} testID="parking-occupancy-page" />;
+import { GuestTrackingQr } from '@/components/GuestTrackingQr';
+import { TitleBar } from '@/components/TitleBar';
+import { canMarkDeskDamage, openDamageMarking } from '@/components/damage';
+import { useMounted } from '@/components/useBackPress';
+import { tr } from '@/l10n/tr';
+import { errorText } from '@/services/apiErrors';
+import type { TicketStatusResponse } from '@/services/records/ticketStatus';
+import { ValetService } from '@/services/valetService';
+import { withOpacity } from '@/theme/colors';
+import { barlow } from '@/theme/fonts';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+type Ticket = Pick<
+  TicketStatusResponse,
+  'ticketNo' | 'parkingVehicleId' | 'plateNo' | 'vehicleColor' | 'vehicleMake' | 'vehicleModel' | 'bayNo' | 'parkingLocation' | 'parkingInTime'
+>;
+
+/** No location and no bay yet. An empty location text counts as a location. */
+export function awaitsSlot(t: Ticket): boolean {
+  return t.parkingLocation == null && (t.bayNo == null || t.bayNo === '');
 }
+
+/** The query, as typed and in any case, inside the ticket number, plate, bay or location. */
+export function matchesSearch(t: Ticket, query: string): boolean {
+  if (query === '') return true;
+  const q = query.toLowerCase();
+  return [t.ticketNo, t.plateNo, t.bayNo, t.parkingLocation].some((f) => f != null && f.toLowerCase().includes(q));
+}
+
+/** Colour, make and model, the empty ones left out. */
+export function description(t: Ticket): string {
+  return [t.vehicleColor, t.vehicleMake, t.vehicleModel].filter((p): p is string => p != null && p !== '').join(' ');
+}
+
+/** The description and the plate ("-" without one), joined by " · ". */
+export function vehicleLine(t: Ticket): string {
+  return [description(t), t.plateNo ?? '-'].filter((p) => p !== '').join(' · ');
+}
+
+/** Where the car stands: its location, else its bay; null while it awaits a slot. */
+export function place(t: Ticket): string | null {
+  if (t.parkingLocation != null) return t.parkingLocation;
+  if (t.bayNo != null && t.bayNo !== '') return tr('Bay {bay}', { bay: t.bayNo });
+  return null;
+}
+
+/** The QR sheet's subtitle: the description and the plate, the empty ones left out. */
+export function qrSubtitle(t: Ticket): string {
+  return [description(t), t.plateNo ?? ''].filter((p) => p !== '').join(' · ');
+}
+
+/** How long ago a car was received: "59m", "1h 1m"; "-" when the time is missing or unreadable. */
+export function _durationSince(parkingInTime: string | null, nowMs: number): string {
+  if (parkingInTime == null) return '-';
+  const t = Date.parse(parkingInTime);
+  if (Number.isNaN(t)) return '-';
+  const minutes = Math.trunc((nowMs - t) / 60_000);
+  const hours = Math.trunc(minutes / 60);
+  if (hours < 1) return `${minutes}m`;
+  return `${hours}h ${minutes % 60}m`;
+}
+
+/** Tickets whose number begins with "SP-" have no guest tracking link. */
+const offersQr = (t: Ticket) => !t.ticketNo.startsWith('SP-');
+
+/** Every car received and not yet requested: where it stands, how long ago, its QR code and damage marking. */
+export function ParkingOccupancyPage() {
+  const theme = useAppTheme();
+  const zq = theme.zq;
+  const mounted = useMounted();
+  const [service] = useState(() => new ValetService());
+  const [tickets, setTickets] = useState<TicketStatusResponse[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [query, setQuery] = useState('');
+  const [canMark, setCanMark] = useState(false);
+  const [nowMs, setNowMs] = useState(0);
+
+  const seq = useRef(0);
+
+  // Numbered, so that an earlier pull's late answer cannot replace a newer list.
+  const _apply = async (mine: number) => {
+    try {
+      const list = await service.fetchByStatus();
+      if (!mounted.current || seq.current !== mine) return;
+      setTickets(list);
+      setNowMs(Date.now());
+    } catch (e) {
+      if (mounted.current && seq.current === mine) setError(errorText(e));
+    }
+    if (mounted.current && seq.current === mine) setLoading(false);
+  };
+
+  const _load = async () => {
+    const mine = ++seq.current;
+    setLoading(true);
+    setError(null);
+    await _apply(mine);
+  };
+
+  useEffect(() => {
+    void _apply(++seq.current);
+    const _checkDamageRight = async () => {
+      const allowed = await canMarkDeskDamage();
+      if (mounted.current) setCanMark(allowed);
+    };
+    void _checkDamageRight();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const awaiting = tickets.filter(awaitsSlot).length;
+  const shown = tickets.filter((t) => matchesSearch(t, query));
+
+  const card = ({ item: t }: { item: TicketStatusResponse }) => {
+    const where = place(t);
+    const qr = offersQr(t);
+    return (
+      <Pressable
+        onPress={qr ? () => void GuestTrackingQr.show(t.ticketNo, qrSubtitle(t)) : undefined}
+        disabled={!qr}
+        style={[styles.card, { backgroundColor: zq.card, borderColor: zq.line }]}
+        testID={`received-${t.ticketNo}`}
+      >
+        <View style={[styles.bay, { backgroundColor: withOpacity(zq.info, 0.12) }]}>
+          <Text style={[barlow(700), styles.bayText, { color: zq.info }]} numberOfLines={1}>
+            {t.bayNo ?? '-'}
+          </Text>
+        </View>
+        <View style={styles.middle}>
+          <Text style={[barlow(700), styles.ticket, { color: zq.text }]}>{tr('Ticket {no}', { no: t.ticketNo })}</Text>
+          <Text style={[barlow(400), styles.small, { color: zq.textMuted }]} numberOfLines={1}>
+            {vehicleLine(t)}
+          </Text>
+          <Text style={[barlow(600), styles.small, { color: where == null ? zq.info : zq.textMuted }]} testID="received-place">
+            {where == null ? tr('Awaiting slot') : tr('Parked · {slot}', { slot: where })}
+          </Text>
+        </View>
+        {canMark && t.parkingVehicleId != null ? (
+          <IconButton
+            icon="car-emergency"
+            size={20}
+            iconColor={zq.danger}
+            accessibilityLabel={tr('Damage marking')}
+            onPress={() =>
+              void openDamageMarking({ parkingVehicleId: t.parkingVehicleId as number, ticketNo: t.ticketNo, plateNo: t.plateNo })
+            }
+            testID="received-damage"
+          />
+        ) : null}
+        <View style={styles.age}>
+          <Text style={[barlow(700), styles.ticket, { color: zq.text }]}>{_durationSince(t.parkingInTime, nowMs)}</Text>
+          <Text style={[barlow(400), styles.tiny, { color: zq.textMuted }]}>{tr('ago')}</Text>
+          {qr ? <Icon source="qrcode" size={16} color={zq.textMuted} testID="received-qr" /> : null}
+        </View>
+      </Pressable>
+    );
+  };
+
+  const body = () => {
+    if (loading) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator color={theme.accent} testID="received-loading" />
+        </View>
+      );
+    }
+    if (error !== null) {
+      return (
+        <View style={styles.centre}>
+          <Text style={[barlow(500), styles.centred, { color: zq.text }]} testID="received-error">
+            {error}
+          </Text>
+        </View>
+      );
+    }
+    return (
+      <FlatList
+        data={shown}
+        keyExtractor={(t, i) => `${t.ticketNo}-${i}`}
+        renderItem={card}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={() => <View style={styles.gap} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <View style={[styles.banner, { backgroundColor: zq.infoSoft }]} testID="received-banner">
+              <Icon source="parking" size={20} color={zq.info} />
+              <Text style={[barlow(700), styles.body, { color: zq.text }]}>
+                {tr('{n} received · {m} awaiting slot', { n: tickets.length, m: awaiting })}
+              </Text>
+            </View>
+            <TextInput
+              mode="outlined"
+              label={tr('Search ticket, plate or slot')}
+              left={<TextInput.Icon icon="magnify" />}
+              value={query}
+              onChangeText={setQuery}
+              outlineColor={zq.line}
+              activeOutlineColor={theme.accent}
+              testID="received-search"
+            />
+          </View>
+        }
+        ListEmptyComponent={
+          <Text style={[barlow(400), styles.empty, { color: zq.textMuted }]} testID="received-empty">
+            {tr('No received vehicles found')}
+          </Text>
+        }
+      />
+    );
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: zq.bg }]} testID="parking-occupancy-page">
+      <TitleBar title={tr('Received Vehicles')} back />
+      <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+        {body()}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { fontSize: 14, textAlign: 'center' },
+  list: { padding: 16, flexGrow: 1 },
+  header: { gap: 12, marginBottom: 12 },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 12 },
+  gap: { height: 8 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 14, padding: 12 },
+  bay: { width: 48, height: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  bayText: { fontSize: 12 },
+  middle: { flex: 1, gap: 2 },
+  ticket: { fontSize: 14.5 },
+  body: { fontSize: 14, flexShrink: 1 },
+  small: { fontSize: 12.5 },
+  tiny: { fontSize: 11 },
+  age: { alignItems: 'flex-end', gap: 2 },
+  empty: { textAlign: 'center', marginTop: 24, fontSize: 13.5 },
+});

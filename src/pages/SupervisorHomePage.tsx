@@ -1,6 +1,375 @@
-import { PlaceholderPage } from '@/components/PlaceholderPage';
-import { tr } from '@/l10n/tr';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, Checkbox, Icon, Modal, Portal, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function SupervisorHomePage() {
-  return <PlaceholderPage name={tr('My sites')} />;
+import { NotificationBell } from '@/components/NotificationBell';
+import { TitleBar } from '@/components/TitleBar';
+import { showSnackBar } from '@/components/snackBar';
+import { useMounted } from '@/components/useBackPress';
+import { tr } from '@/l10n/tr';
+import { resetToRoute } from '@/main/navigation';
+import { errorText } from '@/services/apiErrors';
+import { AuthenticationService } from '@/services/authenticationService';
+import { SupervisorService, type SupervisorMe, type SupervisorSite, type SupervisorVisit } from '@/services/supervisorService';
+import { SupervisorTracker } from '@/services/supervisorTracker';
+import { withOpacity } from '@/theme/colors';
+import { barlow } from '@/theme/fonts';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+/** The check-out checklist, in order; the English texts are also the keys sent to the backend. */
+export const checklistItems = [
+  'Valet team present and in uniform',
+  'Queue and drop-off under control',
+  'Key box secure and in order',
+  'Podium / desk clean and tidy',
+  'Equipment and tickets available',
+  'No open guest complaints',
+] as const;
+
+export const gpsRequiredText = 'Turn on location (GPS) and allow it for ValetKorvex to check in.';
+
+/** "59 min", "1 h 0 min", "2 h 15 min". */
+export function _dur(minutes: number): string {
+  if (minutes < 60) return tr('{n} min', { n: minutes });
+  return tr('{h} h {m} min', { h: Math.trunc(minutes / 60), m: minutes % 60 });
 }
+
+const pad2 = (x: number) => String(x).padStart(2, '0');
+
+/** "7/3 09:05" in local time. */
+export function _time(t: Date): string {
+  return `${t.getDate()}/${t.getMonth() + 1} ${pad2(t.getHours())}:${pad2(t.getMinutes())}`;
+}
+
+/** Whole minutes from a moment to now; the duty card works it out each time it is drawn. */
+function minutesSince(t: Date): number {
+  return Math.trunc((Date.now() - t.getTime()) / 60_000);
+}
+
+interface CheckOutResult {
+  checklist: Record<string, boolean>;
+  notes: string;
+}
+
+function CheckOutSheet({ site, onClose }: { site: string; onClose(result: CheckOutResult | null): void }) {
+  const theme = useAppTheme();
+  const [checklist, setChecklist] = useState<Record<string, boolean>>(() =>
+    Object.fromEntries(checklistItems.map((item) => [item, true])),
+  );
+  const [notes, setNotes] = useState('');
+  return (
+    <Portal>
+      <Modal
+        visible
+        onDismiss={() => onClose(null)}
+        style={styles.sheetHost}
+        contentContainerStyle={[styles.sheet, { backgroundColor: theme.zq.card }]}
+        testID="check-out-sheet"
+      >
+        <ScrollView contentContainerStyle={styles.sheetBody} keyboardShouldPersistTaps="handled">
+          <Text style={[barlow(700), styles.title, { color: theme.zq.text }]}>{tr('Check out of {site}', { site })}</Text>
+          <Text style={[barlow(400), styles.small, { color: theme.zq.textMuted }]}>{tr('Untick anything that was not OK.')}</Text>
+          {checklistItems.map((item, i) => (
+            <Checkbox.Item
+              key={item}
+              label={tr(item)}
+              status={checklist[item] ? 'checked' : 'unchecked'}
+              onPress={() => setChecklist((c) => ({ ...c, [item]: !(c[item] ?? false) }))}
+              position="leading"
+              labelStyle={[barlow(500), styles.checkLabel, { color: theme.zq.text }]}
+              style={styles.checkRow}
+              testID={`check-out-item-${i}`}
+            />
+          ))}
+          <TextInput
+            mode="outlined"
+            label={tr('Notes / incidents (optional)')}
+            multiline
+            numberOfLines={3}
+            value={notes}
+            onChangeText={setNotes}
+            outlineColor={theme.zq.line}
+            activeOutlineColor={theme.accent}
+            testID="check-out-notes"
+          />
+          <Button mode="contained" onPress={() => onClose({ checklist, notes })} testID="check-out-submit">
+            {tr('Check out')}
+          </Button>
+        </ScrollView>
+      </Modal>
+    </Portal>
+  );
+}
+
+/** A supervisor's sites with check-in, the duty card of an open visit with check-out, and the recent visits. */
+export function SupervisorHomePage() {
+  const theme = useAppTheme();
+  const zq = theme.zq;
+  const mounted = useMounted();
+  const [service] = useState(() => new SupervisorService());
+  const tracker = SupervisorTracker.instance;
+  const me = tracker.me.use();
+  const openVisit = tracker.openVisit.use();
+  const [visits, setVisits] = useState<SupervisorVisit[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [sheet, setSheet] = useState<{ site: string; resolve(result: CheckOutResult | null): void } | null>(null);
+  const seq = useRef(0);
+
+  // Numbered: when loads overlap, the newest one's answer wins.
+  const _apply = async (mine: number) => {
+    try {
+      await tracker.start();
+      const list = await service.myVisits();
+      if (mounted.current && seq.current === mine) setVisits(list);
+    } catch (e) {
+      if (mounted.current && seq.current === mine) setError(errorText(e));
+    }
+    if (mounted.current && seq.current === mine) setLoading(false);
+  };
+
+  const _load = async () => {
+    const mine = ++seq.current;
+    setLoading(true);
+    setError(null);
+    await _apply(mine);
+  };
+
+  useEffect(() => {
+    void _apply(++seq.current);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _snack = (text: string, error = false) =>
+    showSnackBar({ message: text, tone: error ? 'error' : 'success', durationMs: 4000 });
+
+  const _checkIn = async (site: SupervisorSite) => {
+    setBusy(true);
+    try {
+      const fix = await SupervisorTracker.currentFix();
+      if (!mounted.current) return;
+      if (fix === null && tracker.me.value?.requireGps !== false) {
+        _snack(tr(gpsRequiredText), true);
+        return;
+      }
+      const visit = await service.checkIn(
+        site.id,
+        fix ? { lat: fix.latitude, lng: fix.longitude, accuracyM: fix.accuracy } : {},
+      );
+      if (!mounted.current) return;
+      _snack(
+        visit.checkInOnSite === false
+          ? tr('Checked in at {site} - note: you are {m} m from the site.', { site: site.name, m: visit.checkInDistanceM })
+          : tr('Checked in at {site}.', { site: site.name }),
+      );
+      await _load();
+    } catch (e) {
+      if (mounted.current) _snack(errorText(e), true);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const _checkOut = async (visit: SupervisorVisit) => {
+    const result = await new Promise<CheckOutResult | null>((resolve) =>
+      setSheet({
+        site: visit.locationName,
+        resolve: (r) => {
+          setSheet(null);
+          resolve(r);
+        },
+      }),
+    );
+    if (result === null || !mounted.current) return;
+    setBusy(true);
+    try {
+      const fix = await SupervisorTracker.currentFix();
+      await service.checkOut(result.checklist, {
+        lat: fix?.latitude,
+        lng: fix?.longitude,
+        notes: result.notes,
+      });
+      if (!mounted.current) return;
+      _snack(tr('Checked out of {site}.', { site: visit.locationName }));
+      await _load();
+    } catch (e) {
+      if (mounted.current) _snack(errorText(e), true);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const _logout = async () => {
+    await new AuthenticationService().logoutApi();
+    if (mounted.current) resetToRoute('/');
+  };
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    await _load();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const siteCards = (profile: SupervisorMe | null) => {
+    if (!profile || profile.sites.length === 0) {
+      return (
+        <Text style={[barlow(400), styles.body, { color: zq.textMuted }]} testID="supervisor-no-sites">
+          {tr('No sites are assigned to you yet. Ask your manager to assign your sites on the portal.')}
+        </Text>
+      );
+    }
+    return (
+      <>
+        <Text style={[barlow(500), styles.body, { color: zq.text }]}>{tr('Choose the site you are at to check in:')}</Text>
+        {profile.sites.map((site) => (
+          <View key={site.id} style={[styles.card, { backgroundColor: zq.card, borderColor: zq.line }]} testID={`site-${site.id}`}>
+            <Icon source="office-building-outline" size={24} color={zq.textMuted} />
+            <View style={styles.grow}>
+              <Text style={[barlow(700), styles.cardTitle, { color: zq.text }]}>{site.name}</Text>
+              <Text style={[barlow(400), styles.small, { color: zq.textMuted }]}>
+                {site.lat == null ? tr('Site position not set') : (site.code ?? '')}
+              </Text>
+            </View>
+            <Button mode="contained" disabled={busy} onPress={() => void _checkIn(site)} testID={`check-in-${site.id}`}>
+              {tr('Check in')}
+            </Button>
+          </View>
+        ))}
+      </>
+    );
+  };
+
+  const dutyCard = (visit: SupervisorVisit) => {
+    const offSite = visit.lastOnSite === false;
+    const tone = offSite ? zq.warning : zq.success;
+    const since = minutesSince(visit.checkInAt);
+    return (
+      <View style={[styles.duty, { backgroundColor: withOpacity(tone, 0.08), borderColor: tone }]} testID="duty-card">
+        <View style={styles.row}>
+          <Icon source={offSite ? 'walk' : 'map-marker'} size={22} color={tone} />
+          <Text style={[barlow(700), styles.cardTitle, { color: zq.text }]}>{tr('On duty at {site}', { site: visit.locationName })}</Text>
+        </View>
+        <Text style={[barlow(400), styles.body, { color: zq.text }]}>
+          {tr('Since {time} ({dur})', { time: _time(visit.checkInAt), dur: _dur(since) })}
+        </Text>
+        {visit.lastDistanceM != null ? (
+          <Text style={[barlow(600), styles.body, { color: tone }]}>
+            {offSite
+              ? tr('You are {m} m away from the site.', { m: visit.lastDistanceM })
+              : tr('At the site ({m} m).', { m: visit.lastDistanceM })}
+          </Text>
+        ) : null}
+        <Text style={[barlow(400), styles.small, { color: zq.textMuted }]}>
+          {tr('Your location is shared with head office until you check out. Keep the app running.')}
+        </Text>
+        <Button mode="contained" icon="logout" disabled={busy} onPress={() => void _checkOut(visit)} testID="check-out">
+          {tr('Check out')}
+        </Button>
+      </View>
+    );
+  };
+
+  const content = () => {
+    if (loading) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator color={theme.accent} testID="supervisor-loading" />
+        </View>
+      );
+    }
+    if (error !== null) {
+      return (
+        <View style={styles.centre}>
+          <Text style={[barlow(500), styles.centredText, { color: zq.text }]} testID="supervisor-error">
+            {error}
+          </Text>
+        </View>
+      );
+    }
+    return (
+      <ScrollView
+        contentContainerStyle={styles.list}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+      >
+        <Text style={[theme.text.titleLarge, { color: zq.text }]}>{tr('Hello, {name}', { name: me?.name ?? '' })}</Text>
+        {openVisit ? dutyCard(openVisit) : siteCards(me)}
+        <Text style={[barlow(700), styles.heading, { color: zq.textMuted }]}>{tr('Recent visits')}</Text>
+        {visits.length === 0 ? (
+          <Text style={[barlow(400), styles.body, { color: zq.textMuted }]}>{tr('No visits yet.')}</Text>
+        ) : (
+          visits.map((v) => (
+            <Pressable key={v.id} style={styles.visitRow} testID="visit-row">
+              <Icon source={v.status === 'OPEN' ? 'timelapse' : 'check-circle-outline'} size={22} color={zq.textMuted} />
+              <View style={styles.grow}>
+                <Text style={[barlow(600), styles.body, { color: zq.text }]}>{v.locationName}</Text>
+                <Text style={[barlow(400), styles.small, { color: zq.textMuted }]}>
+                  {`${_time(v.checkInAt)} · ${_dur(v.durationMinutes)}${
+                    v.offSiteMinutes >= 1 ? ` · ${tr('away {d}', { d: _dur(v.offSiteMinutes) })}` : ''
+                  }`}
+                </Text>
+              </View>
+            </Pressable>
+          ))
+        )}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: zq.bg }]} testID="supervisor-home-page">
+      <TitleBar
+        title={tr('Supervisor')}
+        actions={
+          <>
+            <NotificationBell />
+            <Appbar.Action
+              icon="refresh"
+              color={zq.text}
+              disabled={busy}
+              accessibilityLabel={tr('Refresh')}
+              onPress={() => void _load()}
+              testID="supervisor-refresh"
+            />
+            <Appbar.Action
+              icon="logout"
+              color={zq.text}
+              accessibilityLabel={tr('Log out')}
+              onPress={() => void _logout()}
+              testID="logout-button"
+            />
+          </>
+        }
+      />
+      <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+        {content()}
+      </SafeAreaView>
+      {sheet ? <CheckOutSheet site={sheet.site} onClose={sheet.resolve} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { fontSize: 14, textAlign: 'center' },
+  list: { padding: 16, gap: 12, flexGrow: 1 },
+  title: { fontSize: 18 },
+  body: { fontSize: 14 },
+  small: { fontSize: 12 },
+  heading: { fontSize: 12.5, letterSpacing: 0.6, marginTop: 8 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 14, padding: 12 },
+  cardTitle: { fontSize: 15, flexShrink: 1 },
+  grow: { flex: 1 },
+  duty: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  visitRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  sheetHost: { justifyContent: 'flex-end', margin: 0 },
+  sheet: { borderTopStartRadius: 18, borderTopEndRadius: 18, maxHeight: '90%' },
+  sheetBody: { padding: 16, gap: 8 },
+  checkRow: { paddingHorizontal: 0 },
+  checkLabel: { fontSize: 14, textAlign: 'auto' },
+});

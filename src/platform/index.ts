@@ -14,6 +14,8 @@ import type { Connectivity } from './connectivity/types';
 import { streamingHttp } from './eventStream';
 import type { StreamingHttp } from './eventStream/types';
 import type { Biometrics } from './biometrics/types';
+import { datePicker } from './datePicker';
+import type { DatePicker } from './datePicker/types';
 import { fileStore } from './files';
 import type { FileStore } from './files/types';
 import { fontLoader } from './fonts';
@@ -47,6 +49,8 @@ import type { CameraScanner } from './scanner/types';
 import { screenControl } from './screen';
 import type { ScreenControl } from './screen/types';
 import { secureStorage } from './secureStorage';
+import { shareSheet } from './share';
+import type { ShareSheet } from './share/types';
 import type { SecureStorage } from './secureStorage/types';
 import { urlOpener } from './urls';
 import type { UrlOpener } from './urls/types';
@@ -56,6 +60,7 @@ export interface Platform {
   biometrics: Biometrics;
   crashReporting: CrashReporting;
   connectivity: Connectivity;
+  datePicker: DatePicker;
   files: FileStore;
   fonts: FontLoader;
   haptics: Haptics;
@@ -74,6 +79,7 @@ export interface Platform {
   screen: ScreenControl;
   secureStorage: SecureStorage;
   streaming: StreamingHttp;
+  share: ShareSheet;
   urls: UrlOpener;
 }
 
@@ -82,6 +88,7 @@ const defaults: Platform = {
   biometrics,
   crashReporting,
   connectivity,
+  datePicker,
   files: fileStore,
   fonts: fontLoader,
   haptics,
@@ -100,6 +107,7 @@ const defaults: Platform = {
   screen: screenControl,
   secureStorage,
   streaming: streamingHttp,
+  share: shareSheet,
   urls: urlOpener,
 };
 
@@ -122,6 +130,8 @@ export { FontFaces } from './fonts/types';
 export { HttpNetworkError, HttpTimeoutError, HttpTlsError, isHttpFailure } from './http/errors';
 export type { FileStore, UploadSource } from './files/types';
 export type { CaptureOptions, CapturedPhoto, ImagePicker } from './imagePicker/types';
+export type { DayRange } from './datePicker/types';
+export type { ScreenRect } from './share/types';
 export type { HttpMethod, HttpRequest, HttpResponse, MultipartBody, MultipartFile } from './http/types';
 export type { CameraFacing, ScannedCode, ScannerError, ScannerStart, ScannerViewProps } from './scanner/types';
 export type { LocalNotification, NotificationChannel } from './localNotifications/types';

@@ -3,6 +3,7 @@ import { memoryBiometrics } from './biometrics/memory';
 import { memoryCrashReporting } from './crashReporting/memory';
 import { memoryConnectivity } from './connectivity/memory';
 import { nodeStreamingHttp } from './eventStream/memory';
+import { memoryDatePicker } from './datePicker/memory';
 import { memoryFileStore } from './files/memory';
 import { memoryFontLoader } from './fonts/memory';
 import { memoryHaptics } from './haptics/memory';
@@ -21,6 +22,7 @@ import { memoryScanner } from './scanner/memory';
 import { memoryRealtime } from './realtime/memory';
 import { memoryScreenControl } from './screen/memory';
 import { memorySecureStorage } from './secureStorage/memory';
+import { memoryShareSheet } from './share/memory';
 import { memoryUrlOpener } from './urls/memory';
 
 /** A complete deterministic platform for tests; each field keeps its test-only helpers. */
@@ -30,6 +32,7 @@ export function memoryPlatform() {
     biometrics: memoryBiometrics(),
     crashReporting: memoryCrashReporting(),
     connectivity: memoryConnectivity(),
+    datePicker: memoryDatePicker(),
     files: memoryFileStore(),
     fonts: memoryFontLoader,
     haptics: memoryHaptics(),
@@ -48,6 +51,7 @@ export function memoryPlatform() {
     screen: memoryScreenControl(),
     secureStorage: memorySecureStorage(),
     streaming: nodeStreamingHttp(),
+    share: memoryShareSheet(),
     urls: memoryUrlOpener(),
   } satisfies Platform;
 }

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 
-import { ValetApiException, apiErrorFrom } from './apiErrors';
+import { MessageException, ValetApiException, apiErrorFrom } from './apiErrors';
 import { defaultTimeoutMs, sendToBackend } from './backend';
 import { isJsonObject, type JsonObject } from './records/json';
 import { SecureStore } from './secureStore';
@@ -18,6 +18,13 @@ export const exportTimeoutMs = 90_000;
 export const unexpectedResponseText = 'Unexpected response from the server';
 export const emptyFileText = 'The server returned an empty file';
 export const notAFileText = 'The server did not return a file';
+
+/** The phone could not store a downloaded export (no folder, no space, no access). */
+export class FileSaveException extends MessageException {
+  constructor(readonly reason: unknown) {
+    super(reason instanceof Error ? reason.message : String(reason), 'FileSaveException');
+  }
+}
 
 /** A downloaded export on the phone. */
 export interface ReportFile {
@@ -108,9 +115,13 @@ export class ReportService {
     if (contentType.includes('json') || contentType.includes('text/html')) throw new ValetApiException(notAFileText);
     const folder = `${platform.files.temporaryDirectory()}/reports`;
     const name = reportFileName(baseName, format);
-    await platform.files.makeDirectory(folder);
     const file = `${folder}/${name}`;
-    await platform.files.writeBytes(file, response.body);
+    try {
+      await platform.files.makeDirectory(folder);
+      await platform.files.writeBytes(file, response.body);
+    } catch (error) {
+      throw new FileSaveException(error);
+    }
     return { path: file, name };
   }
 }

@@ -3,6 +3,7 @@
 import { Router } from '../router';
 import { alertRoutes } from './alerts';
 import { authRoutes } from './auth';
+import { companyReportRoutes } from './companyReports';
 import { complaintRoutes } from './complaints';
 import { damageRoutes } from './damages';
 import { ocrRoutes } from './ocr';
@@ -26,6 +27,9 @@ export function apiRouter(): Router {
   complaintRoutes(router);
   shopRoutes(router);
   ocrRoutes(router);
+  supervisorRoutes(router);
+  // Before the generic report routes, which would take "validations" and "staff".
+  companyReportRoutes(router);
   reportRoutes(router);
   alertRoutes(router);
   trackingRoutes(router);

@@ -1,0 +1,162 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal, SegmentedButtons, TextInput } from 'react-native-paper';
+
+import { tr } from '@/l10n/tr';
+import type { LayoutArea } from '@/services/parkingLayoutService';
+import { barlow } from '@/theme/fonts';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+/** What to add to an area: a numbered range the backend numbers, or an explicit list of slot numbers. */
+export type SlotBatch =
+  | { kind: 'range'; prefix: string; startNumber: number; count: number }
+  | { kind: 'list'; slotNumbers: string[] };
+
+export const rangeErrorText = 'Enter a start number and a count between 1 and 500.';
+export const listErrorText = 'Type at least one slot number.';
+
+/** A whole number, blanks around it allowed; null when the text is no whole number. */
+function readInt(text: string): number | null {
+  return /^\s*[+-]?\d+\s*$/.test(text) ? parseInt(text.trim(), 10) : null;
+}
+
+/** The range preview: "Adds B1-5", "Adds 1 … 10 (10 slots)", or nothing while the count reads below 1. */
+export function slotPreview(prefix: string, start: string, count: string): string {
+  const first = readInt(start) ?? 1;
+  const n = readInt(count) ?? 0;
+  if (n < 1) return '';
+  if (n === 1) return tr('Adds {first}', { first: `${prefix}${first}` });
+  return tr('Adds {first} … {last} ({n} slots)', { first: `${prefix}${first}`, last: `${prefix}${first + n - 1}`, n });
+}
+
+/** The batch the fields give, or the error text that keeps the dialog open. */
+export function slotBatchOf(
+  mode: 'range' | 'list',
+  fields: { prefix: string; start: string; count: string; list: string },
+): SlotBatch | { error: string } {
+  if (mode === 'list') {
+    const slotNumbers = fields.list
+      .split(/[,\n]/)
+      .map((p) => p.trim())
+      .filter((p) => p !== '');
+    return slotNumbers.length === 0 ? { error: listErrorText } : { kind: 'list', slotNumbers };
+  }
+  const start = readInt(fields.start);
+  const count = readInt(fields.count);
+  if (start == null || start < 0 || count == null || count < 1 || count > 500) return { error: rangeErrorText };
+  return { kind: 'range', prefix: fields.prefix.trim(), startNumber: start, count };
+}
+
+/** Asks which slots to add to an area; closes with a batch, or with null when cancelled. It sends nothing. */
+export function AddSlotsDialog({ area, onClose }: { area: LayoutArea; onClose(batch: SlotBatch | null): void }) {
+  const theme = useAppTheme();
+  const [mode, setMode] = useState<'range' | 'list'>('range');
+  const [prefix, setPrefix] = useState('');
+  const [start, setStart] = useState('1');
+  const [count, setCount] = useState('10');
+  const [list, setList] = useState('');
+  const [error, setError] = useState<string | null>(null);
+
+  const _submit = () => {
+    const result = slotBatchOf(mode, { prefix, start, count, list });
+    if ('error' in result) setError(result.error);
+    else onClose(result);
+  };
+
+  const field = { mode: 'outlined' as const, dense: true, outlineColor: theme.zq.line, activeOutlineColor: theme.accent };
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(null)} style={{ backgroundColor: theme.zq.card }} testID="add-slots-dialog">
+        <Dialog.Title style={[barlow(700), { fontSize: 18, color: theme.zq.text }]}>
+          {tr('Add slots to {area}', { area: area.name })}
+        </Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            <SegmentedButtons
+              value={mode}
+              onValueChange={(v) => setMode(v as 'range' | 'list')}
+              buttons={[
+                { value: 'range', label: tr('Numbered range'), testID: 'add-slots-mode-range' },
+                { value: 'list', label: tr('List'), testID: 'add-slots-mode-list' },
+              ]}
+            />
+            {mode === 'range' ? (
+              <>
+                <TextInput
+                  {...field}
+                  label={tr('Prefix (optional)')}
+                  placeholder={tr('e.g. B1-')}
+                  autoCapitalize="characters"
+                  value={prefix}
+                  onChangeText={setPrefix}
+                  testID="add-slots-prefix"
+                />
+                <View style={styles.row}>
+                  <TextInput
+                    {...field}
+                    style={styles.half}
+                    label={tr('Start at')}
+                    keyboardType="number-pad"
+                    value={start}
+                    onChangeText={setStart}
+                    testID="add-slots-start"
+                  />
+                  <TextInput
+                    {...field}
+                    style={styles.half}
+                    label={tr('How many')}
+                    keyboardType="number-pad"
+                    value={count}
+                    onChangeText={setCount}
+                    testID="add-slots-count"
+                  />
+                </View>
+                <Text style={[barlow(400), styles.small, { color: theme.zq.textMuted }]} testID="add-slots-preview">
+                  {slotPreview(prefix, start, count)}
+                </Text>
+              </>
+            ) : (
+              <TextInput
+                {...field}
+                label={tr('Slot numbers')}
+                placeholder={`A1, A2, A5, VIP-1\n${tr('(comma or one per line)')}`}
+                autoCapitalize="characters"
+                multiline
+                numberOfLines={4}
+                style={styles.list}
+                value={list}
+                onChangeText={setList}
+                testID="add-slots-list"
+              />
+            )}
+            {error !== null ? (
+              <Text style={[barlow(500), styles.small, { color: theme.zq.danger }]} testID="add-slots-error">
+                {tr(error)}
+              </Text>
+            ) : null}
+            <Text style={[barlow(400), styles.small, { color: theme.zq.textMuted }]}>
+              {tr('Drivers are offered slots in this order - lowest number first.')}
+            </Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={() => onClose(null)} textColor={theme.accent} testID="add-slots-cancel">
+            {tr('Cancel')}
+          </Button>
+          <Button mode="contained" onPress={_submit} testID="add-slots-submit">
+            {tr('Add slots')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  content: { paddingHorizontal: 24, gap: 10, paddingBottom: 8 },
+  row: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  list: { minHeight: 72, maxHeight: 140 },
+  small: { fontSize: 12 },
+});

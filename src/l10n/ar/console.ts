@@ -1,0 +1,5 @@
+// Management console: the admin home's notices about its counters.
+export const consoleMap: Readonly<Record<string, string>> = {
+  "Could not load the counters. Pull down to try again.": "تعذّر تحميل العدّادات. اسحب للأسفل للمحاولة مرة أخرى.",
+  "These counters are not current: the last refresh failed.": "هذه العدّادات ليست محدّثة: فشل آخر تحديث.",
+};
