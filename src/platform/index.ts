@@ -7,6 +7,8 @@
 import { appHost } from './app';
 import type { AppHost } from './app/types';
 import { biometrics } from './biometrics';
+import { textDirection } from './direction';
+import type { TextDirection } from './direction/types';
 import type { Biometrics } from './biometrics/types';
 import { fileStore } from './files';
 import type { FileStore } from './files/types';
@@ -34,6 +36,7 @@ import type { UrlOpener } from './urls/types';
 export interface Platform {
   app: AppHost;
   biometrics: Biometrics;
+  direction: TextDirection;
   files: FileStore;
   fonts: FontLoader;
   http: HttpClient;
@@ -50,6 +53,7 @@ export interface Platform {
 const defaults: Platform = {
   app: appHost,
   biometrics,
+  direction: textDirection,
   files: fileStore,
   fonts: fontLoader,
   http: httpClient,
@@ -77,6 +81,8 @@ export function installPlatform(overrides: Partial<Platform>): () => void {
 export type { BiometricKind, BiometricPromptOptions } from './biometrics/types';
 export type { LifecycleState } from './lifecycle/types';
 export { FontFaces } from './fonts/types';
+/** The build's own direction handling, for the theme's text styles (built before any test swaps `platform`). */
+export { textDirection } from './direction';
 export { HttpNetworkError, HttpTimeoutError, HttpTlsError, isHttpFailure } from './http/errors';
 export type { FileStore, UploadSource } from './files/types';
 export type { HttpMethod, HttpRequest, HttpResponse, MultipartBody, MultipartFile } from './http/types';

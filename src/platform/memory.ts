@@ -1,5 +1,6 @@
 import { memoryAppHost } from './app/memory';
 import { memoryBiometrics } from './biometrics/memory';
+import { memoryTextDirection } from './direction/memory';
 import { memoryFileStore } from './files/memory';
 import { memoryFontLoader } from './fonts/memory';
 import { nodeHttpClient } from './http/memory';
@@ -18,6 +19,7 @@ export function memoryPlatform() {
   return {
     app: memoryAppHost(),
     biometrics: memoryBiometrics(),
+    direction: memoryTextDirection(),
     files: memoryFileStore(),
     fonts: memoryFontLoader,
     http: nodeHttpClient(),
