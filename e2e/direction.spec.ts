@@ -96,8 +96,9 @@ async function checkFilledField(page: Page, testId: string, rtl: boolean) {
 }
 
 async function checkChangePasswordPage(page: Page, rtl: boolean) {
-  await page.getByTestId('login-username').fill('newstaff');
-  await page.getByTestId('login-password').fill(demoPassword);
+  // Each field's label is its accessible name.
+  await page.getByLabel('Username', { exact: true }).fill('newstaff');
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
   await checkFilledField(page, 'login-username', rtl);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('change-password-page').waitFor();
