@@ -11,7 +11,7 @@ const noSecretsInLogs = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'dist-demo/*', 'dist-bench/*', 'node_modules/*', '.expo/*', 'coverage/*', '**/*.json'],
+    ignores: ['dist/*', 'dist-e2e/*', 'dist-demo/*', 'dist-bench/*', 'dist-bench-blank/*', 'node_modules/*', '.expo/*', 'coverage/*', '**/*.json'],
   },
   {
     rules: {

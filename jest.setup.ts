@@ -43,6 +43,9 @@ jest.mock('@/platform/location/index', () => ({ locationService: require('@/plat
 jest.mock('@/platform/eventStream/index', () => ({ streamingHttp: require('@/platform/eventStream/memory').nodeStreamingHttp() }));
 jest.mock('@/platform/share/index', () => ({ shareSheet: require('@/platform/share/memory').memoryShareSheet() }));
 jest.mock('@/platform/datePicker/index', () => ({ datePicker: require('@/platform/datePicker/memory').memoryDatePicker() }));
+jest.mock('@/platform/direction/index', () => ({
+  textDirection: require('@/platform/direction/memory').memoryTextDirection(),
+}));
 jest.mock('@/platform/urls/index', () => ({ urlOpener: require('@/platform/urls/memory').memoryUrlOpener() }));
 
 let restore: (() => void) | null = null;

@@ -1,11 +1,18 @@
 /**
- * Benchmarks of the web build in headless Chromium: cold start to the landing page (median of
- * fresh loads, each in a new browser context with empty storage and cache) and the size of the
- * JavaScript bundle. BENCH_RUNS sets the number of loads (default 7).
+ * Benchmarks of the web build in headless Chromium, each figure beside the same figure of a blank
+ * app of the same stack (Expo, the toolkit, the navigator, one screen of text; `bench/blank`)
+ * measured in the same run: the two are loaded alternately, each load in a fresh browser context,
+ * BENCH_RUNS times each (default 9, at least 9) after one warm-up load of each. Printed: medians
+ * and ratios for the first text (the splash's name; the blank app's one text) and for the
+ * landing page (which includes the splash's 1.5 s hold; set beside the blank app's first text
+ * plus that hold), the gzipped size of the JavaScript and of the fonts fetched before the first text.
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
 
 import { startStandIn } from '../e2e/standin/server';
 import { launchBrowser } from '../e2e/support/browser';
@@ -13,51 +20,142 @@ import { serveStatic } from '../e2e/support/staticServer';
 import { buildWeb, repoRoot } from '../e2e/support/webBuild';
 import { benchOfflineQueue } from './offlineQueue';
 
+const splashHoldMs = 1500;
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function jsFiles(dir: string): string[] {
+function files(dir: string, ending: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) return jsFiles(full);
-    return name.endsWith('.js') ? [full] : [];
+    if (statSync(full).isDirectory()) return files(full, ending);
+    return name.endsWith(ending) ? [full] : [];
   });
 }
 
+const gzipped = (paths: string[]) => paths.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+/** Builds the blank app from `bench/blank` in a scratch folder that borrows this repository's modules. */
+function buildBlank(outDir: string): void {
+  const work = path.join(process.env.TMPDIR || '/tmp', 'bench-blank-app');
+  rmSync(work, { recursive: true, force: true });
+  cpSync(path.join(repoRoot, 'bench', 'blank'), work, { recursive: true });
+  cpSync(path.join(repoRoot, 'babel.config.js'), path.join(work, 'babel.config.js'));
+  symlinkSync(path.join(repoRoot, 'node_modules'), path.join(work, 'node_modules'));
+  const result = spawnSync(
+    process.execPath,
+    [path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    { cwd: work, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
+  );
+  if (result.status !== 0) throw new Error(`blank app build failed (${result.status ?? result.signal})`);
+}
+
+interface Load {
+  firstText: number;
+  landing: number | null;
+  /** Font files that had arrived when the first text showed. */
+  fonts: string[];
+}
+
+async function load(browser: Browser, origin: string, firstTestId: string, landingTestId: string | null): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  const page = await context.newPage();
+  // The moment the first text enters the page, from the start of navigation.
+  await page.addInitScript((testId: string) => {
+    const w = window as unknown as { __firstText?: number };
+    new MutationObserver((_, observer) => {
+      if (document.querySelector(`[data-testid="${testId}"]`)) {
+        w.__firstText = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, firstTestId);
+  const t0 = Date.now();
+  await page.goto(origin + '/');
+  await page.getByTestId(firstTestId).waitFor({ timeout: 30000 });
+  const { firstText, fonts } = await page.evaluate(() => {
+    const at = (window as unknown as { __firstText: number }).__firstText;
+    const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (e) => e.name.endsWith('.ttf') && e.responseEnd <= at,
+    );
+    // What the first frame waited for is the first wave of font requests: those sent before any
+    // font had arrived. Faces loaded behind the first screen are asked for only after that.
+    const firstArrival = Math.min(...entries.map((e) => e.responseEnd));
+    return {
+      firstText: Math.round(at),
+      fonts: [...new Set(entries.filter((e) => e.startTime < firstArrival).map((e) => new URL(e.name).pathname))],
+    };
+  });
+  let landing: number | null = null;
+  if (landingTestId) {
+    await page.getByTestId(landingTestId).waitFor({ timeout: 30000 });
+    landing = Date.now() - t0;
+  }
+  await context.close();
+  return { firstText, landing, fonts };
+}
+
 async function bench() {
-  const runs = Number(process.env.BENCH_RUNS || 7);
+  const runs = Math.max(9, Number(process.env.BENCH_RUNS || 9));
   const apiPort = Number(process.env.BENCH_API_PORT || 18766);
-  const outDir = path.join(repoRoot, 'dist-bench');
+  const appDir = path.join(repoRoot, 'dist-bench');
+  const blankDir = path.join(repoRoot, 'dist-bench-blank');
   const standIn = await startStandIn({ port: apiPort });
-  buildWeb(outDir, standIn.apiBase);
-  const web = await serveStatic(outDir);
+  buildWeb(appDir, standIn.apiBase);
+  buildBlank(blankDir);
+  const appWeb = await serveStatic(appDir);
+  const blankWeb = await serveStatic(blankDir);
   const browser = await launchBrowser();
 
-  const starts: number[] = [];
+  const app: Load[] = [];
+  const blank: Load[] = [];
+  const once = async () => ({
+    app: await load(browser, appWeb.origin, 'splash-page', 'landing-page'),
+    blank: await load(browser, blankWeb.origin, 'blank-page', null),
+  });
+  await once(); // warm-up: disk cache of the servers, Chromium's first start
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
-    const page = await context.newPage();
-    const t0 = Date.now();
-    await page.goto(web.origin + '/');
-    await page.getByTestId('landing-page').waitFor({ timeout: 30000 });
-    starts.push(Date.now() - t0);
-    await context.close();
+    // Alternate which goes first, so neither always loads on the heels of the other.
+    if (i % 2 === 0) {
+      const pair = await once();
+      app.push(pair.app);
+      blank.push(pair.blank);
+    } else {
+      blank.push(await load(browser, blankWeb.origin, 'blank-page', null));
+      app.push(await load(browser, appWeb.origin, 'splash-page', 'landing-page'));
+    }
   }
   await browser.close();
-  await web.close();
+  await appWeb.close();
+  await blankWeb.close();
   await standIn.close();
 
-  const files = jsFiles(path.join(outDir, '_expo'));
-  const raw = files.reduce((n, f) => n + statSync(f).size, 0);
-  const gzip = files.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
+  const appFirst = median(app.map((l) => l.firstText));
+  const blankFirst = median(blank.map((l) => l.firstText));
+  const appLanding = median(app.map((l) => l.landing ?? 0));
+  const fontFiles = (dir: string, loads: Load[]) => {
+    const names = new Set(loads.flatMap((l) => l.fonts));
+    return [...names].map((p) => path.join(dir, decodeURIComponent(p))).filter((f) => existsSync(f));
+  };
+  const appJs = gzipped(files(path.join(appDir, '_expo'), '.js'));
+  const blankJs = gzipped(files(path.join(blankDir, '_expo'), '.js'));
+  const appFonts = fontFiles(appDir, app);
+  const blankFonts = fontFiles(blankDir, blank);
 
-  // The splash holds for 1.5 s by design; what is left is loading, parsing and the first frames.
-  const med = median(starts);
-  console.log(`cold start to landing page: median ${med} ms over ${runs} loads (min ${Math.min(...starts)}, max ${Math.max(...starts)}; includes the 1500 ms splash)`);
-  console.log(`JavaScript bundle: ${(raw / 1024).toFixed(0)} KiB (${(gzip / 1024).toFixed(0)} KiB gzipped) in ${files.length} file(s)`);
+  const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a');
+  console.log(`${runs} loads each after a warm-up, alternating; medians in ms (app / blank app = ratio)`);
+  console.log(`first text (splash name / blank text): ${appFirst} / ${blankFirst} = ${ratio(appFirst, blankFirst)}`);
+  console.log(
+    `landing page (incl. the ${splashHoldMs} ms splash) / blank first text + ${splashHoldMs} ms: ${appLanding} / ${blankFirst + splashHoldMs} = ${ratio(appLanding, blankFirst + splashHoldMs)}`,
+  );
+  console.log(`JavaScript, gzipped: ${kib(appJs)} / ${kib(blankJs)} = ${ratio(appJs, blankJs)}`);
+  console.log(
+    `fonts the first text waited for, gzipped: ${kib(gzipped(appFonts))} in ${appFonts.length} file(s) / ${kib(gzipped(blankFonts))} in ${blankFonts.length} file(s)`,
+  );
   benchOfflineQueue();
 }
 

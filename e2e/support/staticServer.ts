@@ -34,7 +34,13 @@ export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): P
     });
     createReadStream(file).pipe(res);
   });
-  await new Promise<void>((resolve) => server.listen(port, host, resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const address = server.address() as AddressInfo;
   return {
     origin: `http://${host}:${address.port}`,

@@ -1,7 +1,7 @@
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { AppButton } from '@/components/themed';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 interface BusyButtonProps {
@@ -22,17 +22,16 @@ export function BusyButton({ label, onPress, busy, disabled = false, height = 48
   const off = disabled || busy;
   return (
     <View style={style}>
-      <Button
-        mode="contained"
+      <AppButton
+        kind="filled"
         onPress={onPress}
         disabled={off}
-        style={styles.button}
         contentStyle={{ height }}
-        labelStyle={[theme.text.labelLarge, { fontSize: 15 }, labelStyle, busy && styles.hidden]}
+        labelStyle={[labelStyle, busy && styles.hidden]}
         testID={testID}
       >
         {label}
-      </Button>
+      </AppButton>
       {busy ? (
         <View pointerEvents="none" style={styles.spinner}>
           <ActivityIndicator size={20} color={theme.colors.onSurfaceDisabled} testID={testID ? `${testID}-spinner` : undefined} />
@@ -43,7 +42,6 @@ export function BusyButton({ label, onPress, busy, disabled = false, height = 48
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 8 },
   hidden: { opacity: 0 },
   spinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
 });

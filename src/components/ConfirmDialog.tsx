@@ -1,4 +1,6 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
+
+import { AppButton, AppDialog } from '@/components/themed';
 
 import { tr } from '@/l10n/tr';
 import { Observable } from '@/services/observable';
@@ -44,31 +46,28 @@ export function ConfirmDialogHost() {
   if (!dialog) return null;
   return (
     <Portal>
-      <Dialog
+      <AppDialog
         visible
         onDismiss={() => settle(dialog, false)}
-        style={{ backgroundColor: theme.zq.card, borderRadius: 12 }}
+        title={tr(dialog.title)}
+        content={tr(dialog.message)}
         testID="confirm-dialog"
-      >
-        <Dialog.Title style={[theme.text.titleLarge, { fontSize: 18, color: theme.zq.text }]}>
-          {tr(dialog.title)}
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text style={[theme.text.bodyLarge, { fontSize: 14.5, color: theme.zq.textMuted }]}>{tr(dialog.message)}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => settle(dialog, false)} textColor={theme.accent} testID="confirm-dialog-cancel">
-            {tr(dialog.cancelLabel ?? 'Cancel')}
-          </Button>
-          <Button
-            onPress={() => settle(dialog, true)}
-            textColor={dialog.destructive ? theme.zq.danger : theme.accent}
-            testID="confirm-dialog-confirm"
-          >
-            {tr(dialog.confirmLabel)}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+        actions={
+          <>
+            <AppButton kind="text" onPress={() => settle(dialog, false)} testID="confirm-dialog-cancel">
+              {tr(dialog.cancelLabel ?? 'Cancel')}
+            </AppButton>
+            <AppButton
+              kind="text"
+              onPress={() => settle(dialog, true)}
+              textColor={dialog.destructive ? theme.zq.danger : undefined}
+              testID="confirm-dialog-confirm"
+            >
+              {tr(dialog.confirmLabel)}
+            </AppButton>
+          </>
+        }
+      />
     </Portal>
   );
 }

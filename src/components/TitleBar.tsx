@@ -1,28 +1,23 @@
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { isArabic } from '@/l10n/tr';
 import { goBack } from '@/main/navigation';
+import { startAligned } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 /**
- * The app's title bar: card background, a thin line at the bottom, Barlow 17 bold title. In a
- * right-to-left layout the row is mirrored, the back arrow points right and the title starts at
- * the right.
+ * The app's title bar, as the theme draws it: card background, a thin line at the bottom, Barlow
+ * 17 bold title. In a right-to-left layout the row is mirrored, the back arrow (an icon that
+ * carries a direction) points right and the title starts at the right.
  */
 export function TitleBar({ title, back = false, actions }: { title: string; back?: boolean; actions?: ReactNode }) {
-  const theme = useAppTheme();
-  const rtl = isArabic();
+  const look = useAppTheme().components.titleBar;
   return (
-    <Appbar.Header
-      mode="small"
-      elevated={false}
-      style={{ backgroundColor: theme.zq.card, borderBottomWidth: 1, borderBottomColor: theme.zq.line }}
-    >
+    <Appbar.Header mode="small" elevated={look.elevated} style={look.style}>
       {back ? (
         <Appbar.Action
-          icon={rtl ? 'arrow-right' : 'arrow-left'}
-          color={theme.zq.text}
+          icon={{ source: 'arrow-left', direction: 'auto' }}
+          color={look.iconColor}
           onPress={goBack}
           accessibilityLabel="Back"
           testID="title-bar-back"
@@ -30,7 +25,7 @@ export function TitleBar({ title, back = false, actions }: { title: string; back
       ) : null}
       <Appbar.Content
         title={title}
-        titleStyle={[theme.text.titleLarge, { fontSize: 17, color: theme.zq.text, textAlign: rtl ? 'right' : 'left' }]}
+        titleStyle={[look.titleStyle, startAligned]}
       />
       {actions}
     </Appbar.Header>

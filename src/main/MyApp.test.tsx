@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 
 import { LocaleController } from '@/l10n/localeController';
 import { _lookupAr } from '@/l10n/tr';
@@ -50,6 +51,12 @@ describe('landing page', () => {
   it('opens after the splash and asks before closing the app', async () => {
     await renderPastSplash();
     const app = platform.app as MemoryAppHost;
+    // A transparent status bar with light icons, whatever the phone's theme.
+    expect(screen.UNSAFE_getByType(StatusBar).props).toMatchObject({
+      barStyle: 'light-content',
+      backgroundColor: 'transparent',
+      translucent: true,
+    });
 
     act(() => void app.pressBack());
     expect(screen.getByText('Exit App?')).toBeTruthy();

@@ -14,6 +14,7 @@ import { isArabicCode } from '@/l10n/tr';
 import { platform } from '@/platform';
 import { AppTheme, type AppThemeData } from '@/theme/appTheme';
 import { BrandController } from '@/theme/brandController';
+import { ink } from '@/theme/colors';
 
 import { navigatorKey, pushedPageNames, routeNames, type RootStackParamList } from './navigation';
 import { localized, pushedPages, routeTable } from './routes';
@@ -53,14 +54,20 @@ export function MyApp() {
   );
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const language = locale ?? 'en';
-  const direction = isArabicCode(language) ? 'rtl' : 'ltr';
+  const rtl = isArabicCode(language);
+  const direction = rtl ? 'rtl' : 'ltr';
+  // Before anything below renders in the new language, so that the toolkit reads the new flag.
+  platform.direction.apply(rtl, language);
+  const { style: directionStyle, ...directionProps } = platform.direction.rootProps(rtl, language);
 
-  if (!fontsReady) return <View style={[styles.root, { backgroundColor: '#0B0F14' }]} />;
+  if (!fontsReady) return <View style={[styles.root, { backgroundColor: ink }]} />;
 
+  // The direction root holds the toolkit's provider, so its portal host (dialogs, sheets, menus,
+  // snack bars) is mirrored with the screens.
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
-        <View style={[styles.root, { direction }]} testID="app-root">
+    <View {...directionProps} style={[styles.root, directionStyle]} testID="app-root">
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={theme}>
           <NavigationContainer ref={navigatorKey} theme={navTheme} direction={direction} documentTitle={{ enabled: false }}>
             <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false, animation: 'default' }}>
               {screens.map((s) => (
@@ -73,9 +80,9 @@ export function MyApp() {
           <SnackBarHost />
           <EtaCheckInDialogHost />
           <platform.datePicker.Host />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </View>
   );
 }
 

@@ -82,7 +82,7 @@ export function ChangePasswordPage() {
 
   return (
     <FormPage title={tr('Choose your password')} testID="change-password-page">
-      <Text style={theme.text.bodyMedium}>
+      <Text variant="bodyMedium" testID="change-password-intro">
         {tr(
           'The password you signed in with was set for you. Pick one only you know - you have 10 minutes before you need to sign in again.',
         )}

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showConfirmDialog } from '@/components/ConfirmDialog';
 import { LanguageToggle } from '@/components/LanguageToggle';
 import { useBackPress } from '@/components/useBackPress';
-import { isArabic, tr } from '@/l10n/tr';
+import { tr } from '@/l10n/tr';
 import { pushRoute } from '@/main/navigation';
 import { platform } from '@/platform';
 import { ink, withOpacity } from '@/theme/colors';
@@ -72,14 +72,18 @@ export function LandingPage() {
 
   return (
     <View style={styles.page} testID="landing-page">
+      <StatusBar barStyle="light-content" backgroundColor="transparent" translucent />
       <SafeAreaView style={styles.safe}>
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.header}>
-            <Image source={appIcon} style={styles.headerIcon} />
-            <Text style={styles.productName} numberOfLines={1}>
-              <Text style={{ color: '#EDF0F4' }}>Valet</Text>
-              <Text style={{ color: '#D9A441' }}>Korvex</Text>
-            </Text>
+            <Image source={appIcon} style={styles.headerIcon} testID="landing-logo" />
+            {/* The Latin product name keeps its own order and stands at the start, beside the icon. */}
+            <View style={styles.productNameRow}>
+              <Text style={styles.productName} numberOfLines={1} testID="landing-wordmark">
+                <Text style={{ color: '#EDF0F4' }}>Valet</Text>
+                <Text style={{ color: '#D9A441' }}>Korvex</Text>
+              </Text>
+            </View>
             <LanguageToggle color="#FFFFFF" />
           </View>
           <Text style={styles.question}>{tr("Who's using the app right now?")}</Text>
@@ -116,7 +120,7 @@ export function LandingPage() {
                 <Text style={styles.adminTitle}>{tr('Admin Console')}</Text>
                 <Text style={styles.adminSubtitle}>{tr('Insights, operations, reports & full management')}</Text>
               </View>
-              <Icon source={isArabic() ? 'chevron-left' : 'chevron-right'} size={16} color="rgba(255,255,255,0.54)" />
+              <Icon source={{ source: 'chevron-right', direction: 'auto' }} size={16} color="rgba(255,255,255,0.54)" />
             </Pressable>
           </View>
           <View style={styles.links}>
@@ -135,7 +139,8 @@ const styles = StyleSheet.create({
   content: { paddingLeft: 20, paddingRight: 20, paddingTop: 28, paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerIcon: { width: 44, height: 44, borderRadius: 12 },
-  productName: { ...barlow(800), flex: 1, fontSize: 22, letterSpacing: -0.5 },
+  productNameRow: { flex: 1, alignItems: 'flex-start' },
+  productName: { ...barlow(800), fontSize: 22, letterSpacing: -0.5 },
   question: { ...barlow(400), marginTop: 6, color: 'rgba(255, 255, 255, 0.55)', fontSize: 13.5 },
   tiles: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 28, gap: 14 },
   tileClip: { flex: 1, borderRadius: 14, overflow: 'hidden' },

@@ -11,10 +11,11 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, Checkbox, Dialog, Icon, PaperProvider, Portal, Text as PaperText } from 'react-native-paper';
+import { Checkbox, Icon, PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTextField } from '@/components/AppTextField';
+import { AppButton, AppDialog } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { isRouteName, pushRoute, type RouteName } from '@/main/navigation';
 import { pushForResult } from '@/main/pageRequests';
@@ -23,8 +24,7 @@ import { AuthenticationService, LocationDto } from '@/services/authenticationSer
 import { NotificationService } from '@/services/notificationService';
 import { AppTheme } from '@/theme/appTheme';
 import { ink, withOpacity } from '@/theme/colors';
-import { barlow } from '@/theme/fonts';
-import { useAppTheme } from '@/theme/useAppTheme';
+import { barlow, startAligned } from '@/theme/fonts';
 
 const appIcon = require('../../assets/icon/app_icon.png');
 
@@ -260,45 +260,34 @@ export function LoginPage() {
           />
           <Text style={styles.rememberLabel}>Remember me</Text>
         </Pressable>
-        <Button
-          mode="text"
-          compact
-          onPress={() => pushRoute('ForgotPasswordPage')}
-          disabled={loading}
-          textColor={gold}
-          labelStyle={[barlow(600), { fontSize: 14 }]}
-          testID="login-forgot"
-        >
+        <AppButton kind="text" compact onPress={() => pushRoute('ForgotPasswordPage')} disabled={loading} testID="login-forgot">
           Forgot password?
-        </Button>
+        </AppButton>
       </View>
-      <Button
-        mode="contained"
+      <AppButton
+        kind="filled"
         icon="login"
         loading={loading}
         disabled={loading}
         onPress={() => void _handleLogin()}
         style={styles.submit}
         contentStyle={{ height: 52 }}
-        labelStyle={[barlow(700), { fontSize: 15 }]}
         testID="login-submit"
       >
         {loading ? 'Signing in...' : 'Sign in'}
-      </Button>
+      </AppButton>
       {biometricAvailable && biometricEnabled ? (
-        <Button
-          mode="text"
+        <AppButton
+          kind="text"
           icon="fingerprint"
           loading={biometricBusy}
           disabled={loading || biometricBusy}
           onPress={() => void _attemptBiometricLogin()}
-          textColor={gold}
           style={styles.biometric}
-          labelStyle={[barlow(600), { fontSize: 14 }]}
           testID="login-biometric"
         >
           {biometricBusy ? 'Authenticating...' : 'Sign in with Face ID / fingerprint'}
-        </Button>
+        </AppButton>
       ) : null}
     </View>
   );
@@ -314,13 +303,18 @@ export function LoginPage() {
           alwaysBounceVertical
         >
           <View style={styles.header}>
-            <Image source={appIcon} style={styles.headerIcon} />
-            <Text style={styles.wordmark} numberOfLines={1}>
-              <Text style={{ color: '#EDF0F4' }}>Valet</Text>
-              <Text style={{ color: gold }}>Korvex</Text>
-            </Text>
+            <Image source={appIcon} style={styles.headerIcon} testID="login-logo" />
+            {/* The Latin wordmark keeps its own order and stands at the start, beside the icon. */}
+            <View style={styles.wordmarkRow}>
+              <Text style={styles.wordmark} numberOfLines={1} testID="login-wordmark">
+                <Text style={{ color: '#EDF0F4' }}>Valet</Text>
+                <Text style={{ color: gold }}>Korvex</Text>
+              </Text>
+            </View>
           </View>
-          <Text style={styles.title}>Staff sign in</Text>
+          <Text style={styles.title} testID="login-title">
+            Staff sign in
+          </Text>
           <Text style={styles.subtitle}>Use the username and password your administrator gave you.</Text>
           <View style={styles.card}>
             <PaperProvider theme={AppTheme.ops}>{form}</PaperProvider>
@@ -334,31 +328,26 @@ export function LoginPage() {
 
 /** "Use Face ID / fingerprint?" after a remembered sign-in; dismissing it counts as "Not now". */
 function EnrollmentDialog({ answer }: { answer: ((enable: boolean) => void) | null }) {
-  const theme = useAppTheme();
   if (answer == null) return null;
   return (
     <Portal>
-      <Dialog
+      <AppDialog
         visible
         onDismiss={() => answer(false)}
-        style={{ backgroundColor: theme.zq.card, borderRadius: 12 }}
+        title="Use Face ID / fingerprint?"
+        content="Sign in faster next time with your face or fingerprint instead of typing your password."
         testID="biometric-offer"
-      >
-        <Dialog.Title style={[theme.text.titleLarge, { fontSize: 18, color: theme.zq.text }]}>Use Face ID / fingerprint?</Dialog.Title>
-        <Dialog.Content>
-          <PaperText style={[theme.text.bodyLarge, { fontSize: 14.5, color: theme.zq.textMuted }]}>
-            Sign in faster next time with your face or fingerprint instead of typing your password.
-          </PaperText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => answer(false)} textColor={theme.accent} testID="biometric-offer-later">
-            Not now
-          </Button>
-          <Button mode="contained" onPress={() => answer(true)} style={{ borderRadius: 8 }} testID="biometric-offer-enable">
-            Enable
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+        actions={
+          <>
+            <AppButton kind="text" onPress={() => answer(false)} testID="biometric-offer-later">
+              Not now
+            </AppButton>
+            <AppButton kind="filled" onPress={() => answer(true)} testID="biometric-offer-enable">
+              Enable
+            </AppButton>
+          </>
+        }
+      />
     </Portal>
   );
 }
@@ -368,9 +357,10 @@ const styles = StyleSheet.create({
   content: { paddingLeft: 20, paddingRight: 20, paddingTop: 28, paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerIcon: { width: 44, height: 44, borderRadius: 12 },
-  wordmark: { ...barlow(800), flex: 1, fontSize: 22, letterSpacing: -0.5 },
-  title: { ...barlow(700), marginTop: 28, color: '#EDF0F4', fontSize: 26 },
-  subtitle: { ...barlow(400), marginTop: 6, color: '#94A0AE', fontSize: 13.5 },
+  wordmarkRow: { flex: 1, alignItems: 'flex-start' },
+  wordmark: { ...barlow(800), fontSize: 22, letterSpacing: -0.5 },
+  title: { ...barlow(700), ...startAligned, marginTop: 28, color: '#EDF0F4', fontSize: 26 },
+  subtitle: { ...barlow(400), ...startAligned, marginTop: 6, color: '#94A0AE', fontSize: 13.5 },
   card: {
     marginTop: 22,
     backgroundColor: '#171C24',

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '@/main/MyApp';
 import { routeNamesOnStack } from '@/main/testApp';
-import { platform } from '@/platform';
+import { HttpNetworkError, installPlatform, platform } from '@/platform';
 import { AuthenticationService } from '@/services/authenticationService';
 import { NotificationService } from '@/services/notificationService';
 import { SecureStore } from '@/services/secureStore';
@@ -57,10 +57,17 @@ describe('start route', () => {
   const expired = jwt({ exp: nowSeconds - 1 });
   const valid = jwt({ exp: nowSeconds + 600 });
 
+  beforeEach(() => {
+    SecureStore._resetForTests();
+    // A renewal never reaches a backend here: it fails as without signal, keeping the old token.
+    installPlatform({ http: { send: () => Promise.reject(new HttpNetworkError()) } });
+  });
+
+  /** The session as the real token store and preferences hold it. */
   async function stored(options: { token?: string | null; refreshToken?: string | null; user?: unknown }) {
-    jest.spyOn(SecureStore, 'token', 'get').mockResolvedValue(options.token ?? null);
-    jest.spyOn(SecureStore, 'refreshToken').mockResolvedValue(options.refreshToken ?? null);
-    const clearToken = jest.spyOn(SecureStore, 'clearToken').mockResolvedValue(undefined);
+    if (options.token) await platform.secureStorage.set('zq_token', options.token);
+    if (options.refreshToken) await platform.secureStorage.set('zq_refresh_token', options.refreshToken);
+    const clearToken = jest.spyOn(SecureStore, 'clearToken');
     const register = jest.spyOn(NotificationService.prototype, 'registerDevice').mockResolvedValue(undefined);
     const home = jest.spyOn(AuthenticationService, 'homeRouteFor').mockReturnValue('/dashboard');
     if (options.user !== undefined) {
@@ -88,6 +95,8 @@ describe('start route', () => {
     await expect(_resolveStartRoute()).resolves.toBe('/');
     expect(clearToken).toHaveBeenCalled();
     expect(await userText()).toBeNull();
+    expect(await platform.secureStorage.get('zq_token')).toBeNull();
+    expect(await platform.secureStorage.get('zq_refresh_token')).toBeNull();
     expect(register).not.toHaveBeenCalled();
   });
 
@@ -101,6 +110,7 @@ describe('start route', () => {
     expect(home).toHaveBeenCalledWith(['LOBBY', 'DRIVER']);
     expect(register).toHaveBeenCalledTimes(1);
     expect(clearToken).not.toHaveBeenCalled();
+    expect(await platform.secureStorage.get('zq_token')).toBe(token);
   });
 
   it.each([

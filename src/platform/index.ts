@@ -13,6 +13,8 @@ import { connectivity } from './connectivity';
 import type { Connectivity } from './connectivity/types';
 import { streamingHttp } from './eventStream';
 import type { StreamingHttp } from './eventStream/types';
+import { textDirection } from './direction';
+import type { TextDirection } from './direction/types';
 import type { Biometrics } from './biometrics/types';
 import { datePicker } from './datePicker';
 import type { DatePicker } from './datePicker/types';
@@ -61,6 +63,7 @@ export interface Platform {
   crashReporting: CrashReporting;
   connectivity: Connectivity;
   datePicker: DatePicker;
+  direction: TextDirection;
   files: FileStore;
   fonts: FontLoader;
   haptics: Haptics;
@@ -89,6 +92,7 @@ const defaults: Platform = {
   crashReporting,
   connectivity,
   datePicker,
+  direction: textDirection,
   files: fileStore,
   fonts: fontLoader,
   haptics,
@@ -127,6 +131,8 @@ export type { LifecycleState } from './lifecycle/types';
 export type { LocationPermission, Position, PositionSubscription } from './location/types';
 export type { StreamedResponse } from './eventStream/types';
 export { FontFaces } from './fonts/types';
+/** The build's own direction handling, for the theme's text styles (built before any test swaps `platform`). */
+export { textDirection } from './direction';
 export { HttpNetworkError, HttpTimeoutError, HttpTlsError, isHttpFailure } from './http/errors';
 export type { FileStore, UploadSource } from './files/types';
 export type { CaptureOptions, CapturedPhoto, ImagePicker } from './imagePicker/types';

@@ -4,6 +4,7 @@ import { memoryCrashReporting } from './crashReporting/memory';
 import { memoryConnectivity } from './connectivity/memory';
 import { nodeStreamingHttp } from './eventStream/memory';
 import { memoryDatePicker } from './datePicker/memory';
+import { memoryTextDirection } from './direction/memory';
 import { memoryFileStore } from './files/memory';
 import { memoryFontLoader } from './fonts/memory';
 import { memoryHaptics } from './haptics/memory';
@@ -33,6 +34,7 @@ export function memoryPlatform() {
     crashReporting: memoryCrashReporting(),
     connectivity: memoryConnectivity(),
     datePicker: memoryDatePicker(),
+    direction: memoryTextDirection(),
     files: memoryFileStore(),
     fonts: memoryFontLoader,
     haptics: memoryHaptics(),

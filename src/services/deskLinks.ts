@@ -33,7 +33,8 @@ export class DeskLinks {
    * desk route, or pushes one when the stack has none.
    */
   static openTicket(navigator: DeskStack, ticketNo: string): void {
-    DeskLinks.pendingTicket.value = ticketNo;
+    // Told at once even when the same ticket is already waiting: the desk looks it up again.
+    DeskLinks.pendingTicket.set(ticketNo);
     const names = navigator.routeNames();
     const desk = names.lastIndexOf(deskRoute);
     // Counted once up front: the stack may apply each pop after this returns.

@@ -93,7 +93,8 @@ describe('DeskLinks', () => {
     const seen: (string | null)[] = [];
     const stop = DeskLinks.pendingTicket.subscribe(() => seen.push(DeskLinks.pendingTicket.value));
     DeskLinks.openTicket(stack('/dashboard'), '1003');
-    expect(seen).toEqual(['1003']);
+    DeskLinks.openTicket(stack('/dashboard'), '1003');
+    expect(seen).toEqual(['1003', '1003']);
     expect(DeskLinks.take()).toBe('1003');
     expect(DeskLinks.take()).toBeNull();
     stop();

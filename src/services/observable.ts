@@ -13,8 +13,14 @@ export class Observable<T> {
     return this._value;
   }
 
+  /** Sets the value; listeners hear of it only when it changed. */
   set value(next: T) {
     if (Object.is(next, this._value)) return;
+    this.set(next);
+  }
+
+  /** Sets the value and tells every listener, also when it equals the old one. */
+  set(next: T): void {
     this._value = next;
     for (const listener of [...this._listeners]) listener();
   }

@@ -1,8 +1,10 @@
 import type { TextStyle } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 
 import { ZqColors, inputFill, strongLine, withOpacity, type Brightness } from './colors';
-import { barlow, barlowCondensed, plexMono } from './fonts';
+import { componentTheme, type ComponentTheme } from './components';
+import { barlow, barlowCondensed, plexMono, startAligned } from './fonts';
 
 type TextStyleName =
   | 'displayLarge'
@@ -31,6 +33,8 @@ export interface AppThemeData extends MD3Theme {
   strongLine: string;
   inputFill: string;
   text: AppTextStyles;
+  /** Every component's look (radii, borders, label weights): see `components.ts`. */
+  components: ComponentTheme;
 }
 
 const defaultAccent = { dark: '#D9A441', light: '#A8781F' } as const;
@@ -48,35 +52,49 @@ function relativeLuminance(hex: string): number {
 }
 
 function textStyles(main: string, muted: string): AppTextStyles {
+  // Running text starts at the start in both directions, whatever its own script; labels stay
+  // where their components centre them.
+  const start = startAligned;
   return {
-    displayLarge: { ...barlowCondensed(700), fontSize: 44, lineHeight: 44, color: main },
-    displayMedium: { ...barlowCondensed(700), fontSize: 34, lineHeight: 34, color: main },
-    displaySmall: { ...barlowCondensed(700), fontSize: 28, lineHeight: 28 * 1.05, color: main },
-    headlineMedium: { ...barlowCondensed(600), fontSize: 24, lineHeight: 24 * 1.1, color: main },
-    titleLarge: { ...barlow(700), fontSize: 20, color: main },
-    titleMedium: { ...barlow(600), fontSize: 16, color: main },
-    titleSmall: { ...barlow(600), fontSize: 14, color: main },
-    bodyLarge: { ...barlow(400), fontSize: 15, color: main },
-    bodyMedium: { ...barlow(400), fontSize: 13.5, color: muted },
-    bodySmall: { ...barlow(400), fontSize: 12, color: muted },
+    displayLarge: { ...start, ...barlowCondensed(700), fontSize: 44, lineHeight: 44, color: main },
+    displayMedium: { ...start, ...barlowCondensed(700), fontSize: 34, lineHeight: 34, color: main },
+    displaySmall: { ...start, ...barlowCondensed(700), fontSize: 28, lineHeight: 28 * 1.05, color: main },
+    headlineMedium: { ...start, ...barlowCondensed(600), fontSize: 24, lineHeight: 24 * 1.1, color: main },
+    titleLarge: { ...start, ...barlow(700), fontSize: 20, color: main },
+    titleMedium: { ...start, ...barlow(600), fontSize: 16, color: main },
+    titleSmall: { ...start, ...barlow(600), fontSize: 14, color: main },
+    bodyLarge: { ...start, ...barlow(400), fontSize: 15, color: main },
+    bodyMedium: { ...start, ...barlow(400), fontSize: 13.5, color: muted },
+    bodySmall: { ...start, ...barlow(400), fontSize: 12, color: muted },
     labelLarge: { ...barlow(700), fontSize: 14 },
     labelMedium: { ...barlow(600), fontSize: 12, letterSpacing: 0.6 },
     labelSmall: { ...barlow(700), fontSize: 10.5, letterSpacing: 1.2, color: muted },
   };
 }
 
-function toolkitFonts(styles: AppTextStyles) {
-  const config: Record<string, object> = {};
-  for (const [name, style] of Object.entries(styles)) {
-    config[name] = {
-      fontFamily: style.fontFamily,
-      fontWeight: style.fontWeight,
-      fontSize: style.fontSize,
-      letterSpacing: style.letterSpacing ?? 0,
-      lineHeight: style.lineHeight ?? Math.round((style.fontSize ?? 14) * 1.35),
-    };
-  }
-  return configureFonts({ config: { ...config, fontFamily: barlow(400).fontFamily } as never });
+function toolkitType(style: TextStyle): MD3Type {
+  const fontSize = style.fontSize ?? 14;
+  return {
+    fontFamily: style.fontFamily ?? barlow(400).fontFamily!,
+    fontWeight: style.fontWeight as MD3Type['fontWeight'],
+    fontSize,
+    letterSpacing: style.letterSpacing ?? 0,
+    lineHeight: style.lineHeight ?? Math.round(fontSize * 1.35),
+    ...(style.textAlign ? { textAlign: style.textAlign } : {}),
+  } as MD3Type;
+}
+
+/**
+ * The toolkit's typescale, one Barlow face per style: the toolkit's `Text` draws `default` when
+ * given no variant, and headline large and small keep the toolkit's sizes in plain Barlow.
+ */
+function toolkitFonts(styles: AppTextStyles): MD3Typescale {
+  const fonts: Record<string, MD3Type> = {};
+  for (const [name, style] of Object.entries(styles)) fonts[name] = toolkitType(style);
+  const base = MD3DarkTheme.fonts;
+  fonts.headlineLarge = toolkitType({ ...barlow(400), fontSize: base.headlineLarge.fontSize, lineHeight: base.headlineLarge.lineHeight, ...startAligned });
+  fonts.headlineSmall = toolkitType({ ...barlow(400), fontSize: base.headlineSmall.fontSize, lineHeight: base.headlineSmall.lineHeight, ...startAligned });
+  return { ...(fonts as unknown as MD3Typescale), default: { ...barlow(400), letterSpacing: 0, ...startAligned } as MD3Typescale['default'] };
 }
 
 function build(brightness: Brightness, accentColor?: string | null): AppThemeData {
@@ -89,7 +107,9 @@ function build(brightness: Brightness, accentColor?: string | null): AppThemeDat
   return {
     ...base,
     dark,
-    roundness: 2,
+    // The toolkit derives its radii from this one number; 1.6 gives its buttons 8. The other
+    // components' radii come from `components`.
+    roundness: 1.6,
     brightness,
     zq,
     accent,
@@ -97,6 +117,7 @@ function build(brightness: Brightness, accentColor?: string | null): AppThemeDat
     strongLine: strongLine[brightness],
     inputFill: inputFill[brightness],
     text,
+    components: componentTheme(brightness, accent, onAccent),
     fonts: toolkitFonts(text),
     colors: {
       ...base.colors,

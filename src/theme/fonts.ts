@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { FontFaces } from '@/platform';
+import { FontFaces, textDirection } from '@/platform';
 
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
 
@@ -27,3 +27,9 @@ export function plexMono(weight: number = 600): TextStyle {
   const family = weight >= 700 ? FontFaces.mono700 : weight >= 600 ? FontFaces.mono600 : FontFaces.mono400;
   return { fontFamily: family, fontWeight: String(weight) as TextStyle['fontWeight'] };
 }
+
+/**
+ * What running text needs to start at the start of its line in both directions: nothing on the
+ * phone, where the platform mirrors left and right itself; a logical alignment in the browser.
+ */
+export const startAligned: TextStyle = textDirection.startAligned;

@@ -103,3 +103,70 @@ describe('BrandController', () => {
     expect([BrandController.accent.value, BrandController.logoUrl.value]).toEqual([null, null]);
   });
 });
+
+describe('the theme as the toolkit reads it', () => {
+  const barlowFace = /^Barlow(Condensed)?_\d{3}[A-Za-z]+$/;
+
+  it.each([
+    ['light', AppTheme.light()],
+    ['dark', AppTheme.dark()],
+  ])('draws every toolkit text style of the %s theme in a Barlow face', (_, theme) => {
+    const fonts = theme.fonts as unknown as Record<string, { fontFamily: string; fontWeight?: string }>;
+    const names = Object.keys(fonts);
+    expect(names).toEqual(expect.arrayContaining(['default', 'headlineLarge', 'headlineSmall', 'bodyMedium', 'labelLarge']));
+    for (const name of names) expect([name, fonts[name].fontFamily]).toEqual([name, expect.stringMatching(barlowFace)]);
+    // The face matches the weight, so no platform synthesises bold over the regular face.
+    expect(fonts.labelLarge).toMatchObject({ fontFamily: 'Barlow_700Bold', fontWeight: '700', fontSize: 14 });
+    expect(fonts.displayLarge).toMatchObject({ fontFamily: 'BarlowCondensed_700Bold', fontSize: 44, lineHeight: 44 });
+    expect(fonts.headlineLarge.fontFamily).toBe('Barlow_400Regular');
+    expect(AppTheme.mono(theme.zq.text, 13).fontFamily).toMatch(/^IBMPlexMono_/);
+  });
+
+  it.each([
+    ['light', AppTheme.light(), ZqColors.lightPalette, '#C3CAD4'],
+    ['dark', AppTheme.dark(), ZqColors.darkPalette, '#3A4452'],
+  ])('holds the component table of the %s theme', (_, theme, zq, strong) => {
+    const c = theme.components;
+    const weight = (style: { fontWeight?: unknown }) => style.fontWeight;
+    expect(c.card.style).toMatchObject({ borderRadius: 10, borderWidth: 1, borderColor: zq.line, backgroundColor: zq.card, margin: 0 });
+    expect(c.card.elevation).toBe(0);
+    for (const kind of ['raisedButton', 'filledButton', 'outlinedButton'] as const) {
+      expect(c[kind].style).toMatchObject({ borderRadius: 8, minWidth: 48, minHeight: 48 });
+    }
+    expect([c.raisedButton, c.filledButton].map((b) => [b.buttonColor, b.textColor, b.labelStyle.fontSize, weight(b.labelStyle)])).toEqual([
+      [theme.accent, theme.onAccent, 15, '700'],
+      [theme.accent, theme.onAccent, 15, '700'],
+    ]);
+    expect(c.raisedButton.labelStyle).toMatchObject({ marginHorizontal: 18, marginVertical: 12 });
+    expect(c.outlinedButton.style).toMatchObject({ borderWidth: 1.2, borderColor: strong });
+    expect(c.outlinedButton.labelStyle).toMatchObject({ fontSize: 14.5, fontWeight: '600', marginHorizontal: 16 });
+    expect(c.textButton).toMatchObject({ textColor: theme.accent, labelStyle: { fontSize: 14, fontWeight: '600' } });
+    expect(c.textField).toMatchObject({
+      padding: 14,
+      radius: 8,
+      border: { color: zq.line, width: 1 },
+      focusedBorder: { color: theme.accent, width: 1.6 },
+      errorBorder: { color: zq.danger, width: 1 },
+      focusedErrorBorder: { color: zq.danger, width: 1.6 },
+      labelStyle: { fontSize: 14, color: zq.textMuted },
+    });
+    expect(c.chip.style).toMatchObject({ borderRadius: 6, borderWidth: 0, backgroundColor: zq.raised, paddingHorizontal: 8, paddingVertical: 2 });
+    expect(c.chip.textStyle).toMatchObject({ fontSize: 12, fontWeight: '600', color: zq.text });
+    expect(c.snackBar.style).toMatchObject({ borderRadius: 8, backgroundColor: theme.dark ? zq.raised : '#141A22' });
+    expect(c.dialog.style).toMatchObject({ borderRadius: 12, backgroundColor: zq.card });
+    expect([c.dialog.titleStyle, c.dialog.contentStyle].map((s) => [s.fontSize, weight(s)])).toEqual([
+      [18, '700'],
+      [14.5, '400'],
+    ]);
+    expect(c.bottomSheet.style).toMatchObject({ borderTopStartRadius: 14, borderTopEndRadius: 14 });
+    expect(c.titleBar.style).toMatchObject({ borderBottomWidth: 1, borderBottomColor: zq.line, elevation: 0 });
+    expect(c.titleBar.titleStyle).toMatchObject({ fontSize: 17, fontWeight: '700' });
+    expect(c.divider).toEqual({ color: zq.line, thickness: 1, space: 1 });
+    expect(c.switch).toEqual({ thumbColor: zq.card, trackOnColor: theme.accent, trackOffColor: strong });
+    expect([weight(c.tabs.selectedLabelStyle), weight(c.tabs.labelStyle), c.tabs.indicatorColor]).toEqual(['700', '600', theme.accent]);
+    expect([weight(c.bottomNavigationBar.selectedLabelStyle), weight(c.bottomNavigationBar.labelStyle)]).toEqual(['700', '600']);
+    expect(c.icon).toEqual({ size: 22, color: zq.textMuted });
+    // The toolkit's own buttons come out at 8 from its one roundness.
+    expect(theme.roundness * 5).toBeCloseTo(8);
+  });
+});

@@ -83,7 +83,7 @@ export function RequestDialog({ desk, ticket, visible = true }: { desk: DeskCont
               <IconButton
                 icon="qrcode-scan"
                 size={18}
-                onPress={scanKey}
+                onPress={() => void scanKey()}
                 disabled={submitting}
                 accessibilityLabel={tr('Scan key tag')}
                 testID="request-scan-key"

@@ -13,10 +13,11 @@ export function ScanKeyTagSuffix({ onText, testID }: { onText(text: string): voi
       icon="qrcode-scan"
       accessibilityLabel={tr('Scan key tag')}
       forceTextInputFocus={false}
-      onPress={async () => {
-        const tag = await scanKeyTag(caller);
-        if (tag != null && caller.isShown()) onText(tag);
-      }}
+      onPress={() =>
+        void scanKeyTag(caller).then((tag) => {
+          if (tag != null && caller.isShown()) onText(tag);
+        })
+      }
       testID={testID ?? 'scan-key-tag'}
     />
   );

@@ -1,4 +1,5 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
+import { useEffect } from 'react';
 
 import { FontFaces, type FontLoader } from './types';
 
@@ -15,9 +16,27 @@ const sources = {
   [FontFaces.mono700]: require('@expo-google-fonts/ibm-plex-mono/700Bold/IBMPlexMono_700Bold.ttf'),
 };
 
+type Face = keyof typeof sources;
+
+/** The faces the splash and the landing page draw: the first frame waits for these alone. */
+const firstFaces: readonly Face[] = [FontFaces.barlow400, FontFaces.barlow700, FontFaces.barlow800];
+
+function pick(faces: readonly Face[]) {
+  return Object.fromEntries(faces.map((face) => [face, sources[face]]));
+}
+
+const first = pick(firstFaces);
+const rest = pick((Object.keys(sources) as Face[]).filter((face) => !firstFaces.includes(face)));
+
 export const fontLoader = {
   useFontsReady() {
-    const [loaded, error] = useFonts(sources);
-    return loaded || error != null;
+    const [loaded, error] = useFonts(first);
+    const ready = loaded || error != null;
+    // The other faces load behind the first screens; a text drawn before its face arrives shows
+    // in the system font for that moment.
+    useEffect(() => {
+      if (ready) loadAsync(rest).catch(() => undefined);
+    }, [ready]);
+    return ready;
   },
 } satisfies FontLoader;

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { HttpNetworkError, HttpTimeoutError } from './errors';
+import { HttpNetworkError, HttpTimeoutError, isHttpFailure } from './errors';
 import { nodeHttpClient } from './memory';
 
 let server: http.Server;
@@ -69,6 +69,18 @@ describe('HTTP client', () => {
     await expect(client.send({ method: 'GET', url: `http://127.0.0.1:${port}/`, timeoutMs: 2000 })).rejects.toBeInstanceOf(
       HttpNetworkError,
     );
+  });
+
+  it.each([
+    ['a malformed address', () => ({ url: 'htp:/127.0.0.1 /x' }), /Malformed request address/],
+    ['a relative address', () => ({ url: '/api/auth/login' }), /Malformed request address/],
+    ['a header value outside Latin-1', () => ({ url: `${base}/echo`, headers: { 'X-Company-Code': 'شركة' } }), /X-Company-Code/],
+    ['a header value with a line break', () => ({ url: `${base}/echo`, headers: { 'X-Company-Code': 'A\r\nX-Evil: 1' } }), /X-Company-Code/],
+  ])('reports %s as the fault it is, not as a lost signal', async (_, request, message) => {
+    const error = await client.send({ method: 'GET', timeoutMs: 2000, ...request() }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(isHttpFailure(error)).toBe(false);
+    expect((error as Error).message).toMatch(message);
   });
 
   it('sends a multipart form with a file part', async () => {

@@ -3,7 +3,51 @@ import type { HttpClient, HttpRequest, HttpResponse, MultipartBody } from './typ
 
 type FetchLike = typeof fetch;
 
-const tlsHint = /ssl|tls|certificate|handshake|cert_/i;
+// Error codes of Node's fetch (undici) and its sockets when the exchange itself failed.
+const networkCodes = new Set([
+  'ECONNREFUSED', 'ECONNRESET', 'ECONNABORTED', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN', 'ETIMEDOUT',
+  'EHOSTUNREACH', 'EHOSTDOWN', 'ENETUNREACH', 'ENETDOWN', 'UND_ERR_SOCKET', 'UND_ERR_CLOSED',
+  'UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_BODY_TIMEOUT',
+]);
+const tlsCode = /^(ERR_TLS_|ERR_SSL_|CERT_|UNABLE_TO_|DEPTH_ZERO_|SELF_SIGNED_|HOSTNAME_MISMATCH)/;
+// What browsers and React Native's fetch say, in their various words, when the server was not reached.
+const networkMessages = /^(failed to fetch|network request failed|networkerror when attempting to fetch resource\.?|load failed|network error|terminated)$/i;
+
+function causeCode(error: unknown): string {
+  for (let e = error, depth = 0; e != null && depth < 4; e = (e as { cause?: unknown }).cause, depth++) {
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'string') return code;
+  }
+  return '';
+}
+
+/** Sorts a rejection of fetch: a failure to reach the server, or the error it is. */
+function classify(error: unknown): Error | null {
+  const code = causeCode(error);
+  if (tlsCode.test(code)) return new HttpTlsError(undefined, { cause: error });
+  if (networkCodes.has(code)) return new HttpNetworkError(undefined, { cause: error });
+  if (code === '' && error instanceof TypeError && networkMessages.test(error.message.trim())) {
+    return new HttpNetworkError(undefined, { cause: error });
+  }
+  return null;
+}
+
+const absoluteHttpAddress = /^https?:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i;
+const headerName = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+// Header values travel as Latin-1 bytes; line breaks and NUL are never allowed.
+const headerValue = /^[\t\x20-\x7E\x80-\xFF]*$/;
+
+/**
+ * Refuses what no engine can send, the same way on every engine: some report such a request as a
+ * lost connection, which it is not.
+ */
+function checkRequest(request: HttpRequest): void {
+  if (!absoluteHttpAddress.test(request.url)) throw new TypeError(`Malformed request address: ${request.url}`);
+  for (const [name, value] of Object.entries(request.headers ?? {})) {
+    if (!headerName.test(name)) throw new TypeError(`Invalid header name: ${name}`);
+    if (!headerValue.test(value)) throw new TypeError(`Invalid value for header ${name}: it must be Latin-1 text on one line`);
+  }
+}
 
 function decodeUtf8(bytes: Uint8Array): string {
   return new TextDecoder('utf-8').decode(bytes);
@@ -41,13 +85,14 @@ export function fetchHttpClient(fetchFn: FetchLike, encodeMultipart: MultipartEn
         timedOut = true;
         controller.abort();
       }, request.timeoutMs);
-      const failure = (error: unknown): Error => {
+      // Only a failure to reach the server and the time-out are lost signals; anything else
+      // (a malformed address, a header the engine refuses) reaches the caller as it is.
+      const failure = (error: unknown): unknown => {
         if (timedOut) return new HttpTimeoutError(request.timeoutMs);
-        const text = error instanceof Error ? `${error.message} ${String((error as { cause?: unknown }).cause ?? '')}` : '';
-        if (tlsHint.test(text)) return new HttpTlsError(undefined, { cause: error });
-        return new HttpNetworkError(undefined, { cause: error });
+        return classify(error) ?? error;
       };
       try {
+        checkRequest(request);
         const body =
           request.body === undefined || typeof request.body === 'string'
             ? request.body
@@ -68,7 +113,8 @@ export function fetchHttpClient(fetchFn: FetchLike, encodeMultipart: MultipartEn
         try {
           bytes = new Uint8Array(await response.arrayBuffer());
         } catch (error) {
-          throw failure(error);
+          // The answer had begun: a body that stops arriving is the exchange failing.
+          throw timedOut ? new HttpTimeoutError(request.timeoutMs) : (classify(error) ?? new HttpNetworkError(undefined, { cause: error }));
         }
         const headers: Record<string, string> = {};
         response.headers.forEach((value, name) => {

@@ -45,8 +45,10 @@ export interface HttpResponse {
 
 export interface HttpClient {
   /**
-   * Sends a request and reads its whole answer. Any status is an answer; a lost connection, a
-   * time-out or a TLS failure rejects with `HttpNetworkError`, `HttpTimeoutError` or `HttpTlsError`.
+   * Sends a request and reads its whole answer. Any status is an answer; a failure to reach the
+   * server (refused, reset, unreachable, DNS), a time-out or a TLS failure rejects with
+   * `HttpNetworkError`, `HttpTimeoutError` or `HttpTlsError`. Anything else (a malformed address,
+   * a header value that cannot be sent) rejects with the error it is.
    */
   send(request: HttpRequest): Promise<HttpResponse>;
 }

@@ -1,0 +1,108 @@
+import type { ComponentProps, ReactNode } from 'react';
+import { Text as NativeText, type ViewStyle } from 'react-native';
+import {
+  Button as PaperButton,
+  Card as PaperCard,
+  Chip as PaperChip,
+  Dialog as PaperDialog,
+  Divider as PaperDivider,
+  Switch as PaperSwitch,
+  Text,
+} from 'react-native-paper';
+
+import { isArabic } from '@/l10n/tr';
+import { platform } from '@/platform';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+/**
+ * The toolkit's components as the theme draws them (`theme.components`): use these instead of
+ * the toolkit's own wherever the theme gives a radius, border, colour or label style, so that no
+ * screen sets them by itself. Every other prop passes through.
+ */
+
+type ButtonKind = 'raised' | 'filled' | 'outlined' | 'text';
+
+export function AppButton({
+  kind = 'filled',
+  style,
+  contentStyle,
+  labelStyle,
+  ...props
+}: Omit<ComponentProps<typeof PaperButton>, 'mode'> & { kind?: ButtonKind }) {
+  const look = useAppTheme().components[`${kind}Button`];
+  // A label keeps the reading order of its own script (a Latin label in a mirrored row included).
+  const label = typeof props.children === 'string' ? <NativeText {...({ dir: 'auto' } as object)}>{props.children}</NativeText> : props.children;
+  return (
+    <PaperButton
+      mode={look.mode}
+      buttonColor={look.buttonColor}
+      textColor={look.textColor}
+      {...props}
+      style={[look.style, style]}
+      contentStyle={[look.contentStyle, props.icon || props.loading ? platform.direction.buttonContent(isArabic()) : null, contentStyle]}
+      labelStyle={[look.labelStyle, labelStyle]}
+    >
+      {label}
+    </PaperButton>
+  );
+}
+
+export function AppCard({ style, children, ...props }: { style?: ViewStyle; children: ReactNode; onPress?(): void; testID?: string }) {
+  const look = useAppTheme().components.card;
+  return (
+    <PaperCard mode="contained" {...props} style={[look.style, style]}>
+      {children}
+    </PaperCard>
+  );
+}
+
+export function AppChip({ style, textStyle, ...props }: ComponentProps<typeof PaperChip>) {
+  const look = useAppTheme().components.chip;
+  return <PaperChip {...props} style={[look.style, style]} textStyle={[look.textStyle, textStyle]} />;
+}
+
+export function AppDivider(props: ComponentProps<typeof PaperDivider>) {
+  const look = useAppTheme().components.divider;
+  return <PaperDivider {...props} style={[{ backgroundColor: look.color, height: look.thickness }, props.style]} />;
+}
+
+export function AppSwitch(props: ComponentProps<typeof PaperSwitch>) {
+  const look = useAppTheme().components.switch;
+  return (
+    <PaperSwitch
+      color={look.trackOnColor}
+      {...props}
+      // The thumb keeps the card colour in every state; the track says on or off.
+      thumbColor={look.thumbColor}
+      trackColor={{ true: look.trackOnColor, false: look.trackOffColor }}
+      {...({ activeThumbColor: look.thumbColor, activeTrackColor: look.trackOnColor } as object)}
+    />
+  );
+}
+
+interface AppDialogProps {
+  visible: boolean;
+  onDismiss(): void;
+  title: string;
+  /** Plain text in the dialog's content style, or anything else. */
+  content: ReactNode;
+  /** The action row, first to last (mirrored in a right-to-left layout). */
+  actions: ReactNode;
+  testID?: string;
+}
+
+/** A dialog with the theme's card background, 12 px corners, title and content styles. */
+export function AppDialog({ visible, onDismiss, title, content, actions, testID }: AppDialogProps) {
+  const look = useAppTheme().components.dialog;
+  return (
+    <PaperDialog visible={visible} onDismiss={onDismiss} style={look.style} testID={testID}>
+      <PaperDialog.Title style={look.titleStyle} testID={testID ? `${testID}-title` : undefined}>
+        {title}
+      </PaperDialog.Title>
+      <PaperDialog.Content>
+        {typeof content === 'string' ? <Text style={look.contentStyle}>{content}</Text> : content}
+      </PaperDialog.Content>
+      <PaperDialog.Actions>{actions}</PaperDialog.Actions>
+    </PaperDialog>
+  );
+}
