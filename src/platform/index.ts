@@ -15,9 +15,13 @@ import type { FontLoader } from './fonts/types';
 import { httpClient } from './http';
 import type { HttpClient } from './http/types';
 import { appLifecycle } from './lifecycle';
+import { location } from './location';
+import type { LocationKind } from './location/types';
 import type { AppLifecycle } from './lifecycle/types';
 import { logger } from './log';
 import type { Logger } from './log/types';
+import { map } from './map';
+import type { MapKind } from './map/types';
 import { packageInfo } from './packageInfo';
 import type { PackageInfo } from './packageInfo/types';
 import { preferences } from './preferences';
@@ -38,7 +42,9 @@ export interface Platform {
   fonts: FontLoader;
   http: HttpClient;
   lifecycle: AppLifecycle;
+  location: LocationKind;
   logger: Logger;
+  map: MapKind;
   packageInfo: PackageInfo;
   preferences: Preferences;
   random: SecureRandom;
@@ -54,7 +60,9 @@ const defaults: Platform = {
   fonts: fontLoader,
   http: httpClient,
   lifecycle: appLifecycle,
+  location,
   logger,
+  map,
   packageInfo,
   preferences,
   random: secureRandom,
@@ -79,4 +87,6 @@ export type { LifecycleState } from './lifecycle/types';
 export { FontFaces } from './fonts/types';
 export { HttpNetworkError, HttpTimeoutError, HttpTlsError, isHttpFailure } from './http/errors';
 export type { FileStore, UploadSource } from './files/types';
+export type { LocationFix } from './location/types';
+export type { MapBounds, MapPoint, TileMapHandle, TileSource } from './map/types';
 export type { HttpMethod, HttpRequest, HttpResponse, MultipartBody, MultipartFile } from './http/types';

@@ -5,7 +5,9 @@ import { memoryFontLoader } from './fonts/memory';
 import { nodeHttpClient } from './http/memory';
 import type { Platform } from './index';
 import { memoryLifecycle } from './lifecycle/memory';
+import { memoryLocation } from './location/memory';
 import { memoryLogger } from './log/memory';
+import { memoryMap } from './map/memory';
 import { memoryPackageInfo } from './packageInfo/memory';
 import { memoryPreferences } from './preferences/memory';
 import { memoryRandom } from './random/memory';
@@ -22,7 +24,9 @@ export function memoryPlatform() {
     fonts: memoryFontLoader,
     http: nodeHttpClient(),
     lifecycle: memoryLifecycle(),
+    location: memoryLocation(),
     logger: memoryLogger(),
+    map: memoryMap(),
     packageInfo: memoryPackageInfo(),
     preferences: memoryPreferences(),
     random: memoryRandom(),

@@ -11,6 +11,13 @@ export class NotificationService {
   /** The process-wide navigator, for services that must reach the stack without a screen. */
   static readonly navigatorKey = navigatorKey;
 
+  /** The alerts as they arrive; none do until push messaging is built. */
+  readonly alerts = {
+    subscribe(_listener: (alert: unknown) => void): () => void {
+      return () => {};
+    },
+  };
+
   /** Local notifications and push messaging; never fails. */
   async init(): Promise<void> {}
 
