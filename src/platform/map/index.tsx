@@ -9,7 +9,7 @@ import {
   type MapRef,
   type StyleSpecification,
 } from '@maplibre/maplibre-react-native';
-import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { MapKind, MapPoint, TileMapProps, TileSource } from './types';
@@ -50,7 +50,7 @@ function TileMap(props: TileMapProps) {
   const { tiles, background, initialCenter, initialZoom, onReady, line, marker, ref } = props;
   const mapRef = useRef<MapRef>(null);
   const cameraRef = useRef<CameraRef>(null);
-  const start = useRef({ center: initialCenter, zoom: initialZoom });
+  const [start] = useState(() => ({ center: initialCenter, zoom: initialZoom }));
   const style = useMemo(() => rasterStyle(tiles, background), [tiles, background]);
 
   // Every tile request of this origin names the app.
@@ -101,7 +101,7 @@ function TileMap(props: TileMapProps) {
       >
         <Camera
           ref={cameraRef}
-          initialViewState={{ center: lngLat(start.current.center), zoom: start.current.zoom, bearing: 0 }}
+          initialViewState={{ center: lngLat(start.center), zoom: start.zoom, bearing: 0 }}
         />
         {lineData && line ? (
           <GeoJSONSource id="trail" data={lineData}>

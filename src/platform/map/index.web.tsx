@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { createElement, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { createElement, useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { View } from 'react-native';
 
@@ -35,15 +35,14 @@ function TileMap(props: TileMapProps) {
   const [markerHost] = useState(() => document.createElement('div'));
   const lineLayer = useRef<L.Polyline | null>(null);
   const markerLayer = useRef<L.Marker | null>(null);
-  const ready = useRef(onReady);
-  ready.current = onReady;
-  const start = useRef({ center: initialCenter, zoom: initialZoom, tiles });
+  const ready = useEffectEvent(() => onReady());
+  const [start] = useState(() => ({ center: initialCenter, zoom: initialZoom, tiles }));
   useFadeStyle(tiles.fadeInMs);
 
   useEffect(() => {
     const element = host.current;
     if (!element) return;
-    const { center, zoom, tiles: source } = start.current;
+    const { center, zoom, tiles: source } = start;
     const created = L.map(element, {
       center: latLng(center),
       zoom,
@@ -61,11 +60,11 @@ function TileMap(props: TileMapProps) {
       className: 'vk-tiles',
     }).addTo(created);
     setMap(created);
-    created.whenReady(() => ready.current());
+    created.whenReady(() => ready());
     return () => {
       created.remove();
     };
-  }, []);
+  }, [start]);
 
   useImperativeHandle(
     ref,
