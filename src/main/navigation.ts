@@ -28,6 +28,7 @@ export const pushedPageNames = [
   'PrivacyPolicyPage',
   'ForgotPasswordPage',
   'ChangePasswordPage',
+  'CustomerHistoryPage',
 ] as const;
 
 export type PushedPageName = (typeof pushedPageNames)[number];

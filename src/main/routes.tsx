@@ -5,6 +5,7 @@ import { AdminComplaintsPage } from '@/pages/AdminComplaintsPage';
 import { AdminHomePage } from '@/pages/AdminHomePage';
 import { ChangePasswordPage } from '@/pages/ChangePasswordPage';
 import { CustomerAuthPage } from '@/pages/CustomerAuthPage';
+import { CustomerHistoryPage } from '@/pages/CustomerHistoryPage';
 import { CustomerHomePage } from '@/pages/CustomerHomePage';
 import { DashboardPage } from '@/pages/DashboardPage';
 import { DriverActivityPage } from '@/pages/DriverActivityPage';
@@ -52,6 +53,7 @@ export const pushedPages: Record<PushedPageName, ComponentType> = {
   PrivacyPolicyPage,
   ForgotPasswordPage,
   ChangePasswordPage,
+  CustomerHistoryPage,
 };
 
 /**
