@@ -1,6 +1,7 @@
 // In-memory demo data of the stand-in backend. `createDemoState` builds a fresh
 // copy; the server resets to it on request.
 import { createBackOfficeDemoState, type BackOfficeState } from './backOfficeData';
+import { createGuestTrackingState, type GuestTrackingState } from './guestData';
 import type { IdempotencyEntry } from './idempotency';
 import { createValetDemoState, type ValetState } from './valetData';
 
@@ -146,6 +147,8 @@ export interface StandInState {
   office: BackOfficeState;
   /** Photos, shifts, slots, desk switches and lists of the valet operations. */
   valet: ValetState;
+  /** Live tracking of the guests' cars. */
+  guest: GuestTrackingState;
 }
 
 export const DEMO_COMPANY_ID = 1;
@@ -381,6 +384,7 @@ export function createDemoState(nowMs: number, password: string): StandInState {
     nextUserId: 100 + users.length,
     office: createBackOfficeDemoState(nowMs),
     valet: createValetDemoState(nowMs, users),
+    guest: createGuestTrackingState(),
   };
 }
 

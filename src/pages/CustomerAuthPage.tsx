@@ -1,7 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox, Dialog, HelperText, Icon, Menu, Portal } from 'react-native-paper';
+import { Button, Checkbox, Dialog, HelperText, Icon, Portal } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
 import { LanguageToggle } from '@/components/LanguageToggle';
@@ -202,42 +202,51 @@ export function CustomerAuthPage() {
     }
     return (
       <View>
-        <Menu
-          visible={pickerOpen}
-          onDismiss={() => setPickerOpen(false)}
-          anchor={
-            <Pressable
-              onPress={() => setPickerOpen(true)}
-              disabled={loading}
-              style={[styles.dropdown, { borderColor: checks.property ? zq.danger : zq.line, backgroundColor: theme.inputFill }]}
-              testID="auth-property"
-            >
-              <View style={styles.dropdownTexts}>
-                <Text style={[styles.dropdownLabel, { color: zq.textMuted }]}>{tr('Property *')}</Text>
-                {company ? (
-                  <Text style={[styles.dropdownValue, { color: zq.text }]} numberOfLines={1}>
-                    {`${company.name} (${company.code})`}
-                  </Text>
-                ) : null}
-              </View>
-              <Icon source="menu-down" size={22} color={zq.textMuted} />
-            </Pressable>
-          }
+        <Pressable
+          onPress={() => setPickerOpen(true)}
+          disabled={loading}
+          style={[styles.dropdown, { borderColor: checks.property ? zq.danger : zq.line, backgroundColor: theme.inputFill }]}
+          accessibilityRole="combobox"
+          testID="auth-property"
         >
-          {companies.map((c) => (
-            <Menu.Item
-              key={c.code}
-              title={`${c.name} (${c.code})`}
-              titleStyle={{ maxWidth: 260 }}
-              onPress={() => {
-                setCompany(c);
-                setPickerOpen(false);
-                setChecks((k) => ({ ...k, property: null }));
-              }}
-              testID={`auth-property-${c.code}`}
-            />
-          ))}
-        </Menu>
+          <View style={styles.dropdownTexts}>
+            <Text style={[styles.dropdownLabel, { color: zq.textMuted }]}>{tr('Property *')}</Text>
+            {company ? (
+              <Text style={[styles.dropdownValue, { color: zq.text }]} numberOfLines={1} ellipsizeMode="tail">
+                {`${company.name} (${company.code})`}
+              </Text>
+            ) : null}
+          </View>
+          <Icon source="menu-down" size={22} color={zq.textMuted} />
+        </Pressable>
+        {pickerOpen ? (
+          <Portal>
+            <Dialog visible onDismiss={() => setPickerOpen(false)} style={{ backgroundColor: zq.card }} testID="auth-property-list">
+              <Dialog.Title style={[barlow(700), { color: zq.text, fontSize: 17 }]}>{tr('Property *')}</Dialog.Title>
+              <Dialog.ScrollArea style={styles.options}>
+                <ScrollView>
+                  {companies.map((c) => (
+                    <Pressable
+                      key={c.code}
+                      onPress={() => {
+                        setCompany(c);
+                        setPickerOpen(false);
+                        setChecks((k) => ({ ...k, property: null }));
+                      }}
+                      style={styles.option}
+                      accessibilityRole="menuitem"
+                      testID={`auth-property-${c.code}`}
+                    >
+                      <Text style={[styles.dropdownValue, { color: c.code === company?.code ? theme.accent : zq.text }]} numberOfLines={1}>
+                        {`${c.name} (${c.code})`}
+                      </Text>
+                    </Pressable>
+                  ))}
+                </ScrollView>
+              </Dialog.ScrollArea>
+            </Dialog>
+          </Portal>
+        ) : null}
         {checks.property ? (
           <HelperText type="error" visible style={{ color: zq.danger }}>
             {checks.property}
@@ -414,6 +423,8 @@ const styles = StyleSheet.create({
   dropdownTexts: { flex: 1 },
   dropdownLabel: { ...barlow(400), fontSize: 12 },
   dropdownValue: { ...barlow(600), fontSize: 15 },
+  options: { paddingHorizontal: 0, maxHeight: 360 },
+  option: { paddingHorizontal: 24, paddingVertical: 14 },
   help: { ...barlow(400), fontSize: 12, marginTop: 4, marginStart: 4 },
   remember: { flexDirection: 'row', alignItems: 'center' },
   rememberText: { ...barlow(400), fontSize: 13.5 },

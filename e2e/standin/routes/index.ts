@@ -4,6 +4,7 @@ import { Router } from '../router';
 import { authRoutes } from './auth';
 import { complaintRoutes } from './complaints';
 import { damageRoutes } from './damages';
+import { guestRoutes } from './guest';
 import { ocrRoutes } from './ocr';
 import { parkingLayoutRoutes } from './parkingLayout';
 import { publicRoutes } from './public';
@@ -24,5 +25,6 @@ export function apiRouter(): Router {
   shopRoutes(router);
   ocrRoutes(router);
   reportRoutes(router);
+  guestRoutes(router);
   return router;
 }
