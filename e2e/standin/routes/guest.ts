@@ -20,7 +20,7 @@ export function guestRoutes(router: Router): void {
     .get('/public/track/:companyCode/:ticketNo/trail', (req) => ok(req.state.guest.trails.get(trackedKey(req)) ?? []))
     .get('/public/track/:companyCode/:ticketNo/stream', (req) => {
       const key = trackedKey(req);
-      const { res, req: incoming } = req.raw;
+      const { res } = req.raw;
       res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
       const write = (e: TrackEvent) => res.write(`event: ${e.event}\ndata: ${JSON.stringify(e.data)}\n\n`);
       res.write(': tracking\n\n');
@@ -30,7 +30,8 @@ export function guestRoutes(router: Router): void {
       listeners.set(key, open);
       open.add(write);
       const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), 15_000);
-      incoming.on('close', () => {
+      keepAlive.unref();
+      res.on('close', () => {
         clearInterval(keepAlive);
         open.delete(write);
       });

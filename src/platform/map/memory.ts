@@ -1,5 +1,4 @@
-import { createElement, useEffect, useImperativeHandle } from 'react';
-import { View } from 'react-native';
+import { Fragment, createElement, useEffect, useImperativeHandle } from 'react';
 
 import type { MapBounds, MapKind, MapPoint, TileMapProps } from './types';
 
@@ -12,7 +11,7 @@ export interface MemoryMap extends MapKind {
   last: TileMapProps | null;
 }
 
-/** A map that draws nothing but its marker and reports ready at once; the camera is scriptable. */
+/** A map that draws nothing but its marker's content and reports ready at once; the camera is scriptable. */
 export function memoryMap(): MemoryMap {
   const map: MemoryMap = {
     productToken: 'memory-map',
@@ -31,11 +30,8 @@ export function memoryMap(): MemoryMap {
       useEffect(() => {
         onReady();
       }, [onReady]);
-      return createElement(
-        View,
-        { style: [props.style, { backgroundColor: props.background }], testID: props.testID },
-        props.marker ? createElement(View, { testID: 'map-marker' }, props.marker.content) : null,
-      );
+      // No view of its own, so that tests without React Native can load it.
+      return createElement(Fragment, null, props.marker?.content ?? null);
     },
   };
   return map;
