@@ -24,6 +24,19 @@ jest.mock('@/platform/secureStorage/index', () => ({
 }));
 jest.mock('@/platform/biometrics/index', () => ({ biometrics: require('@/platform/biometrics/memory').memoryBiometrics() }));
 jest.mock('@/platform/map/index', () => ({ map: require('@/platform/map/memory').memoryMap() }));
+jest.mock('@/platform/imagePicker/index', () => ({
+  imagePicker: require('@/platform/imagePicker/memory').memoryImagePicker(),
+}));
+jest.mock('@/platform/haptics/index', () => ({ haptics: require('@/platform/haptics/memory').memoryHaptics() }));
+jest.mock('@/platform/scanner/index', () => ({ cameraScanner: require('@/platform/scanner/memory').memoryScanner() }));
+jest.mock('@/platform/localNotifications/index', () => ({
+  localNotifications: require('@/platform/localNotifications/memory').memoryLocalNotifications(),
+}));
+jest.mock('@/platform/push/index', () => ({ pushMessaging: require('@/platform/push/memory').memoryPush() }));
+jest.mock('@/platform/crashReporting/index', () => ({
+  crashReporting: require('@/platform/crashReporting/memory').memoryCrashReporting(),
+}));
+jest.mock('@/platform/realtime/index', () => ({ realtimeStore: require('@/platform/realtime/memory').memoryRealtime() }));
 jest.mock('@/platform/urls/index', () => ({ urlOpener: require('@/platform/urls/memory').memoryUrlOpener() }));
 
 let restore: (() => void) | null = null;

@@ -1,6 +1,7 @@
 // The test-only control interface, mounted under "/__control".
 import { HttpError, Router, bodyObject, json, noContent, nowIso, ok } from './router';
-import type { AppConfig } from './data';
+import type { InboxEntry } from './alertsData';
+import type { AppConfig, StandInState } from './data';
 import type { Fault, FaultRule } from './faults';
 import { parseFaultRule } from './faults';
 
@@ -42,6 +43,33 @@ export function parseAppConfig(body: Record<string, unknown>): Partial<AppConfig
   return config;
 }
 
+/**
+ * Replaces a user's inbox: {"username", "entries"?: [partial entries, newest first], "unread"?: n}
+ * where "unread" adds that many generated unread entries.
+ */
+function setInbox(state: StandInState, body: Record<string, unknown>): InboxEntry[] {
+  const user = state.users.find((u) => u.username === body.username);
+  if (!user) throw new HttpError(400, 'unknown "username"');
+  const given = Array.isArray(body.entries) ? (body.entries as Record<string, unknown>[]) : [];
+  const entries: InboxEntry[] = given.map((e) => ({
+    id: typeof e.id === 'number' ? e.id : state.alerts.nextInboxId++,
+    type: typeof e.type === 'string' ? e.type : null,
+    severity: typeof e.severity === 'string' ? e.severity : 'INFO',
+    title: typeof e.title === 'string' ? e.title : '',
+    body: typeof e.body === 'string' ? e.body : null,
+    link: typeof e.link === 'string' ? e.link : null,
+    read: e.read === true,
+    createdAt: typeof e.createdAt === 'string' ? e.createdAt : new Date().toISOString(),
+  }));
+  const generated = typeof body.unread === 'number' ? body.unread : 0;
+  for (let i = 0; i < generated; i++) {
+    const id = state.alerts.nextInboxId++;
+    entries.push({ id, type: 'INFO', severity: 'INFO', title: `Alert ${id}`, body: null, link: null, read: false, createdAt: new Date().toISOString() });
+  }
+  state.alerts.inbox.set(user.id, entries);
+  return entries;
+}
+
 export function controlRouter(target: ControlTarget): Router {
   return new Router()
     .get('/log', () => ok(target.log))
@@ -73,6 +101,14 @@ export function controlRouter(target: ControlTarget): Router {
       target.setClockOffset(offset);
       return ok({ offsetSeconds: offset, now: nowIso(req) });
     })
+    .get('/devices', (req) => ok(req.state.alerts.devices))
+    .post('/realtime', (req) => {
+      const enabled = bodyObject(req).enabled;
+      if (typeof enabled !== 'boolean') throw new HttpError(400, '"enabled" must be true or false');
+      req.state.alerts.realtimeEnabled = enabled;
+      return ok({ enabled });
+    })
+    .post('/inbox', (req) => ok(setInbox(req.state, bodyObject(req))))
     .get('/app-config', (req) => ok(req.state.appConfig))
     .post('/app-config', (req) => ok(target.setAppConfig(parseAppConfig(bodyObject(req)))))
     .get('/reset-codes', (req) =>

@@ -1,5 +1,6 @@
 // In-memory demo data of the stand-in backend. `createDemoState` builds a fresh
 // copy; the server resets to it on request.
+import { createAlertsDemoState, type AlertsState } from './alertsData';
 import { createBackOfficeDemoState, type BackOfficeState } from './backOfficeData';
 import { createGuestTrackingState, type GuestTrackingState } from './guestData';
 import type { IdempotencyEntry } from './idempotency';
@@ -149,6 +150,8 @@ export interface StandInState {
   valet: ValetState;
   /** Live tracking of the guests' cars. */
   guest: GuestTrackingState;
+  /** Push devices, the realtime switch and the notification inbox. */
+  alerts: AlertsState;
 }
 
 export const DEMO_COMPANY_ID = 1;
@@ -385,6 +388,7 @@ export function createDemoState(nowMs: number, password: string): StandInState {
     office: createBackOfficeDemoState(nowMs),
     valet: createValetDemoState(nowMs, users),
     guest: createGuestTrackingState(),
+    alerts: createAlertsDemoState(nowMs, users.find((u) => u.username === 'lobby')?.id),
   };
 }
 

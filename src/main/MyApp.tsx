@@ -6,6 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ConfirmDialogHost } from '@/components/ConfirmDialog';
+import { KeyCheckDialogHost } from '@/components/desk/KeyCheckDialog';
+import { SnackBarHost } from '@/components/snackBar';
 import { LocaleController } from '@/l10n/localeController';
 import { isArabicCode } from '@/l10n/tr';
 import { platform } from '@/platform';
@@ -66,6 +68,8 @@ export function MyApp() {
             </Stack.Navigator>
           </NavigationContainer>
           <ConfirmDialogHost />
+          <KeyCheckDialogHost />
+          <SnackBarHost />
         </View>
       </PaperProvider>
     </SafeAreaProvider>

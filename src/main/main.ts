@@ -3,6 +3,8 @@ import { View } from 'react-native';
 
 import { LocaleController } from '@/l10n/localeController';
 import { platform } from '@/platform';
+import { exposeForTests } from '@/platform/webHooks';
+import { DeskLinks } from '@/services/deskLinks';
 import { AppUpdateService } from '@/services/appUpdateService';
 import { NotificationService } from '@/services/notificationService';
 import { Observable } from '@/services/observable';
@@ -10,11 +12,26 @@ import { OfflineQueue } from '@/services/offlineQueue';
 import { ink } from '@/theme/colors';
 
 import { MyApp } from './MyApp';
+import { pushRoute } from './navigation';
 
 /** Re-checks the app version whenever the app returns to the foreground. */
 export function _ResumeChecks(state: string): void {
   if (state !== 'resumed') return;
   void AppUpdateService.recheck();
+}
+
+/** Uncaught errors, of the screens and of asynchronous work, go to crash reporting as fatal ones. */
+export async function _startCrashReporting(): Promise<void> {
+  const crashes = platform.crashReporting;
+  try {
+    await crashes.setCollectionEnabled(true);
+    crashes.installGlobalHandler((error) => {
+      crashes.recordError(error, true);
+      return true;
+    });
+  } catch {
+    // Crash reporting is a help, never a reason to stop start-up.
+  }
 }
 
 const started = new Observable(false);
@@ -33,8 +50,13 @@ export async function main(): Promise<void> {
   await NotificationService.instance.init();
   await LocaleController.load().catch(() => {});
   void OfflineQueue.instance.start();
+  if (NotificationService.instance.pushConfigured) await _startCrashReporting();
   void platform.screen.lockPortrait().catch(() => {});
   void platform.screen.showSystemBars().catch(() => {});
   platform.lifecycle.subscribe(_ResumeChecks);
+  // What a tester in the browser may watch or drive beside the simulated cloud services.
+  exposeForTests('alerts', NotificationService.instance.alerts);
+  exposeForTests('deskTicket', () => DeskLinks.pendingTicket.value);
+  exposeForTests('pushRoute', pushRoute);
   started.value = true;
 }

@@ -1,5 +1,7 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
+import type { CompareTicket } from '@/components/damage/compareTicket';
+
 /** The fourteen named routes of the app. */
 export const routeNames = [
   '/splash',
@@ -29,21 +31,45 @@ export const pushedPageNames = [
   'ForgotPasswordPage',
   'ChangePasswordPage',
   'CustomerHistoryPage',
+  'ComplaintStatusPage',
+  'DamageMarkingPage',
+  'ConditionComparePage',
+  'PhotoViewerPage',
+  'BarcodeScannerPage',
+  'ParkingOccupancyPage',
+  'UpdateRequiredPage',
 ] as const;
 
 export type PushedPageName = (typeof pushedPageNames)[number];
 
 /** Pushed pages that take arguments and give their opener a result (see `pageRequests`). */
-export type RequestPageName = 'ChangePasswordPage';
+export type RequestPageName = 'ChangePasswordPage' | 'BarcodeScannerPage';
 
 /** A request page's route carries only the id of its request; the arguments stay off the stack. */
 export interface RequestPageParams {
   requestId: string;
 }
 
-export type RootStackParamList = { [K in Exclude<RouteName | PushedPageName, RequestPageName>]: undefined } & {
-  [K in RequestPageName]: RequestPageParams;
+/** What the complaint status page may be opened with, filled in for the guest. */
+export type ComplaintStatusPrefill = {
+  companyCode?: string;
+  referenceId?: number;
+  mobile?: string;
 };
+
+/** Pushed pages that take plain, non-secret arguments as their route's parameters. */
+export type ParamPages = {
+  ComplaintStatusPage: ComplaintStatusPrefill | undefined;
+  DamageMarkingPage: { parkingVehicleId: number; ticketNo: string; plateNo: string | null };
+  ConditionComparePage: { ticket: CompareTicket };
+  PhotoViewerPage: { url: string; angle: string };
+};
+
+export type ParamPageName = keyof ParamPages;
+
+export type RootStackParamList = { [K in Exclude<RouteName | PushedPageName, RequestPageName | ParamPageName>]: undefined } & {
+  [K in RequestPageName]: RequestPageParams;
+} & ParamPages;
 
 export function isRouteName(name: string): name is RouteName {
   return (routeNames as readonly string[]).includes(name);
@@ -62,11 +88,30 @@ export function resetToRoute(name: RouteName): void {
   if (navigatorKey.isReady()) navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
 }
 
+/** Shows a named route or a page without a name with every other route removed. */
+export function resetToPage(name: Exclude<RouteName | PushedPageName, RequestPageName>): void {
+  if (navigatorKey.isReady()) navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+}
+
 /** Pushes a named route or a page without a name on top of the stack. */
-export function pushRoute(name: Exclude<RouteName | PushedPageName, RequestPageName>): void {
+export function pushRoute(name: Exclude<RouteName | PushedPageName, RequestPageName | ParamPageName>): void {
   if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(name));
 }
 
 export function goBack(): void {
   if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+}
+
+/** Pushes a page with its arguments; completes when that page has left the stack. */
+export function pushPage<K extends ParamPageName>(name: K, params: ParamPages[K]): Promise<void> {
+  if (!navigatorKey.isReady()) return Promise.resolve();
+  navigatorKey.dispatch(StackActions.push(name, params));
+  const key = navigatorKey.getCurrentRoute()?.key;
+  return new Promise((resolve) => {
+    const stop = navigatorKey.addListener('state', () => {
+      if (navigatorKey.getRootState()?.routes.some((r) => r.key === key)) return;
+      stop();
+      resolve();
+    });
+  });
 }

@@ -1,12 +1,17 @@
+import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { LocaleController } from '@/l10n/localeController';
 import { AdminComplaintsPage } from '@/pages/AdminComplaintsPage';
 import { AdminHomePage } from '@/pages/AdminHomePage';
+import { BarcodeScannerPage } from '@/pages/BarcodeScannerPage';
 import { ChangePasswordPage } from '@/pages/ChangePasswordPage';
+import { ComplaintStatusPage } from '@/pages/ComplaintStatusPage';
+import { ConditionComparePage } from '@/pages/ConditionComparePage';
 import { CustomerAuthPage } from '@/pages/CustomerAuthPage';
 import { CustomerHistoryPage } from '@/pages/CustomerHistoryPage';
 import { CustomerHomePage } from '@/pages/CustomerHomePage';
+import { DamageMarkingPage } from '@/pages/DamageMarkingPage';
 import { DashboardPage } from '@/pages/DashboardPage';
 import { DriverActivityPage } from '@/pages/DriverActivityPage';
 import { FeedbackPage } from '@/pages/FeedbackPage';
@@ -14,17 +19,25 @@ import { ForgotPasswordPage } from '@/pages/ForgotPasswordPage';
 import { LandingPage } from '@/pages/LandingPage';
 import { LoginPage } from '@/pages/LoginPage';
 import { NotificationsInboxPage } from '@/pages/NotificationsInboxPage';
+import { PhotoViewerPage } from '@/pages/PhotoViewerPage';
+import { ParkingOccupancyPage } from '@/pages/ParkingOccupancyPage';
 import { ParkingSetupPage } from '@/pages/ParkingSetupPage';
 import { PrivacyPolicyPage } from '@/pages/PrivacyPolicyPage';
 import { ShopHomePage } from '@/pages/ShopHomePage';
 import { SplashPage } from '@/pages/SplashPage';
 import { SupervisorHomePage } from '@/pages/SupervisorHomePage';
+import { UpdateRequiredPage } from '@/pages/UpdateRequiredPage';
 import { WebConsoleHomePage } from '@/pages/WebConsoleHomePage';
 
-import type { PushedPageName, RouteName } from './navigation';
+import type { ComplaintStatusPrefill, PushedPageName, RouteName } from './navigation';
 
 function SecurityParkingPage() {
   return <ParkingSetupPage showLogout />;
+}
+
+function ComplaintStatusScreen() {
+  const prefill = useRoute().params as ComplaintStatusPrefill | undefined;
+  return <ComplaintStatusPage {...prefill} />;
 }
 
 /** The named routes; every screen but the parking set-up is built without arguments. */
@@ -54,6 +67,13 @@ export const pushedPages: Record<PushedPageName, ComponentType> = {
   ForgotPasswordPage,
   ChangePasswordPage,
   CustomerHistoryPage,
+  ComplaintStatusPage: ComplaintStatusScreen,
+  DamageMarkingPage,
+  ConditionComparePage,
+  PhotoViewerPage,
+  BarcodeScannerPage,
+  ParkingOccupancyPage,
+  UpdateRequiredPage,
 };
 
 /**

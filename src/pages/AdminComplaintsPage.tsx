@@ -1,6 +1,290 @@
-import { PlaceholderPage } from '@/components/PlaceholderPage';
-import { tr } from '@/l10n/tr';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, Dialog, Menu, Portal, TextInput } from 'react-native-paper';
 
-export function AdminComplaintsPage() {
-  return <PlaceholderPage name={tr('Complaints')} />;
+import { Chip, ProgressButton } from '@/components/shop/shopPieces';
+import { showSnackBar } from '@/components/snackBar';
+import { TitleBar } from '@/components/TitleBar';
+import { useMounted } from '@/components/useBackPress';
+import { isArabic, tr } from '@/l10n/tr';
+import { navigatorKey } from '@/main/navigation';
+import { errorText } from '@/services/apiErrors';
+import { ComplaintService, type Complaint } from '@/services/complaintService';
+import type { ZqColors } from '@/theme/colors';
+import { barlow } from '@/theme/fonts';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+const filters = [
+  { label: 'All', status: null },
+  { label: 'Open', status: 'OPEN' },
+  { label: 'Acknowledged', status: 'ACKNOWLEDGED' },
+  { label: 'Closed', status: 'CLOSED' },
+] as const;
+
+type Filter = (typeof filters)[number]['status'];
+
+function statusLabel(status: string): string {
+  const known = filters.find((f) => f.status !== null && f.status === status);
+  return known ? tr(known.label) : status;
 }
+
+function statusColor(status: string, zq: ZqColors): string {
+  if (status === 'OPEN') return zq.danger;
+  if (status === 'ACKNOWLEDGED') return zq.warning;
+  return zq.success;
+}
+
+type Action = 'acknowledge' | 'close';
+
+/** The staff inbox of guests' complaints: filter by status, mark one as seen, close one with notes. */
+export function AdminComplaintsPage() {
+  const theme = useAppTheme();
+  const { zq } = theme;
+  const mounted = useMounted();
+  const [service] = useState(() => new ComplaintService());
+  const [loading, setLoading] = useState(true);
+  const [complaints, setComplaints] = useState<readonly Complaint[]>([]);
+  const [filter, setFilter] = useState<Filter>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  // Which complaint has a call running, and which call, so that it is not sent twice.
+  const [running, setRunning] = useState<ReadonlyMap<number, Action>>(new Map());
+  const runningIds = useRef(new Set<number>());
+  const [closing, setClosing] = useState<Complaint | null>(null);
+  const [notes, setNotes] = useState('');
+  const answerClose = useRef<((notes: string | null) => void) | null>(null);
+  // Loads are numbered: only the newest one's answer is shown.
+  const lastLoad = useRef(0);
+
+  const showSnack = (text: string, options: { error?: boolean } = {}) => {
+    if (mounted.current) showSnackBar({ message: text, tone: options.error ? 'error' : 'success', durationMs: 4000 });
+  };
+
+  const fetchList = async (status: Filter) => {
+    const n = ++lastLoad.current;
+    try {
+      const list = await service.listComplaints({ status });
+      if (mounted.current && n === lastLoad.current) setComplaints(list);
+    } catch (e) {
+      if (n === lastLoad.current) showSnack(errorText(e), { error: true });
+    } finally {
+      if (mounted.current && n === lastLoad.current) setLoading(false);
+    }
+  };
+
+  const load = async (status: Filter = filter) => {
+    setLoading(true);
+    await fetchList(status);
+  };
+
+  const firstLoad = useEffectEvent(() => fetchList(null));
+  useEffect(() => {
+    const start = async () => {
+      await firstLoad();
+    };
+    void start();
+  }, []);
+
+  const choose = (status: Filter) => {
+    setMenuOpen(false);
+    setFilter(status);
+    void load(status);
+  };
+
+  const withRunning = async (complaint: Complaint, action: Action, work: () => Promise<void>) => {
+    if (runningIds.current.has(complaint.id)) return;
+    runningIds.current.add(complaint.id);
+    setRunning((m) => new Map(m).set(complaint.id, action));
+    try {
+      await work();
+    } finally {
+      runningIds.current.delete(complaint.id);
+      if (mounted.current) {
+        setRunning((m) => {
+          const next = new Map(m);
+          next.delete(complaint.id);
+          return next;
+        });
+      }
+    }
+  };
+
+  const acknowledge = (complaint: Complaint) =>
+    withRunning(complaint, 'acknowledge', async () => {
+      try {
+        await service.acknowledge(complaint.id);
+      } catch (e) {
+        showSnack(errorText(e), { error: true });
+        return;
+      }
+      if (!mounted.current) return;
+      showSnack(tr('Marked as seen.'));
+      void load();
+    });
+
+  const askNotes = (complaint: Complaint) =>
+    new Promise<string | null>((resolve) => {
+      answerClose.current = resolve;
+      setNotes('');
+      setClosing(complaint);
+    });
+
+  const settleDialog = (answer: string | null) => {
+    setClosing(null);
+    answerClose.current?.(answer);
+    answerClose.current = null;
+  };
+
+  const close = async (complaint: Complaint) => {
+    if (runningIds.current.has(complaint.id)) return;
+    const written = await askNotes(complaint);
+    if (written === null || !mounted.current) return;
+    await withRunning(complaint, 'close', async () => {
+      try {
+        await service.close(complaint.id, written.trim());
+      } catch (e) {
+        showSnack(errorText(e), { error: true });
+        return;
+      }
+      if (!mounted.current) return;
+      showSnack(tr('Complaint closed.'));
+      void load();
+    });
+  };
+
+  const card = (c: Complaint) => {
+    const action = running.get(c.id);
+    const color = statusColor(c.status, zq);
+    return (
+      <View key={c.id} style={[styles.card, { backgroundColor: zq.card, borderColor: zq.line }]} testID={`complaint-${c.id}`}>
+        <View style={styles.head}>
+          <Text style={[styles.name, { color: zq.text }]} numberOfLines={1}>
+            {c.customerName}
+          </Text>
+          <Chip text={statusLabel(c.status)} color={color} textColor="#FFFFFF" testID={`complaint-${c.id}-status`} />
+        </View>
+        <Text style={[styles.small, { color: zq.textMuted }]} testID={`complaint-${c.id}-contact`}>
+          {c.place ? `${c.mobile} - ${c.place}` : c.mobile}
+        </Text>
+        <Text style={[styles.message, { color: zq.textSoft }]}>{c.message}</Text>
+        {c.resolutionNotes ? (
+          <Text style={[styles.small, styles.italic, { color: zq.textMuted }]} testID={`complaint-${c.id}-notes`}>
+            {tr('Resolution: {notes}', { notes: c.resolutionNotes })}
+          </Text>
+        ) : null}
+        {c.status !== 'CLOSED' ? (
+          <View style={styles.buttons}>
+            {c.status === 'OPEN' ? (
+              <ProgressButton
+                label={tr('Acknowledge')}
+                mode="outlined"
+                height={40}
+                busy={action === 'acknowledge'}
+                disabled={action !== undefined}
+                onPress={() => void acknowledge(c)}
+                style={styles.button}
+                testID={`complaint-${c.id}-acknowledge`}
+              />
+            ) : null}
+            <ProgressButton
+              label={tr('Close')}
+              height={40}
+              busy={action === 'close'}
+              disabled={action !== undefined}
+              onPress={() => void close(c)}
+              style={styles.button}
+              testID={`complaint-${c.id}-close`}
+            />
+          </View>
+        ) : null}
+      </View>
+    );
+  };
+
+  const emptyText =
+    filter === null ? tr('No complaints') : tr('No complaints with status {status}', { status: statusLabel(filter) });
+
+  return (
+    <View style={[styles.page, { backgroundColor: zq.bg }]} testID="admin-complaints-page">
+      <TitleBar
+        title={tr('Complaints')}
+        back={navigatorKey.isReady() && navigatorKey.canGoBack()}
+        actions={
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchor={
+              <Appbar.Action icon="filter-variant" color={zq.text} accessibilityLabel={tr('Filter')} onPress={() => setMenuOpen(true)} testID="complaints-filter" />
+            }
+            contentStyle={{ backgroundColor: zq.card }}
+          >
+            {filters.map((f) => (
+              <Menu.Item key={f.label} title={tr(f.label)} onPress={() => choose(f.status)} testID={`complaints-filter-${f.label.toLowerCase()}`} />
+            ))}
+          </Menu>
+        }
+      />
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={theme.colors.primary} testID="complaints-loading" />
+        </View>
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+          testID="complaints-list"
+        >
+          {complaints.length === 0 ? (
+            <Text style={[styles.empty, { color: zq.textMuted }]} testID="complaints-empty">
+              {emptyText}
+            </Text>
+          ) : (
+            complaints.map(card)
+          )}
+        </ScrollView>
+      )}
+      <Portal>
+        <Dialog visible={closing !== null} onDismiss={() => settleDialog(null)} style={{ backgroundColor: zq.card, borderRadius: 12 }} testID="close-complaint-dialog">
+          <Dialog.Title style={[theme.text.titleLarge, { fontSize: 18, color: zq.text }]}>{tr('Close Complaint')}</Dialog.Title>
+          <Dialog.Content>
+            <TextInput
+              mode="outlined"
+              label={tr('Resolution notes (optional)')}
+              value={notes}
+              onChangeText={setNotes}
+              multiline
+              numberOfLines={3}
+              textAlign={isArabic() ? 'right' : 'left'}
+              outlineColor={zq.line}
+              activeOutlineColor={theme.accent}
+              style={{ backgroundColor: theme.inputFill }}
+              testID="close-complaint-notes"
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => settleDialog(null)} textColor={theme.accent} testID="close-complaint-cancel">
+              {tr('Cancel')}
+            </Button>
+            <Button onPress={() => settleDialog(notes)} textColor={theme.accent} testID="close-complaint-confirm">
+              {tr('Close Complaint')}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, gap: 10, flexGrow: 1 },
+  empty: { ...barlow(400), fontSize: 14, textAlign: 'center', marginTop: 80 },
+  card: { borderWidth: 1, borderRadius: 12, padding: 14, gap: 6 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { ...barlow(700), fontSize: 15, flex: 1 },
+  small: { ...barlow(400), fontSize: 12.5 },
+  italic: { fontStyle: 'italic' },
+  message: { ...barlow(400), fontSize: 14 },
+  buttons: { flexDirection: 'row', gap: 8, marginTop: 6 },
+  button: { flex: 1 },
+});

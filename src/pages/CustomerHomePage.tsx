@@ -213,7 +213,7 @@ export function CustomerHomePage() {
   };
 
   const _scanTicket = async () => {
-    const number = await scanTicket('Scan Your Ticket');
+    const number = await scanTicket({ isShown: () => mounted.current }, { title: 'Scan Your Ticket' });
     if (number == null || !mounted.current) return;
     setTicketNo(number);
     await _lookup();

@@ -1,6 +1,214 @@
-import { PlaceholderPage } from '@/components/PlaceholderPage';
-import { tr } from '@/l10n/tr';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Icon, IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FormTextField } from '@/components/shop/FormTextField';
+import { ProgressButton } from '@/components/shop/shopPieces';
+import { showSnackBar } from '@/components/snackBar';
+import { TitleBar } from '@/components/TitleBar';
+import { useMounted } from '@/components/useBackPress';
+import { goBack, pushPage } from '@/main/navigation';
+import { errorText } from '@/services/apiErrors';
+import { ComplaintService, type CaptchaChallenge, type Complaint } from '@/services/complaintService';
+import { AppTheme } from '@/theme/appTheme';
+import { barlow } from '@/theme/fonts';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+import { parseWholeNumber } from './ComplaintStatusPage';
+
+// The public complaint pages are in English in both languages.
+
+type FieldName = 'code' | 'name' | 'mobile' | 'message';
+
+/** Anyone reports a problem to a property's team, after answering the backend's question. */
 export function FeedbackPage() {
-  return <PlaceholderPage name={tr('Report an issue')} />;
+  const theme = useAppTheme();
+  const { zq } = theme;
+  const mounted = useMounted();
+  const [service] = useState(() => new ComplaintService());
+  const [code, setCode] = useState('');
+  const [name, setName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [place, setPlace] = useState('');
+  const [message, setMessage] = useState('');
+  const [answer, setAnswer] = useState('');
+  const [checks, setChecks] = useState<Partial<Record<FieldName, string>>>({});
+  const [challenge, setChallenge] = useState<CaptchaChallenge | null>(null);
+  const [loadingCaptcha, setLoadingCaptcha] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [complaint, setComplaint] = useState<Complaint | null>(null);
+  const [submitted, setSubmitted] = useState(false);
+
+  const errorSnack = (text: string) => {
+    if (mounted.current) showSnackBar({ message: text, tone: 'error', durationMs: 4000 });
+  };
+
+  const fetchCaptcha = async () => {
+    try {
+      const next = await service.getCaptcha();
+      if (mounted.current) setChallenge(next);
+    } catch (e) {
+      errorSnack(errorText(e));
+    } finally {
+      if (mounted.current) setLoadingCaptcha(false);
+    }
+  };
+
+  const loadCaptcha = async () => {
+    setLoadingCaptcha(true);
+    await fetchCaptcha();
+  };
+
+  const firstCaptcha = useEffectEvent(() => loadCaptcha());
+  useEffect(() => {
+    const start = async () => {
+      await firstCaptcha();
+    };
+    void start();
+  }, []);
+
+  const submit = async () => {
+    if (submitting) return;
+    const found: Partial<Record<FieldName, string>> = {};
+    for (const [field, text] of [
+      ['code', code],
+      ['name', name],
+      ['mobile', mobile],
+      ['message', message],
+    ] as const) {
+      if (text.trim() === '') found[field] = 'Required';
+    }
+    setChecks(found);
+    if (Object.keys(found).length > 0) return;
+    if (!challenge) {
+      errorSnack('Verification is still loading - please wait a moment.');
+      return;
+    }
+    const number = parseWholeNumber(answer);
+    if (number == null) {
+      errorSnack('Please answer the verification question with a number.');
+      return;
+    }
+    setSubmitting(true);
+    try {
+      const filed = await service.submit({
+        companyCode: code.trim(),
+        customerName: name.trim(),
+        mobile: mobile.trim(),
+        place: place.trim(),
+        message: message.trim(),
+        captchaToken: challenge.token,
+        captchaAnswer: number,
+      });
+      if (!mounted.current) return;
+      setComplaint(filed);
+      setSubmitted(true);
+    } catch (e) {
+      errorSnack(errorText(e));
+      if (!mounted.current) return;
+      // A question is good for one attempt only.
+      setAnswer('');
+      void loadCaptcha();
+    } finally {
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  const form = (
+    <View style={styles.stack} testID="feedback-form">
+      <Text style={[styles.line, { color: zq.textMuted }]}>Tell us what went wrong. Your report goes straight to the property team.</Text>
+      <FormTextField
+        label="Property Code *"
+        placeholder="From your ticket or the valet stand"
+        value={code}
+        onChangeText={setCode}
+        error={checks.code}
+        autoCapitalize="characters"
+        testID="feedback-code"
+      />
+      <FormTextField label="Your Name *" value={name} onChangeText={setName} error={checks.name} testID="feedback-name" />
+      <FormTextField label="Mobile Number *" value={mobile} onChangeText={setMobile} keyboardType="phone-pad" error={checks.mobile} testID="feedback-mobile" />
+      <FormTextField label="Place / Hotel" placeholder="e.g. Lobby, Level 2 parking" value={place} onChangeText={setPlace} testID="feedback-place" />
+      <FormTextField label="What happened? *" value={message} onChangeText={setMessage} lines={4} error={checks.message} testID="feedback-message" />
+      <View style={[styles.verify, { backgroundColor: zq.raised, borderColor: zq.line }]} testID="feedback-captcha">
+        <Text style={[styles.question, { color: zq.text }]} testID="feedback-question">
+          {loadingCaptcha ? 'Loading verification...' : `Verify: ${challenge ? challenge.question : '-'} = ?`}
+        </Text>
+        <IconButton
+          icon="refresh"
+          onPress={() => void loadCaptcha()}
+          disabled={loadingCaptcha}
+          accessibilityLabel="New question"
+          iconColor={zq.text}
+          testID="feedback-new-question"
+        />
+        <View style={styles.answer}>
+          <FormTextField label="" value={answer} onChangeText={setAnswer} keyboardType="number-pad" centred dense testID="feedback-answer" />
+        </View>
+      </View>
+      <ProgressButton label="Submit Report" onPress={() => void submit()} busy={submitting} disabled={submitting} height={48} testID="feedback-submit" />
+    </View>
+  );
+
+  const success = (
+    <View style={[styles.stack, styles.success]} testID="feedback-success">
+      <Icon source="check-circle" size={72} color={zq.success} />
+      <Text style={[styles.thanks, { color: zq.text }]}>Thank you</Text>
+      <Text style={[styles.line, styles.centred, { color: zq.textMuted }]}>{"We've received your report and the team will follow up."}</Text>
+      {complaint ? (
+        <View style={[styles.refBox, { backgroundColor: zq.successSoft }]} testID="feedback-reference">
+          <Text style={[styles.line, { color: zq.textSoft }]}>Your reference number</Text>
+          <Text style={AppTheme.numeral(zq.success, 40)} testID="feedback-reference-no">{`#${complaint.id}`}</Text>
+          <Text style={[styles.small, { color: zq.textMuted }]}>{"Save this to check your report's status later"}</Text>
+        </View>
+      ) : null}
+      <ProgressButton label="Done" onPress={goBack} height={48} style={styles.full} testID="feedback-done" />
+      {complaint ? (
+        <ProgressButton
+          label="Check Status"
+          mode="outlined"
+          height={48}
+          style={styles.full}
+          onPress={() => pushPage('ComplaintStatusPage', { companyCode: code.trim(), referenceId: complaint.id, mobile: mobile.trim() })}
+          testID="feedback-check-status"
+        />
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: zq.bg }]} testID="feedback-page">
+      <TitleBar
+        title="Feedback & Complaints"
+        back
+        actions={
+          <Button onPress={() => pushPage('ComplaintStatusPage', undefined)} textColor={theme.accent} labelStyle={theme.text.labelLarge} testID="feedback-status-link">
+            Check Status
+          </Button>
+        }
+      />
+      <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          {submitted ? success : form}
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 20, flexGrow: 1 },
+  stack: { gap: 14 },
+  line: { ...barlow(400), fontSize: 13.5 },
+  small: { ...barlow(400), fontSize: 12 },
+  centred: { textAlign: 'center' },
+  verify: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 10, borderRadius: 10, borderWidth: 1 },
+  question: { ...barlow(600), fontSize: 15, flex: 1 },
+  answer: { width: 84 },
+  success: { alignItems: 'center', justifyContent: 'center', flexGrow: 1, paddingTop: 24 },
+  thanks: { ...barlow(700), fontSize: 22 },
+  refBox: { alignSelf: 'stretch', alignItems: 'center', gap: 4, padding: 16, borderRadius: 12 },
+  full: { alignSelf: 'stretch' },
+});

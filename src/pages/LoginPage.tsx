@@ -20,6 +20,7 @@ import { isRouteName, pushRoute, type RouteName } from '@/main/navigation';
 import { pushForResult } from '@/main/pageRequests';
 import { errorText } from '@/services/apiErrors';
 import { AuthenticationService, LocationDto } from '@/services/authenticationService';
+import { NotificationService } from '@/services/notificationService';
 import { AppTheme } from '@/theme/appTheme';
 import { ink, withOpacity } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
@@ -108,6 +109,7 @@ export function LoginPage() {
     setLoading(true);
     const name = usernameRef.current.trim();
     const typedPassword = passwordRef.current;
+    let saved = false;
     try {
       let answer = await auth.loginApi(name, typedPassword);
       if (answer.passwordChangeRequired) {
@@ -136,6 +138,7 @@ export function LoginPage() {
         user.tenantCode,
         true,
       );
+      saved = true;
       await auth.saveLoginData(answer.accessToken, answer.refreshToken, user, { location });
 
       if (rememberRef.current) {
@@ -150,6 +153,8 @@ export function LoginPage() {
     } catch (e) {
       if (mounted.current) setError(errorText(e));
       // A failed sign-in never leaves half a session behind; a failure to wipe it has nowhere to go.
+      // The device registration that saving started is taken back while its token is still stored.
+      if (saved) await NotificationService.instance.unregisterDevice().catch(() => undefined);
       await auth.clearStorage().catch(() => undefined);
     } finally {
       if (mounted.current) setLoading(false);

@@ -154,7 +154,7 @@ export function SplashPage() {
         AppUpdateService.showRequired(update);
         return;
       }
-      await AppUpdateService.maybeOfferOptional(update);
+      await AppUpdateService.maybeOfferOptional(update, () => shown.current);
       const route = await _resolveStartRoute().catch((): RouteName => '/');
       if (shown.current) replaceWithRoute(route);
     };

@@ -1,16 +1,23 @@
 import { memoryAppHost } from './app/memory';
 import { memoryBiometrics } from './biometrics/memory';
+import { memoryCrashReporting } from './crashReporting/memory';
 import { memoryFileStore } from './files/memory';
 import { memoryFontLoader } from './fonts/memory';
+import { memoryHaptics } from './haptics/memory';
 import { nodeHttpClient } from './http/memory';
+import { memoryImagePicker } from './imagePicker/memory';
 import type { Platform } from './index';
 import { memoryLifecycle } from './lifecycle/memory';
 import { memoryLocation } from './location/memory';
+import { memoryLocalNotifications } from './localNotifications/memory';
 import { memoryLogger } from './log/memory';
 import { memoryMap } from './map/memory';
 import { memoryPackageInfo } from './packageInfo/memory';
 import { memoryPreferences } from './preferences/memory';
+import { memoryPush } from './push/memory';
 import { memoryRandom } from './random/memory';
+import { memoryScanner } from './scanner/memory';
+import { memoryRealtime } from './realtime/memory';
 import { memoryScreenControl } from './screen/memory';
 import { memorySecureStorage } from './secureStorage/memory';
 import { memoryUrlOpener } from './urls/memory';
@@ -20,16 +27,23 @@ export function memoryPlatform() {
   return {
     app: memoryAppHost(),
     biometrics: memoryBiometrics(),
+    crashReporting: memoryCrashReporting(),
     files: memoryFileStore(),
     fonts: memoryFontLoader,
+    haptics: memoryHaptics(),
     http: nodeHttpClient(),
+    imagePicker: memoryImagePicker(),
     lifecycle: memoryLifecycle(),
     location: memoryLocation(),
+    localNotifications: memoryLocalNotifications(),
     logger: memoryLogger(),
     map: memoryMap(),
     packageInfo: memoryPackageInfo(),
     preferences: memoryPreferences(),
+    push: memoryPush(),
     random: memoryRandom(),
+    scanner: memoryScanner(),
+    realtime: memoryRealtime(),
     screen: memoryScreenControl(),
     secureStorage: memorySecureStorage(),
     urls: memoryUrlOpener(),

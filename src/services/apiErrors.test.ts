@@ -1,4 +1,5 @@
 import { HttpNetworkError, HttpTimeoutError, HttpTlsError, installPlatform } from '@/platform';
+import { FileSystemError } from '@/platform/files/errors';
 import { memoryRandom } from '@/platform/random/memory';
 
 import {
@@ -93,6 +94,29 @@ describe('friendlyErrorText', () => {
     ['nothing', undefined, 'Could not load'],
   ])('turns %s into its text', (_label, error, expected) => {
     expect(friendlyErrorText(error, 'Could not load')).toBe(expected);
+  });
+});
+
+describe('friendlyErrorText, outlet and report forms', () => {
+  const conflict = 'Already validated.';
+  const shop = (error: unknown) => friendlyErrorText(error, 'Validation failed', conflict);
+  const shopNoConflict = (error: unknown) => friendlyErrorText(error, 'Validation failed');
+  const report = (error: unknown) => friendlyErrorText(error);
+
+  it.each([
+    ['a 409 with the server\'s message', new ShopApiException('Already done here', 409, true), 'Already done here', 'Already done here', 'Already done here'],
+    ['a 409 without one', new ShopApiException('Request failed (409)', 409, false), conflict, 'Validation failed', 'Request failed (409)'],
+    ['a 409 with only "error"', new ShopApiException('Gone', 409, false), conflict, 'Validation failed', 'Gone'],
+    ['a 500 without a message', new ShopApiException('Request failed (500)', 500, false), 'Validation failed', 'Validation failed', 'Request failed (500)'],
+    ['another refusal', new ValetApiException('Ticket not found'), 'Ticket not found', 'Ticket not found', 'Ticket not found'],
+    ['a time-out', new HttpTimeoutError(30000), 'The server took too long to respond. Try again.', 'The server took too long to respond. Try again.', 'The server took too long to respond. Try again.'],
+    ['a lost connection', new HttpNetworkError(), 'No connection. Check the network and try again.', 'No connection. Check the network and try again.', 'No connection. Check the network and try again.'],
+    ['a TLS failure', new HttpTlsError(), 'No connection. Check the network and try again.', 'No connection. Check the network and try again.', 'Something went wrong. Try again.'],
+    ['a file error', new FileSystemError('disk full'), 'Validation failed', 'Validation failed', 'Could not save the file on this phone.'],
+    ['a complaint refusal', new ComplaintApiException('Wrong answer'), 'Validation failed', 'Validation failed', 'Something went wrong. Try again.'],
+    ['a bug', new TypeError('x is undefined'), 'Validation failed', 'Validation failed', 'Something went wrong. Try again.'],
+  ])('%s', (_case, error, outlet, outletPlain, inReport) => {
+    expect([shop(error), shopNoConflict(error), report(error)]).toEqual([outlet, outletPlain, inReport]);
   });
 });
 

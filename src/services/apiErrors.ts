@@ -1,4 +1,5 @@
-import { HttpTimeoutError, isHttpFailure, platform, type HttpResponse } from '@/platform';
+import { HttpNetworkError, HttpTimeoutError, HttpTlsError, isHttpFailure, platform, type HttpResponse } from '@/platform';
+import { FileSystemError } from '@/platform/files/errors';
 
 /** An error carrying one message fit to show; its text is the message alone. */
 export abstract class MessageException extends Error {
@@ -78,13 +79,45 @@ export function errorText(error: unknown): string {
 export const timeoutText = 'The server took too long to respond. Try again.';
 export const noConnectionText = 'No connection. Check the network and try again.';
 
+/** A refused outlet call, with its status and whether the text is the server's own "message". */
+export class ShopApiException extends ValetApiException {
+  constructor(
+    message: string,
+    readonly statusCode: number,
+    readonly hasServerMessage: boolean,
+  ) {
+    super(message);
+    this.name = 'ShopApiException';
+  }
+}
+
+export const somethingWentWrongText = 'Something went wrong. Try again.';
+export const fileSaveFailedText = 'Could not save the file on this phone.';
+
 /**
- * A fixed user text for a caught error: a refusal's own message, the time-out and lost-connection
- * texts, else the caller's default. Screens add their own cases around it.
+ * A fixed user text for a caught error, tested in this order: a refusal's own message, the
+ * time-out text, the lost-connection text, file errors, else a fallback.
+ *
+ * With a default text (the outlet screen's form) an outlet refusal shows the server's own
+ * message only when it sent one, else the action's conflict text for a 409 (when given), else
+ * the default; a failed TLS handshake counts as a lost connection and a file error falls to the
+ * default. With the error alone (the report screens' form) every refusal shows its message, a
+ * TLS failure and anything unknown read "Something went wrong. Try again." and a file error
+ * "Could not save the file on this phone.".
  */
-export function friendlyErrorText(error: unknown, fallback: string): string {
+export function friendlyErrorText(error: unknown): string;
+export function friendlyErrorText(error: unknown, defaultText: string, conflictText?: string | null): string;
+export function friendlyErrorText(error: unknown, defaultText?: string, conflictText?: string | null): string {
+  const shopForm = defaultText !== undefined;
+  if (shopForm && error instanceof ShopApiException) {
+    if (error.hasServerMessage) return error.message;
+    if (error.statusCode === 409 && conflictText) return conflictText;
+    return defaultText;
+  }
   if (error instanceof ValetApiException) return error.message;
   if (error instanceof HttpTimeoutError) return timeoutText;
-  if (isNetworkError(error)) return noConnectionText;
-  return fallback;
+  if (error instanceof HttpNetworkError) return noConnectionText;
+  if (error instanceof HttpTlsError) return shopForm ? noConnectionText : somethingWentWrongText;
+  if (error instanceof FileSystemError) return shopForm ? defaultText : fileSaveFailedText;
+  return shopForm ? defaultText : somethingWentWrongText;
 }

@@ -1,8 +1,10 @@
 import type { HttpResponse } from '@/platform';
 
-import { ValetApiException, apiErrorFrom, jsonObjectOf } from './apiErrors';
+import { ShopApiException, apiErrorFrom, jsonObjectOf } from './apiErrors';
 import { defaultTimeoutMs, jsonHeaders, sendToBackend } from './backend';
 import { asObject, optCut, optInt, optText, type JsonObject } from './records/json';
+
+export { ShopApiException };
 
 /** One outlet as listed for the desk's request dialog. */
 export class Shop {
@@ -41,18 +43,6 @@ export class MyShop {
       unlessFalse(o, 'mobile'),
       unlessFalse(o, 'web'),
     );
-  }
-}
-
-/** A refused outlet call, with its status and whether the text is the server's own "message". */
-export class ShopApiException extends ValetApiException {
-  constructor(
-    message: string,
-    readonly statusCode: number,
-    readonly hasServerMessage: boolean,
-  ) {
-    super(message);
-    this.name = 'ShopApiException';
   }
 }
 

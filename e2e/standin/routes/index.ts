@@ -1,6 +1,7 @@
 // Every route of the stand-in API (mounted under "/api"). New route groups are
 // added here.
 import { Router } from '../router';
+import { alertRoutes } from './alerts';
 import { authRoutes } from './auth';
 import { complaintRoutes } from './complaints';
 import { damageRoutes } from './damages';
@@ -26,5 +27,6 @@ export function apiRouter(): Router {
   ocrRoutes(router);
   reportRoutes(router);
   guestRoutes(router);
+  alertRoutes(router);
   return router;
 }

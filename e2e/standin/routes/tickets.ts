@@ -6,6 +6,7 @@ import type { Router, StandInRequest } from '../router';
 import type { TicketRecord } from '../data';
 import { requireUser } from '../session';
 import { releaseSlot, slotOfVehicle, slotView } from '../slots';
+import { ticketForOutlet } from './shops';
 
 const V = '/v1/parking-vehicles';
 
@@ -93,12 +94,12 @@ const PREVIOUS: Record<string, string> = {
 export function ticketRoutes(router: Router): void {
   router
     .post(`${V}/ticket-status`, (req) => {
-      requireUser(req);
+      const user = requireUser(req);
       const ticketNo = requiredText(bodyObject(req), 'ticketNo', 'Ticket number is required');
       const ticket = req.state.tickets.find((t) => t.ticketNo === ticketNo);
       checkCompany(req, ticket);
       if (!ticket) throw new HttpError(404, 'Ticket not found');
-      return ok(ticket);
+      return ok(ticketForOutlet(user, ticket));
     })
     .get(`${V}/my-active-ticket`, (req) => {
       const user = requireUser(req);

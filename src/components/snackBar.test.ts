@@ -1,0 +1,54 @@
+import { SnackBarQueue } from './snackBar';
+
+function shown(queue: SnackBarQueue): string | null {
+  return queue.current?.message ?? null;
+}
+
+describe('SnackBarQueue', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('shows one at a time, first in first out, each for its own duration (4 s by default)', () => {
+    const queue = new SnackBarQueue();
+    queue.show({ message: 'a' });
+    queue.show({ message: 'b', durationMs: 1000 });
+    queue.show({ message: 'c' });
+    expect(shown(queue)).toBe('a');
+    jest.advanceTimersByTime(3999);
+    expect(shown(queue)).toBe('a');
+    jest.advanceTimersByTime(1);
+    expect(shown(queue)).toBe('b');
+    jest.advanceTimersByTime(1000);
+    expect(shown(queue)).toBe('c');
+    jest.advanceTimersByTime(4000);
+    expect(shown(queue)).toBeNull();
+  });
+
+  it('keeps a sticky one after its duration, with later ones waiting, until its action runs', () => {
+    const queue = new SnackBarQueue();
+    const undo = jest.fn();
+    queue.show({ message: 'handed over', durationMs: 12000, sticky: true, action: { label: 'UNDO', onPress: undo } });
+    queue.show({ message: 'next' });
+    jest.advanceTimersByTime(60000);
+    expect(shown(queue)).toBe('handed over');
+    expect(queue.current?.expired).toBe(true);
+    queue.runAction(queue.current!.id);
+    expect(undo).toHaveBeenCalledTimes(1);
+    expect(shown(queue)).toBe('next');
+    jest.advanceTimersByTime(4000);
+    expect(shown(queue)).toBeNull();
+  });
+
+  it('closes a sticky one on dismiss without running its action, and ignores a stale id', () => {
+    const queue = new SnackBarQueue();
+    const undo = jest.fn();
+    queue.show({ message: 'arrived', durationMs: 8000, sticky: true, action: { label: 'UNDO', onPress: undo } });
+    const id = queue.current!.id;
+    queue.show({ message: 'later' });
+    queue.dismiss(id);
+    queue.dismiss(id);
+    queue.runAction(id);
+    expect(undo).not.toHaveBeenCalled();
+    expect(shown(queue)).toBe('later');
+  });
+});

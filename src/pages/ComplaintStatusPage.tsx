@@ -1,0 +1,140 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FormPage } from '@/components/FormPage';
+import { FormTextField } from '@/components/shop/FormTextField';
+import { Chip, ProgressButton } from '@/components/shop/shopPieces';
+import { useMounted } from '@/components/useBackPress';
+import type { ComplaintStatusPrefill } from '@/main/navigation';
+import { errorText } from '@/services/apiErrors';
+import { ComplaintService, type Complaint } from '@/services/complaintService';
+import type { ZqColors } from '@/theme/colors';
+import { withOpacity } from '@/theme/colors';
+import { barlow } from '@/theme/fonts';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+// The public complaint pages are in English in both languages.
+
+const required = (text: string): string | null => (text.trim() === '' ? 'Required' : null);
+
+/** A whole number written in decimal digits, optionally signed, with blanks around it. */
+export function parseWholeNumber(text: string): number | null {
+  const t = text.trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
+}
+
+function statusColor(status: string, zq: ZqColors): string {
+  switch (status) {
+    case 'OPEN':
+      return zq.danger;
+    case 'ACKNOWLEDGED':
+      return zq.warning;
+    case 'CLOSED':
+      return zq.success;
+    default:
+      return zq.textMuted;
+  }
+}
+
+function statusMessage(status: string): string {
+  switch (status) {
+    case 'OPEN':
+      return "Received - the team hasn't reviewed it yet.";
+    case 'ACKNOWLEDGED':
+      return 'The team has seen your report and is working on it.';
+    case 'CLOSED':
+      return 'Resolved.';
+    default:
+      return '';
+  }
+}
+
+/** Anyone looks up a complaint they filed, by property code, reference number and mobile number. */
+export function ComplaintStatusPage({ companyCode, referenceId, mobile }: ComplaintStatusPrefill) {
+  const { zq } = useAppTheme();
+  const mounted = useMounted();
+  const [service] = useState(() => new ComplaintService());
+  const [code, setCode] = useState(companyCode ?? '');
+  const [reference, setReference] = useState(referenceId == null ? '' : String(referenceId));
+  const [mobileText, setMobileText] = useState(mobile ?? '');
+  const [checks, setChecks] = useState<{ code: string | null; reference: string | null; mobile: string | null } | null>(null);
+  const [checking, setChecking] = useState(false);
+  const [result, setResult] = useState<Complaint | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  const check = async () => {
+    if (checking) return;
+    const found = {
+      code: required(code),
+      reference: required(reference) ?? (parseWholeNumber(reference) == null ? 'Numbers only' : null),
+      mobile: required(mobileText),
+    };
+    setChecks(found);
+    if (found.code || found.reference || found.mobile) return;
+    setChecking(true);
+    setError(null);
+    setResult(null);
+    try {
+      const complaint = await service.checkStatus(code.trim(), mobileText.trim(), parseWholeNumber(reference) as number);
+      if (mounted.current) setResult(complaint);
+    } catch (e) {
+      if (mounted.current) setError(errorText(e));
+    } finally {
+      if (mounted.current) setChecking(false);
+    }
+  };
+
+  const color = result ? statusColor(result.status, zq) : zq.line;
+  return (
+    <FormPage title="Check Complaint Status" testID="complaint-status-page">
+      <View style={styles.stack}>
+        <Text style={[styles.line, { color: zq.textMuted }]}>Enter your reference number and the mobile number you reported with.</Text>
+        <FormTextField label="Property Code *" value={code} onChangeText={setCode} error={checks?.code} autoCapitalize="characters" testID="status-code" />
+        <FormTextField
+          label="Reference Number *"
+          prefix="#"
+          keyboardType="number-pad"
+          value={reference}
+          onChangeText={setReference}
+          error={checks?.reference}
+          testID="status-reference"
+        />
+        <FormTextField label="Mobile Number *" value={mobileText} onChangeText={setMobileText} error={checks?.mobile} testID="status-mobile" />
+        <ProgressButton label="Check Status" onPress={() => void check()} busy={checking} disabled={checking} height={48} testID="status-check" />
+        {error ? (
+          <View style={[styles.box, { backgroundColor: zq.dangerSoft }]} testID="status-error">
+            <Text style={[styles.boxText, { color: zq.danger }]}>{error}</Text>
+          </View>
+        ) : null}
+        {result ? (
+          <View style={[styles.card, { backgroundColor: zq.card, borderColor: withOpacity(color, 0.4) }]} testID="status-result">
+            <View style={styles.cardHead}>
+              <Chip text={result.status} color={color} textColor="#FFFFFF" testID="status-chip" />
+              <Text style={[styles.ref, { color: zq.textMuted }]} testID="status-ref">{`#${result.id}`}</Text>
+            </View>
+            <Text style={[styles.statusLine, { color: zq.text }]} testID="status-message">
+              {statusMessage(result.status)}
+            </Text>
+            <Text style={[styles.line, { color: zq.textMuted }]} testID="status-report">{`Your report: "${result.message}"`}</Text>
+            {result.resolutionNotes ? (
+              <View style={[styles.box, { backgroundColor: zq.successSoft }]} testID="status-resolution">
+                <Text style={[styles.boxText, { color: zq.success }]}>{`Resolution: ${result.resolutionNotes}`}</Text>
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { gap: 14 },
+  line: { ...barlow(400), fontSize: 13.5 },
+  box: { padding: 12, borderRadius: 10 },
+  boxText: { ...barlow(500), fontSize: 13.5 },
+  card: { borderWidth: 1, borderRadius: 12, padding: 14, gap: 8 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  ref: { ...barlow(600), fontSize: 13 },
+  statusLine: { ...barlow(600), fontSize: 14.5 },
+});
