@@ -23,6 +23,7 @@ jest.mock('@/platform/secureStorage/index', () => ({
   secureStorage: require('@/platform/secureStorage/memory').memorySecureStorage(),
 }));
 jest.mock('@/platform/biometrics/index', () => ({ biometrics: require('@/platform/biometrics/memory').memoryBiometrics() }));
+jest.mock('@/platform/map/index', () => ({ map: require('@/platform/map/memory').memoryMap() }));
 jest.mock('@/platform/imagePicker/index', () => ({
   imagePicker: require('@/platform/imagePicker/memory').memoryImagePicker(),
 }));

@@ -2,6 +2,7 @@
 // copy; the server resets to it on request.
 import { createAlertsDemoState, type AlertsState } from './alertsData';
 import { createBackOfficeDemoState, type BackOfficeState } from './backOfficeData';
+import { createGuestTrackingState, type GuestTrackingState } from './guestData';
 import type { IdempotencyEntry } from './idempotency';
 import { createValetDemoState, type ValetState } from './valetData';
 
@@ -147,6 +148,8 @@ export interface StandInState {
   office: BackOfficeState;
   /** Photos, shifts, slots, desk switches and lists of the valet operations. */
   valet: ValetState;
+  /** Live tracking of the guests' cars. */
+  guest: GuestTrackingState;
   /** Push devices, the realtime switch and the notification inbox. */
   alerts: AlertsState;
 }
@@ -384,6 +387,7 @@ export function createDemoState(nowMs: number, password: string): StandInState {
     nextUserId: 100 + users.length,
     office: createBackOfficeDemoState(nowMs),
     valet: createValetDemoState(nowMs, users),
+    guest: createGuestTrackingState(),
     alerts: createAlertsDemoState(nowMs, users.find((u) => u.username === 'lobby')?.id),
   };
 }

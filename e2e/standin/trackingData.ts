@@ -45,6 +45,11 @@ export function setTrail(state: StandInState, ticketNo: string, trail: unknown):
   dataOf(state).trails.set(ticketNo, trail);
 }
 
+/** Whether a test has set the ticket's trail. */
+export function hasTrail(state: StandInState, ticketNo: string): boolean {
+  return dataOf(state).trails.has(ticketNo);
+}
+
 export function trailOf(state: StandInState, ticketNo: string): unknown {
   return dataOf(state).trails.get(ticketNo) ?? [];
 }

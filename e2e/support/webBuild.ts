@@ -29,6 +29,7 @@ export function buildWeb(outDir: string, apiBase: string, extraEnv: Record<strin
         EXPO_PUBLIC_API_BASE: apiBase,
         EXPO_PUBLIC_OCR_BASE: `${apiBase}/ocr`,
         EXPO_PUBLIC_OCR_API_KEY: standInSettings.ocrApiKey,
+        EXPO_PUBLIC_MAP_TILE_ORIGIN: `${apiBase}/tiles`,
         ...extraEnv,
       },
     },

@@ -30,6 +30,7 @@ export const pushedPageNames = [
   'PrivacyPolicyPage',
   'ForgotPasswordPage',
   'ChangePasswordPage',
+  'CustomerHistoryPage',
   'ComplaintStatusPage',
   'DamageMarkingPage',
   'ConditionComparePage',

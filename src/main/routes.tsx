@@ -9,6 +9,7 @@ import { ChangePasswordPage } from '@/pages/ChangePasswordPage';
 import { ComplaintStatusPage } from '@/pages/ComplaintStatusPage';
 import { ConditionComparePage } from '@/pages/ConditionComparePage';
 import { CustomerAuthPage } from '@/pages/CustomerAuthPage';
+import { CustomerHistoryPage } from '@/pages/CustomerHistoryPage';
 import { CustomerHomePage } from '@/pages/CustomerHomePage';
 import { DamageMarkingPage } from '@/pages/DamageMarkingPage';
 import { DashboardPage } from '@/pages/DashboardPage';
@@ -72,6 +73,7 @@ export const pushedPages: Record<PushedPageName, ComponentType> = {
   PrivacyPolicyPage,
   ForgotPasswordPage,
   ChangePasswordPage,
+  CustomerHistoryPage,
   ComplaintStatusPage: ComplaintStatusScreen,
   DamageMarkingPage,
   ConditionComparePage,

@@ -36,6 +36,8 @@ import { localNotifications } from './localNotifications';
 import type { LocalNotifications } from './localNotifications/types';
 import { logger } from './log';
 import type { Logger } from './log/types';
+import { map } from './map';
+import type { MapKind } from './map/types';
 import { packageInfo } from './packageInfo';
 import type { PackageInfo } from './packageInfo/types';
 import { preferences } from './preferences';
@@ -73,6 +75,7 @@ export interface Platform {
   localNotifications: LocalNotifications;
   location: LocationService;
   logger: Logger;
+  map: MapKind;
   packageInfo: PackageInfo;
   preferences: Preferences;
   push: PushMessaging;
@@ -102,6 +105,7 @@ const defaults: Platform = {
   localNotifications,
   location: locationService,
   logger,
+  map,
   packageInfo,
   preferences,
   push: pushMessaging,
@@ -135,6 +139,7 @@ export { FontFaces } from './fonts/types';
 export { textDirection } from './direction';
 export { HttpNetworkError, HttpTimeoutError, HttpTlsError, isHttpFailure } from './http/errors';
 export type { FileStore, UploadSource } from './files/types';
+export type { MapBounds, MapPoint, TileMapHandle, TileSource } from './map/types';
 export type { CaptureOptions, CapturedPhoto, ImagePicker } from './imagePicker/types';
 export type { DayRange } from './datePicker/types';
 export type { ScreenRect } from './share/types';

@@ -15,6 +15,7 @@ import { memoryLifecycle } from './lifecycle/memory';
 import { memoryLocalNotifications } from './localNotifications/memory';
 import { memoryLocation } from './location/memory';
 import { memoryLogger } from './log/memory';
+import { memoryMap } from './map/memory';
 import { memoryPackageInfo } from './packageInfo/memory';
 import { memoryPreferences } from './preferences/memory';
 import { memoryPush } from './push/memory';
@@ -44,6 +45,7 @@ export function memoryPlatform() {
     localNotifications: memoryLocalNotifications(),
     location: memoryLocation(),
     logger: memoryLogger(),
+    map: memoryMap(),
     packageInfo: memoryPackageInfo(),
     preferences: memoryPreferences(),
     push: memoryPush(),

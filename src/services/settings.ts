@@ -21,6 +21,8 @@ export interface AppSettings {
   readonly ocrApiKey: string;
   /** Origin of the raster map tiles. */
   readonly mapTileOrigin: string;
+  /** The application identifier that map tile requests name in their User-Agent. */
+  readonly appId: string;
 }
 
 export function buildSettings(env: Record<string, string | undefined>): AppSettings {
@@ -29,6 +31,7 @@ export function buildSettings(env: Record<string, string | undefined>): AppSetti
     ocrBase: withoutTrailingSlash(readSetting(env.EXPO_PUBLIC_OCR_BASE, 'http://127.0.0.1:8080/ocr')),
     ocrApiKey: readSetting(env.EXPO_PUBLIC_OCR_API_KEY, ''),
     mapTileOrigin: withoutTrailingSlash(readSetting(env.EXPO_PUBLIC_MAP_TILE_ORIGIN, 'https://tile.openstreetmap.org')),
+    appId: readSetting(env.EXPO_PUBLIC_APP_ID, 'com.valetkorvex.app'),
   };
 }
 
@@ -38,6 +41,7 @@ export const settings: AppSettings = buildSettings({
   EXPO_PUBLIC_OCR_BASE: process.env.EXPO_PUBLIC_OCR_BASE,
   EXPO_PUBLIC_OCR_API_KEY: process.env.EXPO_PUBLIC_OCR_API_KEY,
   EXPO_PUBLIC_MAP_TILE_ORIGIN: process.env.EXPO_PUBLIC_MAP_TILE_ORIGIN,
+  EXPO_PUBLIC_APP_ID: process.env.EXPO_PUBLIC_APP_ID,
 });
 
 /** The backend origin: the base address without its trailing "/api". */

@@ -6,6 +6,7 @@ import { authRoutes } from './auth';
 import { companyReportRoutes } from './companyReports';
 import { complaintRoutes } from './complaints';
 import { damageRoutes } from './damages';
+import { guestRoutes } from './guest';
 import { ocrRoutes } from './ocr';
 import { parkingLayoutRoutes } from './parkingLayout';
 import { publicRoutes } from './public';
@@ -31,8 +32,8 @@ export function apiRouter(): Router {
   // Before the generic report routes, which would take "validations" and "staff".
   companyReportRoutes(router);
   reportRoutes(router);
+  guestRoutes(router);
   alertRoutes(router);
   trackingRoutes(router);
-  supervisorRoutes(router);
   return router;
 }

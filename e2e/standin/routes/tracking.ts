@@ -3,27 +3,52 @@
 import { HANDLED, HttpError, ok } from '../router';
 import type { Router, StandInRequest } from '../router';
 import type { TicketRecord } from '../data';
-import { nextTrackScript, trailOf } from '../trackingData';
+import { trackKey, type TrackEvent } from '../guestData';
+import { hasTrail, nextTrackScript, trailOf } from '../trackingData';
 
 function trackedTicket(req: StandInRequest): TicketRecord {
   const { company, ticket } = req.params;
   const found = req.state.tickets.find((t) => t.ticketNo === ticket && t.companyCode === company);
-  if (!found || found.status === null) throw new HttpError(404, 'Ticket not found');
+  if (!found || found.status === null || found.ticketFree) throw new HttpError(404, 'Ticket not found');
   return found;
+}
+
+/**
+ * A stream that stays open: the events set up for the ticket (else "ready" and the driver's
+ * position), then whatever tests push to it with `pushTrackEvent`.
+ */
+function liveStream(req: StandInRequest, ticket: TicketRecord): typeof HANDLED {
+  const key = trackKey(req.params.company, ticket.ticketNo);
+  const { res } = req.raw;
+  res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
+  const write = (e: TrackEvent) => res.write(`event: ${e.event}\ndata: ${JSON.stringify(e.data)}\n\n`);
+  res.write(': tracking\n\n');
+  const first: TrackEvent[] = req.state.guest.scripts.get(key) ?? [
+    { event: 'ready', data: {} },
+    ...(ticket.driverLat !== null && ticket.driverLng !== null
+      ? [{ event: 'position', data: { lat: ticket.driverLat, lng: ticket.driverLng } }]
+      : []),
+  ];
+  for (const e of first) write(e);
+  const listeners = req.state.guest.listeners;
+  const open = listeners.get(key) ?? new Set();
+  listeners.set(key, open);
+  open.add(write);
+  const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), 15_000);
+  keepAlive.unref();
+  res.on('close', () => {
+    clearInterval(keepAlive);
+    open.delete(write);
+  });
+  return HANDLED;
 }
 
 export function trackingRoutes(router: Router): void {
   router
     .get('/public/track/:company/:ticket/stream', (req) => {
       const ticket = trackedTicket(req);
-      const script = nextTrackScript(req.state, ticket.ticketNo) ?? {
-        chunks: [
-          'event: ready\ndata: {}\n\n',
-          ...(ticket.driverLat !== null && ticket.driverLng !== null
-            ? [`event: position\ndata: ${JSON.stringify({ lat: ticket.driverLat, lng: ticket.driverLng })}\n\n`]
-            : []),
-        ],
-      };
+      const script = nextTrackScript(req.state, ticket.ticketNo);
+      if (!script) return liveStream(req, ticket);
       if (script.status !== undefined) throw new HttpError(script.status, 'Scripted failure');
       const { res } = req.raw;
       res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
@@ -48,5 +73,9 @@ export function trackingRoutes(router: Router): void {
       writeNext();
       return HANDLED;
     })
-    .get('/public/track/:company/:ticket/trail', (req) => ok(trailOf(req.state, trackedTicket(req).ticketNo)));
+    .get('/public/track/:company/:ticket/trail', (req) => {
+      const ticket = trackedTicket(req);
+      if (hasTrail(req.state, ticket.ticketNo)) return ok(trailOf(req.state, ticket.ticketNo));
+      return ok(req.state.guest.trails.get(trackKey(req.params.company, ticket.ticketNo)) ?? []);
+    });
 }

@@ -1,0 +1,187 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { pushTrackEvent } from './standin/guestData';
+import { startApp, type AppFixture } from './support/fixture';
+import { repoRoot } from './support/webBuild';
+
+let app: AppFixture;
+
+before(async () => {
+  app = await startApp();
+});
+
+afterEach(() => {
+  app.standIn.reset();
+  app.standIn.clearLog();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const demoPassword = process.env.STANDIN_DEMO_PASSWORD ?? 'demo1234';
+const guestMobile = '0500000001';
+
+/** The live stream and the location fix come with the offline-queue work; until then their tests wait. */
+const placeholder = (file: string) => readFileSync(path.join(repoRoot, file), 'utf8').includes('Placeholder until');
+const streamMissing = placeholder('src/services/liveTrackStream.ts') ? 'waits for the live tracking client' : false;
+const locationMissing = placeholder('src/platform/location/index.web.ts') ? 'waits for the location service' : false;
+
+async function openGuestAuth(setUp?: (page: Page) => Promise<void>): Promise<Page> {
+  const page = await app.open();
+  if (setUp) await setUp(page);
+  await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
+  await page.getByTestId('tile-customer').click();
+  await page.getByTestId('customer-auth').waitFor();
+  return page;
+}
+
+async function signInAsGuest(page: Page): Promise<void> {
+  await page.getByTestId('auth-toggle-mode').click();
+  await page.getByTestId('auth-mobile').fill(guestMobile);
+  await page.getByTestId('auth-password').fill(demoPassword);
+  await page.getByTestId('auth-submit').click();
+  await page.getByTestId('customer-home').waitFor({ timeout: 15000 });
+}
+
+async function pickProperty(page: Page, code: string): Promise<void> {
+  await page.getByTestId('auth-property').click();
+  await page.getByTestId(`auth-property-${code}`).click();
+}
+
+function ticketOf(ticketNo: string) {
+  const t = app.standIn.state.tickets.find((x) => x.ticketNo === ticketNo);
+  assert.ok(t, `ticket ${ticketNo}`);
+  return t;
+}
+
+/** Makes a ticket the demo guest's active one. */
+function activeTicket(ticketNo: string) {
+  const guest = app.standIn.state.users.find((u) => u.mobile === guestMobile);
+  assert.ok(guest);
+  app.standIn.state.valet.activeTickets.set(guest.id, ticketNo);
+  return ticketOf(ticketNo);
+}
+
+const statusRequests = () => app.standIn.log.filter((r) => r.method === 'POST' && r.path === '/api/v1/parking-vehicles/ticket-status');
+
+describe('guest screens in the browser', () => {
+  it('signs up without a name or e-mail, sending neither key, and lands on the guest home', async () => {
+    const page = await openGuestAuth();
+    await pickProperty(page, 'KVX');
+    await page.getByTestId('auth-name').fill('   ');
+    await page.getByTestId('auth-mobile').fill(' 0551234567 ');
+    await page.getByTestId('auth-password').fill('Secret2026');
+    await page.getByTestId('auth-submit').click();
+    await page.getByTestId('customer-home').waitFor({ timeout: 15000 });
+    const register = app.standIn.log.find((r) => r.method === 'POST' && r.path === '/api/auth/customer/register');
+    assert.deepEqual(register?.body, { companyCode: 'KVX', mobile: '0551234567', password: 'Secret2026' });
+  });
+
+  it('follows the active ticket on the poll and stops polling once it is delivered', async () => {
+    const ticket = activeTicket('1001');
+    const page = await openGuestAuth((p) => p.clock.install());
+    await signInAsGuest(page);
+    const label = page.getByTestId('guest-status-label');
+    await page.getByText('Parked', { exact: true }).waitFor();
+
+    ticket.status = 'REQUESTED';
+    await page.clock.runFor(15_000);
+    await page.getByText('Requested', { exact: true }).waitFor();
+
+    ticket.status = 'DELIVERED';
+    ticket.rating = null;
+    await page.clock.runFor(15_000);
+    await page.getByText('Delivered', { exact: true }).waitFor();
+    await page.getByTestId('rating-dialog').waitFor();
+    await page.getByTestId('rating-skip').click();
+    const polled = statusRequests().length;
+    await page.clock.runFor(60_000);
+    assert.equal(statusRequests().length, polled, 'no status request after the delivery');
+    assert.equal(await label.textContent(), 'Delivered');
+  });
+
+  it('requests a car with a 12.5 charge: shows AED 12.50 and sends the chosen method', async () => {
+    const ticket = activeTicket('1001');
+    ticket.parkingCharge = 12.5;
+    ticket.washStatus = 'NONE';
+    const page = await openGuestAuth();
+    await signInAsGuest(page);
+    await page.getByTestId('guest-request-car').click();
+    assert.equal(await page.getByTestId('payment-charge').textContent(), 'Parking charge: AED 12.50');
+    await page.getByTestId('payment-card').click();
+    await page.getByText('Requested', { exact: true }).waitFor();
+    const request = app.standIn.log.find((r) => r.method === 'POST' && r.path === '/api/v1/parking-vehicles/501/request');
+    assert.deepEqual(request?.body, { requestedRemarks: 'Requested by guest via app', parkingCharge: 12.5, paymentMethod: 'CARD' });
+    assert.equal(request?.headers['x-company-code'], undefined, 'the home property sends no company code');
+  });
+
+  it('shows the driver on the live map with its trail, LIVE, and "Last known position" after 121 s', { skip: streamMissing }, async () => {
+    activeTicket('1004');
+    const page = await openGuestAuth((p) => p.clock.install());
+    await signInAsGuest(page);
+    await page.getByTestId('live-map').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('.leaflet-overlay-pane path').length === 1);
+    pushTrackEvent(app.standIn.state.guest, 'KVX', '1004', 'position', { lat: 25.2048, lng: 55.2708 });
+    await page.getByTestId('live-badge').waitFor();
+    assert.equal(await page.getByTestId('live-status').textContent(), 'Live location');
+    // The backend stops answering: the age grows from the last streamed position.
+    app.standIn.addFault({ path: '/v1/parking-vehicles/ticket-status', mode: 'status', status: 503 });
+    await page.clock.runFor(121_000);
+    await page.getByText('Last known position', { exact: true }).waitFor();
+    await page.getByTestId('live-explanation').waitFor();
+    assert.equal(await page.getByTestId('live-badge').count(), 0);
+  });
+
+  it('picks a property 50 m from the fix and looks tickets up there', { skip: locationMissing }, async () => {
+    app.standIn.state.companies.push({
+      id: 2,
+      code: 'HTB',
+      name: 'Harbour Tower',
+      accentColor: null,
+      logoUrl: null,
+      pickupLat: 25.08,
+      pickupLng: 55.14,
+    });
+    ticketOf('1002').companyCode = 'HTB';
+    activeTicket('1007');
+    app.standIn.state.valet.activeTickets.clear();
+    const page = await openGuestAuth(async (p) => {
+      await p.context().grantPermissions(['geolocation']);
+      // About 50 m north of Harbour Tower's pick-up point.
+      await p.context().setGeolocation({ latitude: 25.08045, longitude: 55.14 });
+    });
+    await signInAsGuest(page);
+    await page.getByText('Harbour Tower', { exact: true }).waitFor();
+    await page.getByTestId('guest-ticket-field').fill('1002');
+    await page.getByTestId('guest-check-status').click();
+    await page.getByTestId('guest-status-card').waitFor();
+    assert.equal(statusRequests().at(-1)?.headers['x-company-code'], 'HTB');
+  });
+
+  it('lays the guest home and its sign-in out right to left in Arabic', async () => {
+    activeTicket('1001');
+    const page = await openGuestAuth();
+    await page.getByTestId('customer-auth').getByTestId('language-toggle').click();
+    await page.getByText('تسجيل ضيف جديد').first().waitFor();
+    const width = page.viewportSize()?.width ?? 390;
+    const headingBox = await page.getByTestId('auth-heading').boundingBox();
+    assert.ok(headingBox && headingBox.x + headingBox.width > width / 2, 'the heading stands at the right');
+
+    await signInAsGuest(page);
+    await page.getByText('مصفوفة', { exact: true }).waitFor();
+    const chip = await page.getByTestId('property-chip').boundingBox();
+    assert.ok(chip && chip.x + chip.width > width - 40 && chip.x > width / 2, 'the property chip starts at the right');
+    const label = await page.getByTestId('guest-status-label').boundingBox();
+    const card = await page.getByTestId('guest-status-card').boundingBox();
+    assert.ok(label && card && label.x + label.width > card.x + card.width / 2, 'the status label stands at the right of its card');
+    const history = await page.getByTestId('guest-history').boundingBox();
+    const logout = await page.getByTestId('guest-logout').boundingBox();
+    assert.ok(history && logout && history.x > logout.x, 'the app bar actions run from the right');
+  });
+});
