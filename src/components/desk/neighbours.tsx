@@ -1,18 +1,14 @@
-// Pieces of the driver, guest and console screens that the desk shows. Their own branches build
-// them; until then each stands here as a plain placeholder under the same conditions as the real
-// piece (where the real one would show nothing, so does its placeholder).
+// Pieces of the driver, guest and vehicle-condition screens that the desk shows, in one place.
+// The driver's receive flow, the board, the wash queue and the entry form still stand here as
+// plain placeholders under the same conditions as the real pieces.
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { tr } from '@/l10n/tr';
-import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { useAppTheme } from '@/theme/useAppTheme';
 
-/** Whether a user of these roles may mark damage: a LOBBY user only when also KEY_CONTROLLER. */
-export function rolesCanMarkDamage(roles: readonly string[]): boolean {
-  if (roles.includes('LOBBY')) return roles.includes('KEY_CONTROLLER');
-  return true;
-}
+export { ConditionCompareButton, ConditionPhotosStrip, DamageMarkingButton, rolesCanMarkDamage } from '@/components/damage';
+export { LiveTrackingCard } from '@/components/guest/LiveTrackingCard';
 
 function Placeholder({ name, testID }: { name: string; testID: string }) {
   const theme = useAppTheme();
@@ -25,27 +21,6 @@ function Placeholder({ name, testID }: { name: string; testID: string }) {
 
 export function DriverReceiveFlow() {
   return <Placeholder name="Driver Desk" testID="driver-receive-flow" />;
-}
-
-export function DamageMarkingButton({ parkingVehicleId }: { parkingVehicleId: number | null; ticketNo: string; plateNo: string | null }) {
-  if (parkingVehicleId == null) return null;
-  return <Placeholder name="Damage marking" testID="damage-marking-button" />;
-}
-
-export function ConditionPhotosStrip({ parkingVehicleId }: { parkingVehicleId: number }) {
-  void parkingVehicleId;
-  // The real strip shows nothing while loading or without photos.
-  return null;
-}
-
-export function ConditionCompareButton({ ticket }: { ticket: TicketStatusResponse }) {
-  if (ticket.parkingVehicleId == null) return null;
-  return <Placeholder name="Compare condition" testID="condition-compare-button" />;
-}
-
-export function LiveTrackingCard({ ticket }: { ticket: TicketStatusResponse }) {
-  void ticket;
-  return <Placeholder name="Live tracking" testID="live-tracking-card" />;
 }
 
 export function DeskBoard(props: {
