@@ -23,6 +23,8 @@ jest.mock('@/platform/secureStorage/index', () => ({
   secureStorage: require('@/platform/secureStorage/memory').memorySecureStorage(),
 }));
 jest.mock('@/platform/biometrics/index', () => ({ biometrics: require('@/platform/biometrics/memory').memoryBiometrics() }));
+jest.mock('@/platform/clipboard/index', () => ({ clipboard: require('@/platform/clipboard/memory').memoryClipboard() }));
+jest.mock('@/platform/qr/index', () => ({ qrRenderer: require('@/platform/qr/memory').memoryQrRenderer() }));
 jest.mock('@/platform/urls/index', () => ({ urlOpener: require('@/platform/urls/memory').memoryUrlOpener() }));
 
 let restore: (() => void) | null = null;

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ConfirmDialogHost } from '@/components/ConfirmDialog';
+import { GuestTrackingQrHost } from '@/components/GuestTrackingQr';
 import { LocaleController } from '@/l10n/localeController';
 import { isArabicCode } from '@/l10n/tr';
 import { platform } from '@/platform';
@@ -66,6 +67,7 @@ export function MyApp() {
             </Stack.Navigator>
           </NavigationContainer>
           <ConfirmDialogHost />
+          <GuestTrackingQrHost />
         </View>
       </PaperProvider>
     </SafeAreaProvider>

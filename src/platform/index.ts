@@ -7,6 +7,8 @@
 import { appHost } from './app';
 import type { AppHost } from './app/types';
 import { biometrics } from './biometrics';
+import { clipboard } from './clipboard';
+import type { Clipboard } from './clipboard/types';
 import type { Biometrics } from './biometrics/types';
 import { fileStore } from './files';
 import type { FileStore } from './files/types';
@@ -21,6 +23,8 @@ import type { Logger } from './log/types';
 import { packageInfo } from './packageInfo';
 import type { PackageInfo } from './packageInfo/types';
 import { preferences } from './preferences';
+import { qrRenderer } from './qr';
+import type { QrRenderer } from './qr/types';
 import type { SecureRandom } from './random/types';
 import { secureRandom } from './random';
 import type { Preferences } from './preferences/types';
@@ -34,6 +38,7 @@ import type { UrlOpener } from './urls/types';
 export interface Platform {
   app: AppHost;
   biometrics: Biometrics;
+  clipboard: Clipboard;
   files: FileStore;
   fonts: FontLoader;
   http: HttpClient;
@@ -41,6 +46,7 @@ export interface Platform {
   logger: Logger;
   packageInfo: PackageInfo;
   preferences: Preferences;
+  qr: QrRenderer;
   random: SecureRandom;
   screen: ScreenControl;
   secureStorage: SecureStorage;
@@ -50,6 +56,7 @@ export interface Platform {
 const defaults: Platform = {
   app: appHost,
   biometrics,
+  clipboard,
   files: fileStore,
   fonts: fontLoader,
   http: httpClient,
@@ -57,6 +64,7 @@ const defaults: Platform = {
   logger,
   packageInfo,
   preferences,
+  qr: qrRenderer,
   random: secureRandom,
   screen: screenControl,
   secureStorage,
@@ -78,5 +86,6 @@ export type { BiometricKind, BiometricPromptOptions } from './biometrics/types';
 export type { LifecycleState } from './lifecycle/types';
 export { FontFaces } from './fonts/types';
 export { HttpNetworkError, HttpTimeoutError, HttpTlsError, isHttpFailure } from './http/errors';
+export type { QrCodeProps } from './qr/types';
 export type { FileStore, UploadSource } from './files/types';
 export type { HttpMethod, HttpRequest, HttpResponse, MultipartBody, MultipartFile } from './http/types';

@@ -1,5 +1,6 @@
 import { memoryAppHost } from './app/memory';
 import { memoryBiometrics } from './biometrics/memory';
+import { memoryClipboard } from './clipboard/memory';
 import { memoryFileStore } from './files/memory';
 import { memoryFontLoader } from './fonts/memory';
 import { nodeHttpClient } from './http/memory';
@@ -8,6 +9,7 @@ import { memoryLifecycle } from './lifecycle/memory';
 import { memoryLogger } from './log/memory';
 import { memoryPackageInfo } from './packageInfo/memory';
 import { memoryPreferences } from './preferences/memory';
+import { memoryQrRenderer } from './qr/memory';
 import { memoryRandom } from './random/memory';
 import { memoryScreenControl } from './screen/memory';
 import { memorySecureStorage } from './secureStorage/memory';
@@ -18,6 +20,7 @@ export function memoryPlatform() {
   return {
     app: memoryAppHost(),
     biometrics: memoryBiometrics(),
+    clipboard: memoryClipboard(),
     files: memoryFileStore(),
     fonts: memoryFontLoader,
     http: nodeHttpClient(),
@@ -25,6 +28,7 @@ export function memoryPlatform() {
     logger: memoryLogger(),
     packageInfo: memoryPackageInfo(),
     preferences: memoryPreferences(),
+    qr: memoryQrRenderer(),
     random: memoryRandom(),
     screen: memoryScreenControl(),
     secureStorage: memorySecureStorage(),
