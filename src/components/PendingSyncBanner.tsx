@@ -1,0 +1,4 @@
+// Stand-in until the offline-queue branch brings the banner of waiting actions.
+export function PendingSyncBanner(): null {
+  return null;
+}
