@@ -25,6 +25,11 @@ jest.mock('@/platform/secureStorage/index', () => ({
 jest.mock('@/platform/biometrics/index', () => ({ biometrics: require('@/platform/biometrics/memory').memoryBiometrics() }));
 jest.mock('@/platform/clipboard/index', () => ({ clipboard: require('@/platform/clipboard/memory').memoryClipboard() }));
 jest.mock('@/platform/qr/index', () => ({ qrRenderer: require('@/platform/qr/memory').memoryQrRenderer() }));
+jest.mock('@/platform/imagePicker/index', () => ({
+  imagePicker: require('@/platform/imagePicker/memory').memoryImagePicker(),
+}));
+jest.mock('@/platform/haptics/index', () => ({ haptics: require('@/platform/haptics/memory').memoryHaptics() }));
+jest.mock('@/platform/scanner/index', () => ({ cameraScanner: require('@/platform/scanner/memory').memoryScanner() }));
 jest.mock('@/platform/urls/index', () => ({ urlOpener: require('@/platform/urls/memory').memoryUrlOpener() }));
 
 let restore: (() => void) | null = null;

@@ -6,6 +6,8 @@ import { map5 } from './ar/map5';
 import { map6 } from './ar/map6';
 import { map7 } from './ar/map7';
 import { map8 } from './ar/map8';
+import { vehicleCondition } from './ar/vehicleCondition';
+import { deskMap } from './ar/desk';
 
 // Arabic for every English text the screens pass to `tr`, one map per app
 // area, searched first to last. A key stands in exactly one map.
@@ -18,4 +20,6 @@ export const arabicTable: readonly Readonly<Record<string, string>>[] = [
   map6,
   map7,
   map8,
+  vehicleCondition,
+  deskMap,
 ];

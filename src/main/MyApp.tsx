@@ -7,6 +7,8 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { ConfirmDialogHost } from '@/components/ConfirmDialog';
 import { GuestTrackingQrHost } from '@/components/GuestTrackingQr';
+import { KeyCheckDialogHost } from '@/components/desk/KeyCheckDialog';
+import { SnackBarHost } from '@/components/snackBar';
 import { LocaleController } from '@/l10n/localeController';
 import { isArabicCode } from '@/l10n/tr';
 import { platform } from '@/platform';
@@ -68,6 +70,8 @@ export function MyApp() {
           </NavigationContainer>
           <ConfirmDialogHost />
           <GuestTrackingQrHost />
+          <KeyCheckDialogHost />
+          <SnackBarHost />
         </View>
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,5 +1,7 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
+import type { CompareTicket } from '@/components/damage/compareTicket';
+
 /** The fourteen named routes of the app. */
 export const routeNames = [
   '/splash',
@@ -29,12 +31,17 @@ export const pushedPageNames = [
   'ForgotPasswordPage',
   'ChangePasswordPage',
   'ComplaintStatusPage',
+  'DamageMarkingPage',
+  'ConditionComparePage',
+  'PhotoViewerPage',
+  'BarcodeScannerPage',
+  'ParkingOccupancyPage',
 ] as const;
 
 export type PushedPageName = (typeof pushedPageNames)[number];
 
 /** Pushed pages that take arguments and give their opener a result (see `pageRequests`). */
-export type RequestPageName = 'ChangePasswordPage';
+export type RequestPageName = 'ChangePasswordPage' | 'BarcodeScannerPage';
 
 /** A request page's route carries only the id of its request; the arguments stay off the stack. */
 export interface RequestPageParams {
@@ -48,16 +55,19 @@ export type ComplaintStatusPrefill = {
   mobile?: string;
 };
 
-/** Pushed pages that may be opened with plain, non-secret arguments. */
-export type PushedPageParams = {
+/** Pushed pages that take plain, non-secret arguments as their route's parameters. */
+export type ParamPages = {
   ComplaintStatusPage: ComplaintStatusPrefill | undefined;
+  DamageMarkingPage: { parkingVehicleId: number; ticketNo: string; plateNo: string | null };
+  ConditionComparePage: { ticket: CompareTicket };
+  PhotoViewerPage: { url: string; angle: string };
 };
 
-export type RootStackParamList = {
-  [K in Exclude<RouteName | PushedPageName, RequestPageName | keyof PushedPageParams>]: undefined;
-} & {
+export type ParamPageName = keyof ParamPages;
+
+export type RootStackParamList = { [K in Exclude<RouteName | PushedPageName, RequestPageName | ParamPageName>]: undefined } & {
   [K in RequestPageName]: RequestPageParams;
-} & PushedPageParams;
+} & ParamPages;
 
 export function isRouteName(name: string): name is RouteName {
   return (routeNames as readonly string[]).includes(name);
@@ -77,15 +87,24 @@ export function resetToRoute(name: RouteName): void {
 }
 
 /** Pushes a named route or a page without a name on top of the stack. */
-export function pushRoute(name: Exclude<RouteName | PushedPageName, RequestPageName>): void {
+export function pushRoute(name: Exclude<RouteName | PushedPageName, RequestPageName | ParamPageName>): void {
   if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(name));
-}
-
-/** Pushes a page with its arguments. */
-export function pushPage<K extends keyof PushedPageParams>(name: K, params: PushedPageParams[K]): void {
-  if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(name, params));
 }
 
 export function goBack(): void {
   if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+}
+
+/** Pushes a page with its arguments; completes when that page has left the stack. */
+export function pushPage<K extends ParamPageName>(name: K, params: ParamPages[K]): Promise<void> {
+  if (!navigatorKey.isReady()) return Promise.resolve();
+  navigatorKey.dispatch(StackActions.push(name, params));
+  const key = navigatorKey.getCurrentRoute()?.key;
+  return new Promise((resolve) => {
+    const stop = navigatorKey.addListener('state', () => {
+      if (navigatorKey.getRootState()?.routes.some((r) => r.key === key)) return;
+      stop();
+      resolve();
+    });
+  });
 }

@@ -8,11 +8,14 @@ import { navigatorKey, type RequestPageName, type RequestPageParams } from './na
 /** What the opener hands to each request page. */
 export interface RequestPageArgs {
   ChangePasswordPage: { accessToken: string; currentPassword: string };
+  BarcodeScannerPage: { title: string; hint: string };
 }
 
 /** What each request page gives back when it closes with a result. */
 export interface RequestPageResults {
   ChangePasswordPage: LoginResponse;
+  /** The trimmed text of the first code read. */
+  BarcodeScannerPage: string;
 }
 
 interface PendingRequest {

@@ -4,10 +4,13 @@ import type { ComponentType } from 'react';
 import { LocaleController } from '@/l10n/localeController';
 import { AdminComplaintsPage } from '@/pages/AdminComplaintsPage';
 import { AdminHomePage } from '@/pages/AdminHomePage';
+import { BarcodeScannerPage } from '@/pages/BarcodeScannerPage';
 import { ChangePasswordPage } from '@/pages/ChangePasswordPage';
 import { ComplaintStatusPage } from '@/pages/ComplaintStatusPage';
+import { ConditionComparePage } from '@/pages/ConditionComparePage';
 import { CustomerAuthPage } from '@/pages/CustomerAuthPage';
 import { CustomerHomePage } from '@/pages/CustomerHomePage';
+import { DamageMarkingPage } from '@/pages/DamageMarkingPage';
 import { DashboardPage } from '@/pages/DashboardPage';
 import { DriverActivityPage } from '@/pages/DriverActivityPage';
 import { FeedbackPage } from '@/pages/FeedbackPage';
@@ -15,6 +18,8 @@ import { ForgotPasswordPage } from '@/pages/ForgotPasswordPage';
 import { LandingPage } from '@/pages/LandingPage';
 import { LoginPage } from '@/pages/LoginPage';
 import { NotificationsInboxPage } from '@/pages/NotificationsInboxPage';
+import { PhotoViewerPage } from '@/pages/PhotoViewerPage';
+import { ParkingOccupancyPage } from '@/pages/ParkingOccupancyPage';
 import { ParkingSetupPage } from '@/pages/ParkingSetupPage';
 import { PrivacyPolicyPage } from '@/pages/PrivacyPolicyPage';
 import { ShopHomePage } from '@/pages/ShopHomePage';
@@ -60,6 +65,11 @@ export const pushedPages: Record<PushedPageName, ComponentType> = {
   ForgotPasswordPage,
   ChangePasswordPage,
   ComplaintStatusPage: ComplaintStatusScreen,
+  DamageMarkingPage,
+  ConditionComparePage,
+  PhotoViewerPage,
+  BarcodeScannerPage,
+  ParkingOccupancyPage,
 };
 
 /**

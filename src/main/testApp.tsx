@@ -5,7 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { LoginResponse, UserDto } from '@/services/authenticationService';
 
 import { MyApp } from './MyApp';
-import { navigatorKey, type PushedPageName } from './navigation';
+import { navigatorKey, type PushedPageName, type RequestPageName } from './navigation';
 
 /** Renders the app and lets the splash hand over to the landing page (nothing stored). */
 export async function renderApp(): Promise<void> {
@@ -17,7 +17,7 @@ export async function renderApp(): Promise<void> {
 }
 
 /** Pushes a page without a name on top of the landing page. */
-export async function openPage(name: Exclude<PushedPageName, 'ChangePasswordPage'>): Promise<void> {
+export async function openPage(name: Exclude<PushedPageName, RequestPageName>): Promise<void> {
   await renderApp();
   await act(async () => {
     navigatorKey.dispatch(StackActions.push(name));

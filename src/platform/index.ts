@@ -13,8 +13,12 @@ import type { Biometrics } from './biometrics/types';
 import { fileStore } from './files';
 import type { FileStore } from './files/types';
 import { fontLoader } from './fonts';
+import { haptics } from './haptics';
+import type { Haptics } from './haptics/types';
 import type { FontLoader } from './fonts/types';
 import { httpClient } from './http';
+import { imagePicker } from './imagePicker';
+import type { ImagePicker } from './imagePicker/types';
 import type { HttpClient } from './http/types';
 import { appLifecycle } from './lifecycle';
 import type { AppLifecycle } from './lifecycle/types';
@@ -28,6 +32,8 @@ import type { QrRenderer } from './qr/types';
 import type { SecureRandom } from './random/types';
 import { secureRandom } from './random';
 import type { Preferences } from './preferences/types';
+import { cameraScanner } from './scanner';
+import type { CameraScanner } from './scanner/types';
 import { screenControl } from './screen';
 import type { ScreenControl } from './screen/types';
 import { secureStorage } from './secureStorage';
@@ -41,13 +47,16 @@ export interface Platform {
   clipboard: Clipboard;
   files: FileStore;
   fonts: FontLoader;
+  haptics: Haptics;
   http: HttpClient;
+  imagePicker: ImagePicker;
   lifecycle: AppLifecycle;
   logger: Logger;
   packageInfo: PackageInfo;
   preferences: Preferences;
   qr: QrRenderer;
   random: SecureRandom;
+  scanner: CameraScanner;
   screen: ScreenControl;
   secureStorage: SecureStorage;
   urls: UrlOpener;
@@ -59,13 +68,16 @@ const defaults: Platform = {
   clipboard,
   files: fileStore,
   fonts: fontLoader,
+  haptics,
   http: httpClient,
+  imagePicker,
   lifecycle: appLifecycle,
   logger,
   packageInfo,
   preferences,
   qr: qrRenderer,
   random: secureRandom,
+  scanner: cameraScanner,
   screen: screenControl,
   secureStorage,
   urls: urlOpener,
@@ -88,4 +100,6 @@ export { FontFaces } from './fonts/types';
 export { HttpNetworkError, HttpTimeoutError, HttpTlsError, isHttpFailure } from './http/errors';
 export type { QrCodeProps } from './qr/types';
 export type { FileStore, UploadSource } from './files/types';
+export type { CaptureOptions, CapturedPhoto, ImagePicker } from './imagePicker/types';
 export type { HttpMethod, HttpRequest, HttpResponse, MultipartBody, MultipartFile } from './http/types';
+export type { CameraFacing, ScannedCode, ScannerError, ScannerStart, ScannerViewProps } from './scanner/types';

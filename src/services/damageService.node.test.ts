@@ -32,6 +32,23 @@ describe('the description of a mark', () => {
   });
 });
 
+describe('a mark sent and read back', () => {
+  it.each<[DamageType, string]>([
+    ['scratch', 'Bonnet'],
+    ['dent', '  rear door  '],
+    ['crack', ''],
+    ['other', ''],
+    ['other', 'Dent: under the mirror'],
+    ['scratch', 'Crack'],
+    ['dent', 'a: b: c'],
+    ['crack', 'غطاء المحرك'],
+    ['other', 'scratch'],
+  ])('keeps the type %s and the trimmed note %p', (type, note) => {
+    const read = DamageMark.fromJson(mark(type, note, 33.3333, 66.666).toJson());
+    expect([read.type, read.note, read.x, read.y, read.saved]).toEqual([type, note.trim(), 33.33, 66.67, true]);
+  });
+});
+
 describe('reading a mark', () => {
   it.each([
     ['scratch: door handle', 'scratch', 'door handle'],

@@ -1,6 +1,7 @@
 import { apiErrorFrom } from './apiErrors';
 import { defaultTimeoutMs, jsonHeaders, sendToBackend } from './backend';
 import { isJsonObject, optCut, optNumber, optText, type JsonObject } from './records/json';
+import { isoInstant } from './time';
 
 export type DamageType = 'scratch' | 'dent' | 'crack' | 'other';
 
@@ -17,22 +18,6 @@ export const damageTypeLabel: Readonly<Record<DamageType, string>> = {
 /** The backend keeps one description per mark, at most this long. */
 const maxDescription = 255;
 const typePrefix = /^\s*(scratch|dent|crack|other)\s*(?::\s*|$)/i;
-const isoDateTime = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:(Z)|([+-]\d{2})(?::?(\d{2}))?)?)?$/i;
-
-/**
- * An ISO 8601 time, rewritten into the one form every engine's Date reads: seconds with three
- * decimals and an offset of "+hh:mm" (an offset of hours alone, or without its colon, included).
- */
-function parseIsoTime(value: unknown): Date | null {
-  const m = typeof value === 'string' ? isoDateTime.exec(value.trim()) : null;
-  if (!m) return null;
-  const [, date, hoursMinutes, seconds = '00', fraction = '', utc, offsetHours, offsetMinutes = '00'] = m;
-  const zone = utc ? 'Z' : offsetHours ? `${offsetHours}:${offsetMinutes}` : '';
-  const text = hoursMinutes ? `${date}T${hoursMinutes}:${seconds}.${fraction.slice(0, 3).padEnd(3, '0')}${zone}` : date;
-  const time = new Date(text);
-  return Number.isNaN(time.getTime()) ? null : time;
-}
-
 /** A position in percent: "xpos" when it holds a value, else "xPos", limited to 0..100. */
 function percentOf(o: JsonObject, lower: string, camel: string): number {
   const value = (o[lower] == null ? optNumber(o, camel) : optNumber(o, lower)) ?? 0;
@@ -81,7 +66,7 @@ export class DamageMark {
       percentOf(o, 'xpos', 'xPos'),
       percentOf(o, 'ypos', 'yPos'),
       createdBy,
-      parseIsoTime(o.createdTime),
+      isoInstant(o.createdTime),
       true,
     );
   }

@@ -1,16 +1,16 @@
-// Placeholder until the staff shell lands: the title bar with its actions over the body.
+// Stand-in for the staff shell until the staff-shell branch brings the real one (drawer and all).
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { TitleBar } from '@/components/TitleBar';
 import { useAppTheme } from '@/theme/useAppTheme';
 
-export function AppLayout(props: { title: string; actions?: ReactNode; children: ReactNode }) {
+export function AppLayout({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }) {
   const theme = useAppTheme();
   return (
-    <View style={{ flex: 1, backgroundColor: theme.zq.bg }}>
-      <TitleBar title={props.title} actions={props.actions} />
-      <View style={{ flex: 1 }}>{props.children}</View>
+    <View style={{ flex: 1, backgroundColor: theme.zq.bg }} testID="app-layout">
+      <TitleBar title={title} actions={actions} />
+      <View style={{ flex: 1 }}>{children}</View>
     </View>
   );
 }

@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { LoggedRequest } from './standin/server';
+import { startApp, type AppFixture } from './support/fixture';
+
+let app: AppFixture;
+
+before(async () => {
+  app = await startApp();
+});
+
+afterEach(() => {
+  app.standIn.reset();
+  app.standIn.clearLog();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const demoPassword = process.env.STANDIN_DEMO_PASSWORD ?? 'demo1234';
+const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+async function openDesk(username = 'lobby', options: { arabic?: boolean } = {}): Promise<Page> {
+  const page = await app.open();
+  await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
+  if (options.arabic) await page.getByTestId('language-toggle').click();
+  await page.getByTestId('tile-valet-team').click();
+  await page.getByTestId('login-username').fill(username);
+  await page.getByTestId('login-password').fill(demoPassword);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('scan-card').waitFor({ timeout: 15000 });
+  await page.getByTestId('stat-strip').waitFor();
+  return page;
+}
+
+async function lookUp(page: Page, ticketNo: string) {
+  await page.getByTestId('desk-ticket-input').fill(ticketNo);
+  await page.getByTestId('desk-submit').click();
+}
+
+function posts(suffix: string): LoggedRequest[] {
+  return app.standIn.log.filter((r) => r.method === 'POST' && r.path.endsWith(suffix));
+}
+
+async function snack(page: Page, text: string) {
+  await page.getByTestId('snack-bar').getByText(text, { exact: false }).waitFor();
+}
+
+async function choose(page: Page, dropdown: string, option: number) {
+  await page.getByTestId(dropdown).click();
+  await page.getByTestId(`${dropdown}-option-${option}`).click();
+}
+
+async function box(page: Page, testId: string) {
+  const b = await page.getByTestId(testId).first().boundingBox();
+  assert.ok(b, `${testId} is laid out`);
+  return b;
+}
+
+describe('the lobby desk in the browser', () => {
+  it('quick-receives a free ticket for a lobby user and asks for the payment step', async () => {
+    const page = await openDesk();
+    await lookUp(page, '1007');
+    await page.getByTestId('confirm-dialog').waitFor();
+    assert.equal(posts('/quick-receive').length, 0, 'nothing is posted before the confirmation');
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await page.getByTestId('request-dialog').waitFor();
+    assert.deepEqual(posts('/quick-receive').map((r) => r.body), [{ ticketNo: '1007' }]);
+    assert.equal(posts('/ticket-status').length, 2, 'the status is read again after the reception');
+    await page.getByTestId('request-submit').click();
+    await snack(page, 'Vehicle requested');
+    const [request] = posts('/request');
+    assert.deepEqual(request.body, { requestedRemarks: 'Vehicle Requested', parkingCharge: 0, shopRemarks: '' });
+    assert.match(request.headers['idempotency-key'], uuid);
+  });
+
+  it('walks a ticket from RECEIVED to DELIVERED and undoes the handover with a reason', async () => {
+    const page = await openDesk();
+    // 1001 has a bay: reset it so that the park sheet opens.
+    const t = app.standIn.state.tickets.find((x) => x.ticketNo === '1001');
+    assert.ok(t);
+    Object.assign(t, { bayNo: null, parkingLocation: null, keyHolderNo: null });
+
+    await lookUp(page, '1001');
+    await page.getByTestId('park-sheet').waitFor();
+    await page.getByTestId('slot-picker-card').waitFor();
+    await page.getByTestId('park-key-holder').fill(' H7 ');
+    await page.getByTestId('park-save').click();
+    await snack(page, 'Ticket 1001:');
+    const [park] = posts('/park-details');
+    assert.deepEqual(Object.keys(park.body as object), ['slotId', 'keyHolderNo']);
+    assert.equal((park.body as { keyHolderNo: string }).keyHolderNo, 'H7');
+    assert.match(park.headers['idempotency-key'], uuid);
+
+    await lookUp(page, '1001');
+    await page.getByTestId('request-dialog').waitFor();
+    await page.getByTestId('request-submit').click();
+    await snack(page, 'Please select a payment method (Cash / Card)');
+    assert.equal(posts('/request').length, 0);
+    await choose(page, 'request-payment', 2);
+    await page.getByTestId('request-submit').click();
+    await snack(page, 'Vehicle requested - charge 50.00');
+    assert.deepEqual(posts('/request')[0].body, {
+      requestedRemarks: 'Vehicle Requested',
+      parkingCharge: 50,
+      shopRemarks: '',
+      paymentMethod: 'Card',
+    });
+    await page.getByTestId('row-1001').waitFor();
+
+    await page.getByTestId('row-1001').click();
+    await page.getByTestId('dispatch-dialog').waitFor();
+    await page.getByTestId('dispatch-employee-id').fill('  E-17 ');
+    await page.getByTestId('dispatch-submit').click();
+    await snack(page, 'Vehicle dispatched successfully!');
+    assert.deepEqual(posts('/dispatch')[0].body, { vpaOut: 'E-17' });
+
+    await page.getByTestId('arrived-1001').click();
+    await snack(page, 'Ticket 1001: arrived in lobby');
+    assert.equal(posts('/arrive').length, 1);
+    assert.equal(posts('/arrive')[0].body, null);
+    // The arrival's UNDO stays until it is used or dismissed; close it.
+    await page.getByTestId('snack-bar').getByRole('button').last().click();
+
+    await lookUp(page, '1001');
+    await page.getByTestId('delivery-dialog').waitFor();
+    assert.ok(await page.getByText('Undo arrival').isVisible());
+    await page.getByTestId('delivery-submit').click();
+    await snack(page, 'Ticket 1001 delivered');
+    for (const step of ['/park-details', '/request', '/dispatch', '/arrive', '/deliver']) {
+      assert.match(posts(step)[0].headers['idempotency-key'], uuid, step);
+    }
+    assert.equal(t.status, 'DELIVERED');
+
+    await page.getByTestId('snack-bar-action').click();
+    await page.getByTestId('undo-dialog').waitFor();
+    assert.match(await page.getByTestId('undo-question').innerText(), /from Delivered to At lobby/);
+    await page.getByTestId('undo-reason').fill('ok ');
+    assert.ok(await page.getByTestId('undo-submit').isDisabled(), 'two letters and a blank are not a reason');
+    await page.getByTestId('undo-reason-1').click();
+    await page.getByTestId('undo-submit').click();
+    await snack(page, 'Undone: DELIVERED back to ARRIVED');
+    const [undo] = posts('/undo');
+    assert.deepEqual(undo.body, { reason: 'Wrong ticket' });
+    assert.equal(undo.headers['idempotency-key'], undefined, 'the undo is never queued');
+    assert.equal(t.status, 'ARRIVED');
+  });
+
+  // Runs once the offline queue keeps actions on the phone (its branch replaces the stand-in queue).
+  it('queues a dispatch while the network is cut and sends it with the same key when it returns', { skip: 'waits for the offline queue' }, async () => {
+    const page = await openDesk();
+    await lookUp(page, '1002');
+    await page.getByTestId('dispatch-dialog').waitFor();
+    await page.getByTestId('dispatch-employee-id').fill('E-9');
+    app.standIn.setDown(true);
+    await page.getByTestId('dispatch-submit').click();
+    await snack(page, 'No signal - the dispatch of ticket 1002 saved on this phone and will be sent automatically.');
+    const [tried] = posts('/dispatch');
+    assert.match(tried.headers['idempotency-key'], uuid);
+    app.standIn.setDown(false);
+    const deadline = Date.now() + 45_000;
+    while (!posts('/dispatch').some((r) => r.status === 200) && Date.now() < deadline) await page.waitForTimeout(500);
+    const sent = posts('/dispatch').find((r) => r.status === 200);
+    assert.ok(sent, 'the dispatch reaches the backend when the network returns');
+    assert.equal(sent.headers['idempotency-key'], tried.headers['idempotency-key']);
+    assert.deepEqual(sent.body, { vpaOut: 'E-9' });
+  });
+
+  it('refuses a scanned key tag as a ticket with a red snack and looks nothing up', async () => {
+    const page = await openDesk();
+    await page.getByTestId('desk-scan').click();
+    await page.getByTestId('scanner-page').waitFor();
+    await page.getByTestId('scanner-torch').waitFor();
+    await page.evaluate(() => (window as unknown as { valetScanner: { feed(code: string): void } }).valetScanner.feed('KEY-4'));
+    await snack(page, '"KEY-4" is not a ticket code');
+    await page.getByTestId('scanner-page').waitFor({ state: 'detached' });
+    assert.equal(posts('/ticket-status').length, 0);
+
+    // A scanned tracking link looks its ticket up.
+    await page.getByTestId('desk-scan').click();
+    await page.getByTestId('scanner-page').waitFor();
+    await page.evaluate(() =>
+      (window as unknown as { valetScanner: { feed(code: string): void } }).valetScanner.feed(' https://valet.example/track/KVX/1002 '),
+    );
+    await page.getByTestId('dispatch-dialog').waitFor();
+    assert.deepEqual(posts('/ticket-status').map((r) => r.body), [{ ticketNo: '1002' }]);
+  });
+
+  it('shows the typing way out when the camera is refused', async () => {
+    const page = await openDesk();
+    await page.evaluate(() => {
+      (window as unknown as { valetScanner: { fault: string | null } }).valetScanner.fault = 'denied';
+    });
+    await page.getByTestId('desk-scan').click();
+    await page.getByText('Camera access is off', { exact: false }).waitFor();
+    await page.getByTestId('scanner-type-instead').click();
+    await page.getByTestId('scanner-page').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('desk-ticket-input').inputValue(), '');
+  });
+
+  it('mirrors the desk in Arabic', async () => {
+    const page = await openDesk('lobby', { arabic: true });
+    const scan = await box(page, 'desk-scan');
+    const submit = await box(page, 'desk-submit');
+    assert.ok(scan.x > submit.x, 'the scan button starts the row on the right');
+    const deskTab = await box(page, 'desk-tab-desk');
+    const boardTab = await box(page, 'desk-tab-board');
+    assert.ok(deskTab.x > boardTab.x, 'the first tab stands on the right');
+    const received = await box(page, 'stat-received');
+    const delivered = await box(page, 'stat-delivered');
+    assert.ok(received.x > delivered.x, 'the counters run from the right');
+  });
+});

@@ -1,0 +1,235 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { map6 } from '../src/l10n/ar/map6';
+import { startApp, type AppFixture } from './support/fixture';
+
+let app: AppFixture;
+
+before(async () => {
+  app = await startApp();
+});
+
+afterEach(() => {
+  app.standIn.reset();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const demoPassword = process.env.STANDIN_DEMO_PASSWORD ?? 'demo1234';
+const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+/** Signs in as a key controller, who reaches the desk and may mark damage. */
+async function signedInPage(arabic = false): Promise<Page> {
+  const page = await app.open();
+  await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
+  if (arabic) await page.getByTestId('language-toggle').click();
+  await page.getByTestId('tile-valet-team').click();
+  await page.getByTestId('login-username').fill('keys');
+  await page.getByTestId('login-password').fill(demoPassword);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('dashboard-page').waitFor({ timeout: 15000 });
+  return page;
+}
+
+/**
+ * Pushes a page with its arguments the way the desk's buttons do, through the navigation prop of
+ * the screen on top (found from its element's React fiber), while the desk itself is elsewhere.
+ */
+async function pushPage(page: Page, name: string, params: Record<string, unknown>): Promise<void> {
+  await page.getByTestId('dashboard-page').evaluate(
+    (element, [pageName, pageParams]) => {
+      const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+      type Fiber = { memoizedProps?: { navigation?: { push(n: string, p: unknown): void } }; return: Fiber | null };
+      for (let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] as Fiber | null) : null; fiber; fiber = fiber.return) {
+        const navigation = fiber.memoizedProps?.navigation;
+        if (navigation && typeof navigation.push === 'function') {
+          navigation.push(pageName as string, pageParams);
+          return;
+        }
+      }
+      throw new Error('no navigation found');
+    },
+    [name, params] as const,
+  );
+}
+
+async function box(page: Page, testId: string) {
+  const b = await page.getByTestId(testId).last().boundingBox();
+  assert.ok(b, `${testId} is laid out`);
+  return b;
+}
+
+/** Taps the diagram at a point of its 340 x 500 design space. */
+async function tapDesign(page: Page, x: number, y: number): Promise<void> {
+  const b = await box(page, 'car-diagram');
+  await page.mouse.click(b.x + (b.width * x) / 340, b.y + (b.height * y) / 500);
+}
+
+async function openDamagePage(page: Page, parkingVehicleId: number, ticketNo: string, plateNo: string | null) {
+  await pushPage(page, 'DamageMarkingPage', { parkingVehicleId, ticketNo, plateNo });
+  await page.getByTestId('car-diagram').waitFor({ timeout: 10000 });
+}
+
+async function addMark(page: Page, x: number, y: number): Promise<void> {
+  await tapDesign(page, x, y);
+  await page.getByTestId('damage-sheet-confirm').click();
+  await page.getByTestId('damage-sheet').waitFor({ state: 'detached' });
+}
+
+/** The dots on the drawing (the mark list shows the same dots again). */
+const dots = (page: Page, kind: 'saved' | 'unsaved') => page.getByTestId('car-diagram').getByTestId(`damage-dot-${kind}`);
+
+const saveRequests = () => app.standIn.log.filter((r) => r.method === 'POST' && r.path === '/api/v1/vehicle-damages/save');
+
+describe('damage marking in the browser', () => {
+  it('titles the sheet with the part tapped, saves the mark and shows it saved', async () => {
+    const page = await signedInPage();
+    await openDamagePage(page, 502, '1002', 'A 44021');
+    assert.equal(await page.getByTestId('page-header-subtitle').textContent(), 'Ticket 1002 · A 44021');
+
+    await tapDesign(page, 170, 90);
+    assert.equal(await page.getByTestId('damage-sheet-title').textContent(), 'Mark #1 - Bonnet');
+    assert.equal(await page.getByTestId('damage-note').inputValue(), 'Bonnet');
+    await page.getByTestId('damage-type-dent').click();
+    await page.getByTestId('damage-sheet-confirm').click();
+    await page.getByText('not saved yet').waitFor();
+
+    // A tap outside every part: no part in the title, an empty note; cancelling adds nothing.
+    await tapDesign(page, 170, 6);
+    assert.equal(await page.getByTestId('damage-sheet-title').textContent(), 'Mark #2');
+    assert.equal(await page.getByTestId('damage-note').inputValue(), '');
+    await page.getByTestId('damage-sheet-cancel').click();
+
+    await page.getByTestId('damage-save').click();
+    await page.getByText('Damage marks saved').waitFor();
+    await dots(page, 'saved').waitFor();
+    assert.equal(await page.getByTestId('damage-save').count(), 0);
+    const sent = saveRequests().at(-1);
+    assert.ok(sent);
+    const body = sent.body as { parkingVehicleId: number; damages: { description: string; xPos: number; yPos: number }[] };
+    assert.equal(body.parkingVehicleId, 502);
+    assert.equal(body.damages.length, 1);
+    assert.equal(body.damages[0].description, 'Dent: Bonnet');
+    assert.ok(Math.abs(body.damages[0].xPos - 50) < 0.5 && Math.abs(body.damages[0].yPos - 18) < 0.5, JSON.stringify(body));
+    assert.equal(app.standIn.state.office.damages.filter((d) => d.parkingVehicleId === 502).length, 1);
+  });
+
+  it('reports a partial save and keeps as unsent only the marks the backend did not keep', async () => {
+    const page = await signedInPage();
+    await openDamagePage(page, 502, '1002', null);
+    assert.equal(await page.getByTestId('page-header-subtitle').textContent(), 'Ticket 1002');
+    const points: [number, number][] = [[170, 20], [170, 90], [170, 242], [130, 360], [196, 362]];
+    for (const [x, y] of points) await addMark(page, x, y);
+    await page.getByTestId('damage-save').getByText('Save 5 marks').waitFor();
+
+    // The first attempt is refused: every mark stays, with the server's message under the card.
+    app.standIn.addFault({ path: '/v1/vehicle-damages/save', mode: 'status', status: 503, body: { message: 'Try again shortly' }, times: 1 });
+    await page.getByTestId('damage-save').click();
+    await page.getByTestId('damage-error').getByText('Try again shortly').waitFor();
+    assert.equal(await dots(page, 'unsaved').count(), 5);
+
+    // The second reaches a backend that keeps three of the five and answers with the two counts only.
+    const sent = (saveRequests().at(-1)?.body as { damages: { description: string; xPos: number; yPos: number }[] }).damages;
+    for (const mark of [sent[0], sent[2], sent[4]]) {
+      app.standIn.state.office.damages.push({ id: 9000 + mark.xPos, parkingVehicleId: 502, ...mark, createdBy: 'keys', createdTime: new Date().toISOString() });
+    }
+    app.standIn.addFault({ path: '/v1/vehicle-damages/save', mode: 'status', status: 207, body: { successCount: 3, failureCount: 2 }, times: 1 });
+    await page.getByTestId('damage-save').click();
+    await page.getByText('3 saved, 2 could not be saved').waitFor();
+    await page.getByTestId('damage-save').getByText('Save 2 marks').waitFor();
+    assert.equal(await dots(page, 'saved').count(), 3);
+    assert.equal(await dots(page, 'unsaved').count(), 2);
+    const rows = await page.getByTestId('damage-mark-list').textContent();
+    assert.match(rows ?? '', /Scratch - Bonnetnot saved yet|Scratch - Bonnet {2}not saved yet/);
+    assert.match(rows ?? '', /Boot {2}not saved yet|Bootnot saved yet/);
+
+    // Leaving with unsent marks asks first; staying keeps them.
+    await page.getByTestId('damage-marking-page').getByTestId('title-bar-back').click();
+    await page.getByTestId('confirm-dialog').waitFor();
+    await page.getByTestId('confirm-dialog-cancel').click();
+    assert.equal(await dots(page, 'unsaved').count(), 2);
+    await page.getByTestId('damage-marking-page').getByTestId('title-bar-back').click();
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await page.getByTestId('damage-marking-page').waitFor({ state: 'detached' });
+  });
+
+  it('keeps the car drawing unmirrored in Arabic while the header follows the reading direction', async () => {
+    const page = await signedInPage(true);
+    await openDamagePage(page, 501, '1001', 'D 12345');
+    await dots(page, 'saved').first().waitFor();
+    // The demo car's dent sits at 12 % from the left: still on the left of the picture.
+    const diagram = await box(page, 'car-diagram');
+    const dent = await box(page, 'damage-dot-2');
+    assert.ok(Math.abs(dent.x + 12 - (diagram.x + diagram.width * 0.12)) < 2, 'the dot keeps its left offset');
+    const title = await box(page, 'page-header-title');
+    const back = await box(page, 'title-bar-back');
+    assert.ok(back.x > title.x, 'the back arrow stands at the right');
+    assert.ok(title.x + title.width > 390 / 2, 'the title starts at the right');
+
+    await tapDesign(page, 170, 90);
+    assert.equal(await page.getByTestId('damage-sheet-title').textContent(), map6['Mark #{n} - {part}'].replace('{n}', '3').replace('{part}', map6.Bonnet));
+    assert.equal(await page.getByTestId('damage-note').inputValue(), map6.Bonnet);
+  });
+});
+
+describe('condition comparison in the browser', () => {
+  it('pairs the photos around the cutoff and takes a now photo for an empty side', async () => {
+    const state = app.standIn.state;
+    const ticket = state.tickets.find((t) => t.ticketNo === '1002');
+    assert.ok(ticket?.requestedTime);
+    const cutoff = Date.parse(ticket.requestedTime);
+    const at = (minutes: number) => new Date(cutoff + minutes * 60_000).toISOString();
+    const add = (id: number, angle: string, takenAt: string) =>
+      state.valet.photos.push({ id, vehicleId: 502, angle, takenAt, bytes: png, contentType: 'image/png', fileName: `${id}.png` });
+    add(101, 'FRONT', at(-120));
+    add(102, 'FRONT', at(-60));
+    add(103, 'FRONT', at(30));
+    add(104, 'FRONT', at(0)); // exactly at the cutoff: a check-in photo, listed last
+    add(105, 'LEFT', at(10));
+    add(106, 'OTHER', at(-30));
+
+    const page = await signedInPage();
+    await pushPage(page, 'ConditionComparePage', {
+      ticket: { ...ticket, parkingVehicleId: 502 },
+    });
+    await page.getByTestId('compare-side-FRONT').waitFor({ timeout: 10000 });
+    await page.getByTestId('compare-checkin-FRONT-104').waitFor();
+    await page.getByTestId('compare-now-FRONT-103').waitFor();
+    await page.getByTestId('compare-checkin-LEFT-empty').waitFor();
+    await page.getByTestId('compare-now-LEFT-105').waitFor();
+    await page.getByTestId('compare-now-BACK-take').waitFor();
+    await page.getByTestId('compare-other-photos').waitFor();
+    assert.ok(await page.getByText('Black Nissan Patrol').isVisible());
+
+    // Check-in at the start, now at the end.
+    const checkIn = await box(page, 'compare-head-checkin');
+    const now = await box(page, 'compare-head-now');
+    assert.ok(checkIn.x < now.x);
+
+    // A photo of the back taken here is the now photo.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('compare-now-BACK-take').click();
+    await (await chooser).setFiles({ name: 'back.png', mimeType: 'image/png', buffer: png });
+    await page.getByTestId('compare-now-BACK-take').waitFor({ state: 'detached' });
+    const back = () => state.valet.photos.find((p) => p.vehicleId === 502 && p.angle === 'BACK');
+    while (!back()) await new Promise((r) => setTimeout(r, 50));
+    await page.getByTestId(`compare-now-BACK-${back()?.id}`).waitFor();
+    assert.equal(await page.getByTestId('compare-checkin-BACK-empty').count(), 1, 'the photo taken here never stands at check-in');
+  });
+
+  it('lays the pairs out mirrored in Arabic: check-in on the right', async () => {
+    const page = await signedInPage(true);
+    const ticket = app.standIn.state.tickets.find((t) => t.ticketNo === '1001');
+    await pushPage(page, 'ConditionComparePage', { ticket });
+    await page.getByTestId('compare-side-FRONT').waitFor({ timeout: 10000 });
+    const checkIn = await box(page, 'compare-head-checkin');
+    const now = await box(page, 'compare-head-now');
+    assert.ok(checkIn.x > now.x, 'check-in stands at the start, on the right');
+    assert.equal(await page.getByTestId('compare-head-checkin').textContent(), map6['CHECK-IN']);
+  });
+});

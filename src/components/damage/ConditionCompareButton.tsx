@@ -1,0 +1,27 @@
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { tr } from '@/l10n/tr';
+import { pushPage } from '@/main/navigation';
+
+import { type CompareTicket, compareTicketOf } from './compareTicket';
+
+/** Opens the check-in-versus-now comparison of a ticket's car; nothing while the ticket has no car. */
+export function ConditionCompareButton({ ticket }: { ticket: CompareTicket }) {
+  if (ticket.parkingVehicleId == null) return null;
+  return (
+    <Button
+      mode="outlined"
+      icon="compare"
+      onPress={() => void pushPage('ConditionComparePage', { ticket: compareTicketOf(ticket) })}
+      style={styles.button}
+      testID="condition-compare-button"
+    >
+      {tr('Compare condition')}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { marginTop: 10, borderRadius: 8 },
+});

@@ -1,0 +1,133 @@
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, Text, TextInput } from 'react-native-paper';
+
+import { tr } from '@/l10n/tr';
+import { DamageMark, type DamageType, damageTypeLabel, damageTypes } from '@/services/damageService';
+import { Observable } from '@/services/observable';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+import { damageTypeColor } from './CarDiagram';
+
+/** The note of the mark the sheet gives back to ask for the mark's removal; never stored or sent. */
+export const removeMarker = '\u0000remove';
+
+export const maxNoteLength = 200;
+
+interface SheetRequest {
+  number: number;
+  allowRemove: boolean;
+  initial: DamageMark | null;
+  part: string | null;
+  resolve(mark: DamageMark | null): void;
+}
+
+const open = new Observable<SheetRequest | null>(null);
+
+/**
+ * Opens the mark sheet: a new mark at a part (`part`, the English name from the hit test) or an
+ * edit of `initial`. Gives the chosen mark at position (0, 0), a mark whose note is the remove
+ * marker, or null when the sheet is cancelled or dismissed. Shown by a {@link DamageMarkSheetHost}.
+ */
+export function showDamageMarkSheet(
+  number: number,
+  options: { allowRemove?: boolean; initial?: DamageMark | null; part?: string | null } = {},
+): Promise<DamageMark | null> {
+  open.value?.resolve(null);
+  return new Promise((resolve) => {
+    open.value = { number, allowRemove: options.allowRemove ?? false, initial: options.initial ?? null, part: options.part ?? null, resolve };
+  });
+}
+
+function close(request: SheetRequest, mark: DamageMark | null): void {
+  if (open.value === request) open.value = null;
+  request.resolve(mark);
+}
+
+/** Where the damage card shows its sheet; a sheet left open when the card goes away gives null. */
+export function DamageMarkSheetHost() {
+  const request = open.use();
+  useEffect(
+    () => () => {
+      if (open.value) close(open.value, null);
+    },
+    [],
+  );
+  if (!request) return null;
+  return <MarkSheet key={`${request.number}-${request.initial ? 'edit' : 'add'}`} request={request} />;
+}
+
+function MarkSheet({ request }: { request: SheetRequest }) {
+  const theme = useAppTheme();
+  const { number, allowRemove, initial, part } = request;
+  const [type, setType] = useState<DamageType>(initial?.type ?? 'scratch');
+  const [note, setNote] = useState(initial?.note ?? (part ? tr(part) : ''));
+  const title = part && !initial ? tr('Mark #{n} - {part}', { n: number, part: tr(part) }) : tr('Mark #{n}', { n: number });
+  const finish = (text: string) => close(request, new DamageMark(type, text, 0, 0));
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={() => close(request, null)}>
+      <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={-20} style={styles.fill}>
+        <Pressable style={styles.backdrop} onPress={() => close(request, null)} testID="damage-sheet-backdrop" />
+        <View style={[styles.sheet, { backgroundColor: theme.zq.card, borderColor: theme.zq.line }]} testID="damage-sheet">
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            <Text style={theme.text.titleLarge} testID="damage-sheet-title">
+              {title}
+            </Text>
+            <View style={styles.chips}>
+              {damageTypes.map((t) => (
+                <Chip
+                  key={t}
+                  selected={t === type}
+                  showSelectedCheck={false}
+                  onPress={() => setType(t)}
+                  icon={() => <View style={[styles.chipDot, { backgroundColor: damageTypeColor(t, theme.brightness) }]} />}
+                  style={t === type ? { backgroundColor: theme.zq.accentSoft } : { backgroundColor: theme.zq.raised }}
+                  testID={`damage-type-${t}`}
+                >
+                  {tr(damageTypeLabel[t])}
+                </Chip>
+              ))}
+            </View>
+            <TextInput
+              mode="outlined"
+              label={tr('Note')}
+              placeholder={tr('e.g. Bonnet, 5 cm scratch near the badge')}
+              value={note}
+              onChangeText={(text) => setNote(text.slice(0, maxNoteLength))}
+              maxLength={maxNoteLength}
+              autoCapitalize="sentences"
+              returnKeyType="done"
+              testID="damage-note"
+            />
+            <Text style={[theme.text.bodySmall, styles.counter]}>{`${note.length}/${maxNoteLength}`}</Text>
+            <View style={styles.buttons}>
+              {allowRemove ? (
+                <Button icon="delete-outline" textColor={theme.zq.danger} onPress={() => finish(removeMarker)} testID="damage-sheet-remove">
+                  {tr('Remove')}
+                </Button>
+              ) : null}
+              <View style={styles.fill} />
+              <Button onPress={() => close(request, null)} testID="damage-sheet-cancel">
+                {tr('Cancel')}
+              </Button>
+              <Button mode="contained" onPress={() => finish(note.trim())} testID="damage-sheet-confirm">
+                {initial ? tr('Update') : tr('Add mark')}
+              </Button>
+            </View>
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: { borderTopStartRadius: 16, borderTopEndRadius: 16, borderWidth: StyleSheet.hairlineWidth, maxHeight: '100%' },
+  content: { padding: 20, gap: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chipDot: { width: 12, height: 12, borderRadius: 6 },
+  counter: { alignSelf: 'flex-end', marginTop: -8 },
+  buttons: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+});

@@ -1,0 +1,95 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { isArabic, tr } from '@/l10n/tr';
+import type { TicketStatusResponse } from '@/services/records/ticketStatus';
+import { verifyKeyTag } from '@/services/scanning';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+import type { DeskController } from './deskState';
+import { SmallSpinner } from './deskUi';
+import { ConditionCompareButton, ConditionPhotosStrip, LiveTrackingCard } from './neighbours';
+import { useShown } from './useShown';
+
+/** "Confirm Delivery": the advisory key check, then the handover step. */
+export function DeliveryDialog({ desk, ticket, visible = true }: { desk: DeskController; ticket: TicketStatusResponse; visible?: boolean }) {
+  const theme = useAppTheme();
+  const caller = useShown();
+  const [keyCheck, setKeyCheck] = useState<boolean | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  const onTheWay = ticket.status === 'ONTHEWAY';
+
+  const checkKey = async () => {
+    const matched = await verifyKeyTag(caller, ticket.keyHolderNo, ticket.ticketNo);
+    if (caller.isShown()) setKeyCheck(matched);
+  };
+
+  const deliver = async () => {
+    if (submittingRef.current) return;
+    submittingRef.current = true;
+    setSubmitting(true);
+    const result = await desk.sendDelivery(ticket);
+    submittingRef.current = false;
+    if (!result.closed) setSubmitting(false);
+  };
+
+  const key =
+    keyCheck === null
+      ? { icon: 'qrcode-scan' as const, color: undefined, text: tr('Scan key tag') }
+      : keyCheck
+        ? { icon: 'check-decagram' as const, color: theme.zq.success, text: tr('Key matches hook {hook}', { hook: ticket.keyHolderNo }) }
+        : { icon: 'alert' as const, color: theme.zq.danger, text: tr('Key not matched - scan again') };
+
+  return (
+    <Portal>
+      <Dialog visible={visible} dismissable={false} style={{ backgroundColor: theme.zq.card, direction: isArabic() ? 'rtl' : 'ltr' }} testID="delivery-dialog">
+        <Dialog.Title style={{ color: theme.zq.text }}>{tr('Confirm Delivery')}</Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          <MaterialCommunityIcons name="car" size={40} color={theme.zq.success} />
+          <Text style={[styles.question, { color: theme.zq.text }]}>{tr('Are you sure you want to mark this vehicle as delivered?')}</Text>
+          <Text style={{ color: theme.zq.textMuted }}>{tr('Ticket No: {no}', { no: ticket.ticketNo })}</Text>
+          <Button
+            mode="outlined"
+            icon={({ size }) => <MaterialCommunityIcons name={key.icon} size={size} color={key.color ?? theme.accent} />}
+            onPress={checkKey}
+            disabled={submitting}
+            style={styles.gap}
+            testID="delivery-key-check"
+          >
+            {key.text}
+          </Button>
+          {ticket.parkingVehicleId != null ? <ConditionPhotosStrip parkingVehicleId={ticket.parkingVehicleId} /> : null}
+          <ConditionCompareButton ticket={ticket} />
+          {onTheWay && ticket.driverLat != null ? <LiveTrackingCard ticket={ticket} /> : null}
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Button
+            icon="undo"
+            textColor={theme.zq.textMuted}
+            onPress={() => desk.undoFromDialog(ticket, onTheWay ? 'ONTHEWAY' : 'ARRIVED')}
+            disabled={submitting}
+            testID="delivery-undo"
+          >
+            {tr(onTheWay ? 'Undo dispatch' : 'Undo arrival')}
+          </Button>
+          <Button onPress={() => desk.closeDialog(null)} testID="delivery-cancel">
+            {tr('Cancel')}
+          </Button>
+          <Button mode="contained" onPress={deliver} disabled={submitting} testID="delivery-submit">
+            {submitting ? <SmallSpinner /> : tr('Delivered')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', gap: 6 },
+  question: { fontWeight: '600', textAlign: 'center' },
+  gap: { marginTop: 8 },
+  actions: { flexWrap: 'wrap' },
+});

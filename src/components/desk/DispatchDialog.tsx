@@ -1,0 +1,134 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+
+import { isArabic, tr } from '@/l10n/tr';
+import type { DriverOption } from '@/services/records/driverRecords';
+import type { TicketStatusResponse } from '@/services/records/ticketStatus';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+import type { DeskController } from './deskState';
+import { Dropdown, Kv, SmallSpinner } from './deskUi';
+
+function DriverLine({ driver }: { driver: DriverOption }) {
+  const theme = useAppTheme();
+  const dot = driver.offDuty ? theme.zq.textMuted : driver.onBreak ? theme.zq.warning : theme.zq.success;
+  return (
+    <View style={styles.driver}>
+      <View style={[styles.dot, { backgroundColor: dot }]} testID={`driver-dot-${driver.id}`} />
+      <Text numberOfLines={1} style={{ color: driver.offDuty ? theme.zq.textMuted : theme.zq.text, flexShrink: 1 }}>
+        {`${driver.name}  (${driver.loadLabel})`}
+      </Text>
+    </View>
+  );
+}
+
+/** "Dispatch Vehicle": an employee id or a driver from the list, sent as the dispatch step. */
+export function DispatchDialog({
+  desk,
+  ticket,
+  drivers,
+  visible = true,
+}: {
+  desk: DeskController;
+  ticket: TicketStatusResponse;
+  drivers: readonly DriverOption[];
+  visible?: boolean;
+}) {
+  const theme = useAppTheme();
+  const [employeeId, setEmployeeId] = useState('');
+  const [chosen, setChosen] = useState<DriverOption | null>(() => drivers.find((d) => d.suggested) ?? null);
+  const [manualFlag, setManual] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  const manual = manualFlag || drivers.length === 0;
+
+  const dispatch = async () => {
+    if (submittingRef.current) return;
+    if (!manual && chosen == null) {
+      desk.showError('Please select a driver');
+      return;
+    }
+    if (manual && employeeId.trim() === '') {
+      desk.showError('Please enter Employee ID');
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    const result = await desk.sendDispatch(ticket, manual ? { manual: true, employeeId } : { manual: false, driver: chosen });
+    submittingRef.current = false;
+    if (!result.closed) setSubmitting(false);
+  };
+
+  return (
+    <Portal>
+      <Dialog visible={visible} dismissable={false} style={{ backgroundColor: theme.zq.card, direction: isArabic() ? 'rtl' : 'ltr' }} testID="dispatch-dialog">
+        <Dialog.Title style={{ color: theme.zq.text }}>{tr('Dispatch Vehicle')}</Dialog.Title>
+        <Dialog.Content>
+          <Kv label="Ticket No" value={ticket.ticketNo} />
+          <Kv label="Plate No" value={ticket.plateNo ?? '-'} />
+          {ticket.paymentMethod ? <Kv label="Payment" value={ticket.paymentMethod} /> : null}
+          {manual ? (
+            <View style={styles.gap}>
+              <TextInput
+                mode="outlined"
+                label={tr('Employee ID')}
+                value={employeeId}
+                onChangeText={setEmployeeId}
+                autoFocus
+                returnKeyType="done"
+                onSubmitEditing={() => void dispatch()}
+                testID="dispatch-employee-id"
+              />
+              {drivers.length > 0 ? (
+                <Button icon="format-list-bulleted" onPress={() => setManual(false)} testID="dispatch-to-list">
+                  {tr('Choose from driver list')}
+                </Button>
+              ) : null}
+            </View>
+          ) : (
+            <View style={styles.gap}>
+              <Text style={{ color: theme.zq.textMuted, marginBottom: 4 }}>{tr('Assign Driver')}</Text>
+              <Dropdown
+                entries={[
+                  ...(chosen == null ? [{ value: null as DriverOption | null, label: tr('Assign Driver') }] : []),
+                  ...drivers.map((d) => ({ value: d as DriverOption | null, label: d.name, render: () => <DriverLine driver={d} /> })),
+                ]}
+                value={chosen}
+                onChange={(d) => setChosen(d)}
+                testID="dispatch-driver"
+              />
+              <Button onPress={() => setManual(true)} testID="dispatch-to-manual">
+                {tr('Enter Employee ID manually instead')}
+              </Button>
+            </View>
+          )}
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Button
+            icon="undo"
+            textColor={theme.zq.textMuted}
+            onPress={() => desk.undoFromDialog(ticket, 'REQUESTED')}
+            disabled={submitting}
+            testID="dispatch-undo"
+          >
+            {tr('Undo request')}
+          </Button>
+          <Button onPress={() => desk.closeDialog(null)} testID="dispatch-cancel">
+            {tr('Cancel')}
+          </Button>
+          <Button mode="contained" onPress={dispatch} disabled={submitting} testID="dispatch-submit">
+            {submitting ? <SmallSpinner /> : tr('Dispatch')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { marginTop: 12 },
+  driver: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  actions: { flexWrap: 'wrap' },
+});

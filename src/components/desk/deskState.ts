@@ -1,0 +1,703 @@
+// The lobby desk's state: roles, settings, lists, the ticket lookup and every step it opens.
+import { showConfirmDialog, type ConfirmDialogOptions } from '@/components/ConfirmDialog';
+import { showSnackBar, type SnackBarOptions } from '@/components/snackBar';
+import { tr, type TrParams } from '@/l10n/tr';
+import { platform } from '@/platform';
+import { errorText } from '@/services/apiErrors';
+import { DeskLinks } from '@/services/deskLinks';
+import { DeskSettings, type ServiceType } from '@/services/deskSettings';
+import { Observable } from '@/services/observable';
+import { OfflineQueue, type QueuedAction, type QueuedActionKind, type SendOutcome } from '@/services/offlineQueue';
+import type { DriverOption } from '@/services/records/driverRecords';
+import type { AvailableSlot } from '@/services/records/lookups';
+import { TicketStatusResponse, type DashboardDetails } from '@/services/records/ticketStatus';
+import { scanKeyTag, type ScanCaller } from '@/services/scanning';
+import type { Shop } from '@/services/shopService';
+import { ValetService } from '@/services/valetService';
+
+import { rolesCanMarkDamage } from './neighbours';
+
+/** What the desk needs of the offline queue. */
+export interface DeskQueue {
+  sendOrQueue(label: string, payload: Record<string, unknown>, type: QueuedActionKind): Promise<SendOutcome>;
+  readonly pending: Observable<readonly QueuedAction[]>;
+}
+
+/** What the desk reaches outside itself; tests give their own. */
+export interface DeskDeps {
+  service: ValetService;
+  queue: DeskQueue;
+  snack(options: SnackBarOptions): void;
+  confirm(options: ConfirmDialogOptions): Promise<boolean>;
+  scanKeyTag(caller: ScanCaller): Promise<string | null>;
+  /** The roles of the signed-in user record. */
+  readRoles(): Promise<string[]>;
+}
+
+/** The roles array of the user record under "zq_user"; empty whenever it cannot be read. */
+export async function storedRoles(): Promise<string[]> {
+  try {
+    const raw = await platform.preferences.getString('zq_user');
+    if (raw == null) return [];
+    const user: unknown = JSON.parse(raw);
+    if (user === null || typeof user !== 'object') return [];
+    const roles = (user as Record<string, unknown>).roles;
+    if (roles === undefined || roles === null) return [];
+    if (!Array.isArray(roles) || !roles.every((r) => typeof r === 'string')) return [];
+    return roles as string[];
+  } catch {
+    return [];
+  }
+}
+
+export function defaultDeskDeps(): DeskDeps {
+  return {
+    service: new ValetService(),
+    queue: OfflineQueue.instance,
+    snack: showSnackBar,
+    confirm: showConfirmDialog,
+    scanKeyTag,
+    readRoles: storedRoles,
+  };
+}
+
+/** The dialog or sheet the desk has open; at most one at a time. */
+export type DeskDialog =
+  | { kind: 'park'; ticket: TicketStatusResponse }
+  | { kind: 'request'; ticket: TicketStatusResponse }
+  | { kind: 'dispatch'; ticket: TicketStatusResponse; drivers: readonly DriverOption[] }
+  | { kind: 'deliver'; ticket: TicketStatusResponse }
+  | { kind: 'undo'; ticket: TicketStatusResponse; from: string };
+
+interface OpenDialog {
+  dialog: DeskDialog;
+  close(result: string | null): void;
+}
+
+export interface DeskView {
+  isLobby: boolean;
+  isDriverDesk: boolean;
+  canMarkDamage: boolean;
+  rolesLoaded: boolean;
+  deskSettings: DeskSettings;
+  busy: boolean;
+  details: DashboardDetails | null;
+  received: readonly TicketStatusResponse[];
+  /** When the received list was read, for its elapsed times. */
+  receivedAtMs: number;
+  shops: readonly Shop[];
+  serviceTypes: readonly ServiceType[];
+  serviceTypeId: number | null;
+  showEntryForm: boolean;
+  arrivingTickets: ReadonlySet<string>;
+  ticketText: string;
+  /** Grows whenever the ticket input should take the keyboard focus. */
+  focusRequests: number;
+  dialog: DeskDialog | null;
+}
+
+const initialView: DeskView = {
+  isLobby: true,
+  isDriverDesk: false,
+  canMarkDamage: false,
+  rolesLoaded: false,
+  deskSettings: DeskSettings.fallback,
+  busy: false,
+  details: null,
+  received: [],
+  receivedAtMs: 0,
+  shops: [],
+  serviceTypes: [],
+  serviceTypeId: null,
+  showEntryForm: false,
+  arrivingTickets: new Set(),
+  ticketText: '',
+  focusRequests: 0,
+  dialog: null,
+};
+
+/** What a park-details save is given by its sheet. */
+export interface ParkInput {
+  slotPickerOn: boolean;
+  slot: AvailableSlot | null;
+  bayText: string;
+  keyHolderText: string;
+}
+
+/** What a request is given by its dialog. */
+export interface RequestInput {
+  charge: number;
+  paymentMethod: string | null;
+  outletOffered: boolean;
+  shopId: number | null;
+  shopRemarks: string;
+}
+
+/** What a dispatch is given by its dialog. */
+export type DispatchInput = { manual: true; employeeId: string } | { manual: false; driver: DriverOption | null };
+
+/** The answer of a step handed over by a dialog: whether the dialog may close, and the failure. */
+export interface StepResult {
+  closed: boolean;
+  error?: string;
+}
+
+const ticketSteps: readonly string[] = ['park_details', 'key_holder', 'request', 'dispatch', 'arrive', 'deliver'];
+
+/** The elapsed time since an ISO date-time, as "{m}m" or "{h}h {m}m"; a time in the future counts as now. */
+export function parkedFor(time: string | null | undefined, nowMs: number): string {
+  if (!time) return '';
+  const at = Date.parse(time);
+  if (Number.isNaN(at)) return '';
+  const minutes = Math.max(0, Math.floor((nowMs - at) / 60_000));
+  const hours = Math.floor(minutes / 60);
+  return hours < 1 ? tr('{m}m', { m: minutes }) : tr('{h}h {m}m', { h: hours, m: minutes % 60 });
+}
+
+export class DeskController implements ScanCaller {
+  readonly view = new Observable<DeskView>(initialView);
+  private readonly _deps: DeskDeps;
+  private _shown = true;
+  private _rolesReady: Promise<void> = Promise.resolve();
+  private _open: OpenDialog | null = null;
+  /** A lookup or quick receive runs, its dialogs included. */
+  private _inFlight = false;
+  private _detailsAsked = 0;
+  private _detailsApplied = 0;
+  private _receivedAsked = 0;
+  private _receivedApplied = 0;
+  private _unlisten: (() => void) | null = null;
+
+  constructor(deps: Partial<DeskDeps> = {}) {
+    this._deps = { ...defaultDeskDeps(), ...deps };
+  }
+
+  get state(): DeskView {
+    return this.view.value;
+  }
+
+  private _set(patch: Partial<DeskView>): void {
+    if (!this._shown) return;
+    this.view.value = { ...this.view.value, ...patch };
+  }
+
+  isShown(): boolean {
+    return this._shown;
+  }
+
+  // Opening and closing
+
+  /** What happens when the desk opens; the first frame's focus and hand-over come from `afterFirstFrame`. */
+  open(): void {
+    this._rolesReady = this._loadRoles();
+    void this._fetchDashboard();
+    void this._fetchLookups();
+    void this._loadDeskSettings();
+    this._unlisten = DeskLinks.pendingTicket.subscribe(() => this._openLinkedTicket());
+  }
+
+  afterFirstFrame(): void {
+    if (!this._shown) return;
+    this._focusTicket();
+    this._openLinkedTicket();
+  }
+
+  /** Waits until the roles have been read. */
+  rolesReady(): Promise<void> {
+    return this._rolesReady;
+  }
+
+  dispose(): void {
+    this._shown = false;
+    this._unlisten?.();
+    this._unlisten = null;
+    const open = this._open;
+    this._open = null;
+    open?.close(null);
+  }
+
+  setTicketText(text: string): void {
+    this._set({ ticketText: text });
+  }
+
+  private _focusTicket(): void {
+    this._set({ focusRequests: this.state.focusRequests + 1 });
+  }
+
+  private _clearTicketAndFocus(): void {
+    this._set({ ticketText: '' });
+    this._focusTicket();
+  }
+
+  private async _loadRoles(): Promise<void> {
+    let roles: string[] = [];
+    try {
+      roles = await this._deps.readRoles();
+    } catch {
+      roles = [];
+    }
+    if (!this._shown) return;
+    this._set({
+      isLobby: roles.includes('LOBBY') || roles.includes('KEY_CONTROLLER'),
+      isDriverDesk: roles.includes('DRIVER') || roles.includes('GATE_SCANNER'),
+      canMarkDamage: rolesCanMarkDamage(roles),
+      rolesLoaded: true,
+    });
+    this._openLinkedTicket();
+  }
+
+  private async _loadDeskSettings(): Promise<void> {
+    const settings = await this._deps.service.fetchDeskSettings();
+    if (!this._shown) return;
+    this._set({ deskSettings: settings, serviceTypeId: settings.defaultTypeIn([...this.state.serviceTypes]) });
+    if (settings.showReceivedInRequested) void this._fetchDashboard();
+  }
+
+  private async _fetchLookups(): Promise<void> {
+    try {
+      const shops = await this._deps.service.fetchShops();
+      this._set({ shops });
+    } catch {
+      // keeps what it had
+    }
+    try {
+      const types = await this._deps.service.fetchServiceTypes();
+      this._set({ serviceTypes: types, serviceTypeId: this.state.deskSettings.defaultTypeIn(types) });
+    } catch {
+      // keeps what it had
+    }
+  }
+
+  /**
+   * Reads the counters and lists again. Answers are numbered: one that arrives after a later
+   * call's answer is dropped, so a list never goes back to an older state.
+   */
+  fetchDashboard(): Promise<void> {
+    return this._fetchDashboard();
+  }
+
+  private async _fetchDashboard(): Promise<void> {
+    const detailsNo = ++this._detailsAsked;
+    try {
+      const details = await this._deps.service.fetchDashboardDetails();
+      if (this._shown && detailsNo > this._detailsApplied) {
+        this._detailsApplied = detailsNo;
+        this._set({ details });
+      }
+    } catch {
+      // keeps the old details
+    }
+    const receivedNo = ++this._receivedAsked;
+    if (this.state.deskSettings.showReceivedInRequested) {
+      try {
+        const list = await this._deps.service.fetchByStatus();
+        const sorted = [...list].sort((a, b) => {
+          const x = a.parkingInTime ?? '';
+          const y = b.parkingInTime ?? '';
+          return x < y ? 1 : x > y ? -1 : 0;
+        });
+        if (this._shown && receivedNo > this._receivedApplied) {
+          this._receivedApplied = receivedNo;
+          this._set({ received: sorted, receivedAtMs: Date.now() });
+        }
+      } catch {
+        // keeps the old list
+      }
+    } else if (this._shown && receivedNo > this._receivedApplied) {
+      this._receivedApplied = receivedNo;
+      if (this.state.received.length > 0) this._set({ received: [] });
+    }
+  }
+
+  // Dialogs
+
+  /** Whether the desk is in the middle of a lookup or shows one of its dialogs. */
+  get engaged(): boolean {
+    return this._inFlight || this._open !== null;
+  }
+
+  private _openDialog(dialog: DeskDialog): Promise<string | null> {
+    if (!this._shown) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      const entry: OpenDialog = {
+        dialog,
+        close: (result) => {
+          if (this._open === entry) {
+            this._open = null;
+            this._set({ dialog: null });
+          }
+          resolve(result);
+        },
+      };
+      this._open?.close(null);
+      this._open = entry;
+      this._set({ dialog });
+    });
+  }
+
+  /** Closes the open dialog (its own "Cancel", a tap away, a finished step). */
+  closeDialog(result: string | null = null): void {
+    this._open?.close(result);
+  }
+
+  // The lookup
+
+  private _openLinkedTicket(): void {
+    if (!this._shown || !this.state.rolesLoaded || this.state.isDriverDesk) return;
+    if (DeskLinks.pendingTicket.value == null) return;
+    // A ticket handed over while the desk is engaged waits until the desk is free again.
+    if (this.engaged) return;
+    const ticketNo = DeskLinks.take();
+    if (ticketNo == null) return;
+    this._set({ ticketText: ticketNo });
+    setTimeout(() => {
+      if (this._shown) void this.lookupTicket();
+    }, 0);
+  }
+
+  /** A tap on a listed ticket: its number into the input, then the lookup. Nothing while the desk is engaged. */
+  async tapListItem(ticketNo: string): Promise<void> {
+    if (this.engaged) return;
+    this._set({ ticketText: ticketNo });
+    await this.lookupTicket();
+  }
+
+  /** Looks up the ticket in the input and opens its next step; single-flight. */
+  async lookupTicket(): Promise<void> {
+    const ticketNo = this.state.ticketText.trim();
+    if (ticketNo === '' || this.engaged) return;
+    this._inFlight = true;
+    this._set({ busy: true });
+    try {
+      await this._rolesReady;
+      const ticket = await this._deps.service.checkTicketStatus(ticketNo);
+      if (!this._shown) return;
+      await this._handleLookup(ticket);
+    } catch (error) {
+      this._showSnack(errorText(error), { error: true });
+    } finally {
+      this._inFlight = false;
+      this._set({ busy: false });
+      if (this._shown) this._openLinkedTicket();
+    }
+  }
+
+  private async _handleLookup(ticket: TicketStatusResponse): Promise<void> {
+    if (ticket.ticketFree) {
+      if (this.state.isLobby) {
+        this._set({ busy: false });
+        await this._quickReceiveAndRequest(ticket.ticketNo);
+      } else {
+        this._set({ showEntryForm: true });
+      }
+      return;
+    }
+    if (ticket.detailsPending && this._shown) {
+      this._showSnack('Ticket {no}: car details not entered yet (plate PENDING).', { args: { no: ticket.ticketNo } });
+    }
+    switch (ticket.status) {
+      case 'RECEIVED': {
+        const located = ticket.detailsPending || (ticket.bayNo ?? '').trim() !== '' || ticket.parkingLocation != null;
+        if (located) await this.openRequestDialog(ticket);
+        else await this._openParkSheet(ticket);
+        return;
+      }
+      case 'REQUESTED':
+        await this._openDispatchDialog(ticket);
+        return;
+      case 'ONTHEWAY':
+      case 'ARRIVED':
+        await this._openDialog({ kind: 'deliver', ticket });
+        return;
+      case 'DELIVERED':
+        this._showSnack('This ticket has already been delivered!');
+        return;
+      default:
+        return;
+    }
+  }
+
+  private async _quickReceiveAndRequest(ticketNo: string): Promise<void> {
+    const yes = await this._deps.confirm({
+      title: tr('Receive and request ticket {no}?', { no: ticketNo }),
+      message:
+        'This ticket has not been received yet - the car is probably still being parked. Receive it now and request it for the guest? The car details stay empty until the valet enters them.',
+      confirmLabel: 'Receive & request',
+    });
+    if (!yes || !this._shown) return;
+    this._set({ busy: true });
+    try {
+      await this._deps.service.quickReceive(ticketNo);
+      const fresh = await this._deps.service.checkTicketStatus(ticketNo);
+      if (!this._shown) return;
+      this._set({ showEntryForm: false });
+      void this._fetchDashboard();
+      await this.openRequestDialog(fresh);
+    } catch (error) {
+      this._showSnack(errorText(error), { error: true });
+    } finally {
+      this._set({ busy: false });
+    }
+  }
+
+  private async _openParkSheet(ticket: TicketStatusResponse): Promise<void> {
+    if (ticket.parkingVehicleId == null) return;
+    await this._openDialog({ kind: 'park', ticket });
+  }
+
+  async openRequestDialog(ticket: TicketStatusResponse): Promise<void> {
+    await this._openDialog({ kind: 'request', ticket });
+  }
+
+  private async _openDispatchDialog(ticket: TicketStatusResponse): Promise<void> {
+    let drivers: DriverOption[] = [];
+    try {
+      drivers = await this._deps.service.fetchAvailableDrivers();
+    } catch {
+      drivers = [];
+    }
+    if (!this._shown) return;
+    await this._openDialog({ kind: 'dispatch', ticket, drivers });
+  }
+
+  // Sending steps
+
+  /** Hands one ticket step to the offline queue. */
+  private _send(kind: QueuedActionKind, parkingVehicleId: number | null, label: string, extra: Record<string, unknown> = {}) {
+    const payload: Record<string, unknown> = { parkingVehicleId, ...extra };
+    return this._deps.queue.sendOrQueue(label, payload, kind);
+  }
+
+  private _queuedSnack(what: string, args: TrParams): void {
+    if (!this._shown) return;
+    this._deps.snack({
+      message: tr('No signal - {what} saved on this phone and will be sent automatically.', { what: tr(what, args) }),
+      tone: 'success',
+      durationMs: 4000,
+    });
+  }
+
+  private _showSnack(message: string, options: { args?: TrParams; error?: boolean } = {}): void {
+    if (!this._shown) return;
+    this._deps.snack({ message: tr(message, options.args), tone: options.error ? 'error' : 'success', durationMs: 4000 });
+  }
+
+  /** Shows a message of the desk's dialogs: red for a missing entry or a refusal. */
+  showError(message: string): void {
+    this._showSnack(message, { error: true });
+  }
+
+  /** The park sheet's save. */
+  async saveParkDetails(ticket: TicketStatusResponse, input: ParkInput): Promise<StepResult> {
+    const slot = input.slotPickerOn ? input.slot : null;
+    const bay = input.bayText.trim();
+    if (slot == null && bay === '') {
+      this._showSnack(input.slotPickerOn ? 'Pick a slot or type the bay' : 'Type the Bay No', { error: true });
+      return { closed: false };
+    }
+    const extra: Record<string, unknown> = slot != null ? { slotId: slot.slotId } : { bayNo: bay };
+    const keyHolder = input.keyHolderText.trim();
+    if (keyHolder !== '') extra.keyHolderNo = keyHolder;
+    try {
+      const outcome = await this._send('park_details', ticket.parkingVehicleId, `Parking location for ticket ${ticket.ticketNo}`, extra);
+      this.closeDialog('saved');
+      if (outcome.queued) this._queuedSnack('parking for ticket {no}', { no: ticket.ticketNo });
+      else this._showSnack('Ticket {no}: {message}', { args: { no: ticket.ticketNo, message: tr(outcome.message ?? 'Parked') } });
+      this._clearTicketAndFocus();
+      return { closed: true };
+    } catch (error) {
+      const text = errorText(error);
+      this._showSnack(text, { error: true });
+      return { closed: false, error: text };
+    }
+  }
+
+  /** The park sheet's skip: the sheet closes and the request dialog opens for the same ticket. */
+  skipToRequest(ticket: TicketStatusResponse): void {
+    this.closeDialog(null);
+    void this.openRequestDialog(ticket);
+  }
+
+  /** Scans a key tag and sends it alone as the ticket's key holder; the tag, or null when nothing was sent. */
+  async scanAndSetKeyHolder(ticket: TicketStatusResponse): Promise<string | null> {
+    if (ticket.parkingVehicleId == null) return null;
+    const tag = await this._deps.scanKeyTag(this);
+    if (tag == null) return null;
+    try {
+      const outcome = await this._send('key_holder', ticket.parkingVehicleId, `Key holder ${tag} for ticket ${ticket.ticketNo}`, {
+        keyHolderNo: tag,
+      });
+      if (outcome.queued) this._queuedSnack('key holder {tag}', { tag });
+      else this._showSnack('Ticket {no}: key holder set to {tag}', { args: { no: ticket.ticketNo, tag } });
+      return tag;
+    } catch (error) {
+      this._showSnack(errorText(error), { error: true });
+      return null;
+    }
+  }
+
+  /** The request dialog's "Request". */
+  async sendRequest(ticket: TicketStatusResponse, input: RequestInput): Promise<StepResult> {
+    if (input.charge > 0 && !input.paymentMethod) {
+      this._showSnack('Please select a payment method (Cash / Card)', { error: true });
+      return { closed: false };
+    }
+    const extra: Record<string, unknown> = { requestedRemarks: 'Vehicle Requested', parkingCharge: input.charge };
+    if (input.outletOffered) {
+      if (input.shopId != null) extra.shopId = input.shopId;
+      extra.shopRemarks = input.shopId != null ? input.shopRemarks.trim() : '';
+    }
+    if (input.paymentMethod) extra.paymentMethod = input.paymentMethod;
+    try {
+      const outcome = await this._send('request', ticket.parkingVehicleId, `Request for ticket ${ticket.ticketNo}`, extra);
+      this.closeDialog('sent');
+      if (outcome.queued) this._queuedSnack('the request for ticket {no}', { no: ticket.ticketNo });
+      else if (outcome.amount != null) this._showSnack('Vehicle requested - charge {amount}', { args: { amount: outcome.amount.toFixed(2) } });
+      else this._showSnack('Vehicle requested successfully!');
+      this._clearTicketAndFocus();
+      void this._fetchDashboard();
+      return { closed: true };
+    } catch (error) {
+      this._showSnack(errorText(error), { error: true });
+      return { closed: false, error: errorText(error) };
+    }
+  }
+
+  /** The dispatch dialog's "Dispatch". */
+  async sendDispatch(ticket: TicketStatusResponse, input: DispatchInput): Promise<StepResult> {
+    let extra: Record<string, unknown>;
+    if (input.manual) {
+      const id = input.employeeId.trim();
+      if (id === '') {
+        this._showSnack('Please enter Employee ID', { error: true });
+        return { closed: false };
+      }
+      extra = { vpaOut: id };
+    } else {
+      if (input.driver == null) {
+        this._showSnack('Please select a driver', { error: true });
+        return { closed: false };
+      }
+      extra = { driverId: input.driver.id };
+    }
+    try {
+      const outcome = await this._send('dispatch', ticket.parkingVehicleId, `Dispatch of ticket ${ticket.ticketNo}`, extra);
+      this.closeDialog('sent');
+      if (outcome.queued) this._queuedSnack('the dispatch of ticket {no}', { no: ticket.ticketNo });
+      else this._showSnack('Vehicle dispatched successfully!');
+      this._clearTicketAndFocus();
+      void this._fetchDashboard();
+      return { closed: true };
+    } catch (error) {
+      this._showSnack(errorText(error), { error: true });
+      return { closed: false, error: errorText(error) };
+    }
+  }
+
+  /** The delivery dialog's "Delivered". */
+  async sendDelivery(ticket: TicketStatusResponse): Promise<StepResult> {
+    try {
+      const outcome = await this._send('deliver', ticket.parkingVehicleId, `Handover of ticket ${ticket.ticketNo}`);
+      this.closeDialog('sent');
+      if (outcome.queued) this._queuedSnack('the handover of ticket {no}', { no: ticket.ticketNo });
+      else if (this._shown) {
+        this._deps.snack({
+          message: tr('Ticket {no} delivered', { no: ticket.ticketNo }),
+          tone: 'success',
+          durationMs: 12_000,
+          sticky: true,
+          action: { label: tr('UNDO'), onPress: () => void this.undoStep(ticket, 'DELIVERED') },
+        });
+      }
+      this._clearTicketAndFocus();
+      void this._fetchDashboard();
+      return { closed: true };
+    } catch (error) {
+      this._showSnack(errorText(error), { error: true });
+      return { closed: false, error: errorText(error) };
+    }
+  }
+
+  /** A dialog's undo button: the dialog closes and the undo of the given status opens. */
+  undoFromDialog(ticket: TicketStatusResponse, from: string): void {
+    this.closeDialog(null);
+    void this.undoStep(ticket, from);
+  }
+
+  /**
+   * Takes the ticket's last step back after asking for a reason. Refused while a step of the
+   * same car still waits in the offline queue: the undo would reach the backend first and the
+   * waiting step would then be replayed onto the undone ticket.
+   */
+  async undoStep(ticket: TicketStatusResponse, from: string): Promise<void> {
+    if (ticket.parkingVehicleId == null || !this._shown) return;
+    if (this._open !== null) return;
+    const waiting = this._deps.queue.pending.value.some(
+      (a) => ticketSteps.includes(a.kind) && a.parkingVehicleId === ticket.parkingVehicleId,
+    );
+    if (waiting) {
+      this._showSnack('Ticket {no}: its last step has not been sent yet. Undo it once it has gone through.', {
+        args: { no: ticket.ticketNo },
+        error: true,
+      });
+      return;
+    }
+    const answer = await this._openDialog({ kind: 'undo', ticket, from });
+    if (answer == null || !this._shown) return;
+    this._showSnack(answer);
+    this._clearTicketAndFocus();
+    void this._fetchDashboard();
+  }
+
+  /** The undo dialog's own call: straight to the backend, never queued. */
+  undoLastStep(parkingVehicleId: number, reason: string): Promise<string> {
+    return this._deps.service.undoLastStep(parkingVehicleId, reason);
+  }
+
+  // The arrive step
+
+  async markArrived(ticketNo: string, id: number | null, plateNo: string | null): Promise<void> {
+    if (ticketNo === '' || this.state.arrivingTickets.has(ticketNo)) return;
+    this._set({ arrivingTickets: new Set([...this.state.arrivingTickets, ticketNo]) });
+    try {
+      let vehicleId = id;
+      if (vehicleId == null) {
+        vehicleId = (await this._deps.service.checkTicketStatus(ticketNo)).parkingVehicleId;
+        if (vehicleId == null) {
+          this._showSnack('Ticket {no} could not be found.', { args: { no: ticketNo }, error: true });
+          return;
+        }
+      }
+      const outcome = await this._send('arrive', vehicleId, `Arrival of ticket ${ticketNo}`);
+      if (outcome.queued) this._queuedSnack('the arrival of ticket {no}', { no: ticketNo });
+      else if (this._shown) {
+        const ticket = new TicketStatusResponse({
+          ticketNo,
+          parkingVehicleId: vehicleId,
+          plateNo,
+          status: 'ARRIVED',
+          message: '',
+          ticketFree: false,
+          detailsPending: false,
+          checkInDue: false,
+        });
+        this._deps.snack({
+          message: tr('Ticket {no}: arrived in lobby - waiting for guest handover.', { no: ticketNo }),
+          tone: 'success',
+          durationMs: 8000,
+          sticky: true,
+          action: { label: tr('UNDO'), onPress: () => void this.undoStep(ticket, 'ARRIVED') },
+        });
+      }
+      await this._fetchDashboard();
+    } catch (error) {
+      this._showSnack(errorText(error), { error: true });
+    } finally {
+      if (this._shown) {
+        const next = new Set(this.state.arrivingTickets);
+        next.delete(ticketNo);
+        this._set({ arrivingTickets: next });
+      }
+    }
+  }
+}

@@ -1,0 +1,47 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme } from '@/theme/appTheme';
+
+import { SnackBarHost, showSnackBar } from './snackBar';
+
+function host() {
+  render(
+    <PaperProvider theme={AppTheme.dark()}>
+      <SnackBarHost />
+    </PaperProvider>,
+  );
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('the snack-bar host', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('shows one at a time, first in first out; a sticky one stays past its time and later ones wait behind it', async () => {
+    host();
+    const undone: string[] = [];
+    act(() => {
+      showSnackBar({ message: 'first', durationMs: 4000 });
+      showSnackBar({ message: 'Ticket 7 delivered', durationMs: 12_000, sticky: true, action: { label: 'UNDO', onPress: () => undone.push('7') } });
+      showSnackBar({ message: 'third' });
+    });
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.queryByText('Ticket 7 delivered')).toBeNull();
+    await wait(4100);
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('Ticket 7 delivered')).toBeTruthy();
+    await wait(60_000);
+    expect(screen.getByText('Ticket 7 delivered')).toBeTruthy();
+    expect(screen.queryByText('third')).toBeNull();
+    fireEvent.press(screen.getByTestId('snack-bar-action'));
+    expect(undone).toEqual(['7']);
+    await wait(10);
+    expect(screen.getByText('third')).toBeTruthy();
+  });
+});

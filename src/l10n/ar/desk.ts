@@ -1,0 +1,4 @@
+// Lobby desk: messages beyond the desk's own table.
+export const deskMap: Readonly<Record<string, string>> = {
+  "Ticket {no}: its last step has not been sent yet. Undo it once it has gone through.": "التذكرة {no}: لم تُرسل خطوتها الأخيرة بعد. تراجع عنها بعد إرسالها.",
+};

@@ -1,0 +1,8 @@
+// Vehicle condition: unsent damage marks and photos that cannot be kept or shown.
+export const vehicleCondition: Readonly<Record<string, string>> = {
+  "Discard unsaved damage marks?": "تجاهل علامات الأضرار غير المحفوظة؟",
+  "The damage marks you added have not been saved. Leave without saving them?": "لم تُحفظ علامات الأضرار التي أضفتها. هل تريد المغادرة دون حفظها؟",
+  "Discard": "تجاهل",
+  "No signal, and the photo could not be kept to send later. Take it again.": "لا توجد إشارة، وتعذّر الاحتفاظ بالصورة لإرسالها لاحقًا. التقطها مرة أخرى.",
+  "This photo could not be loaded.": "تعذّر تحميل هذه الصورة.",
+};

@@ -1,0 +1,1 @@
+export { fedScanner as memoryScanner, type FedScanner as MemoryScanner } from './fed';

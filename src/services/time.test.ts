@@ -1,0 +1,57 @@
+import { formatWall, instantOrYearZero, isoInstant, parseIsoTime } from './time';
+
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms).getTime();
+
+describe('parseIsoTime', () => {
+  it.each([
+    ['2026-03-01T14:00:00+04:00', Date.UTC(2026, 2, 1, 10)],
+    ['2026-03-01T14:00:00+0400', Date.UTC(2026, 2, 1, 10)],
+    ['2026-03-01T14:00:00+04', Date.UTC(2026, 2, 1, 10)],
+    ['2026-03-01T07:30-02:30', Date.UTC(2026, 2, 1, 10)],
+    ['2026-03-01 10:00:00,25z', Date.UTC(2026, 2, 1, 10, 0, 0, 250)],
+    ['2026-03-01T10:00:00.123456789Z', Date.UTC(2026, 2, 1, 10, 0, 0, 123)],
+    ['20260301T1000Z', Date.UTC(2026, 2, 1, 10)],
+    ['2026-03-01T10Z', Date.UTC(2026, 2, 1, 10)],
+  ])('reads the zoned text %p in its own zone', (text, expected) => {
+    const time = parseIsoTime(text);
+    expect(time?.zoned).toBe(true);
+    expect(time?.instant.getTime()).toBe(expected);
+    // A zoned text is the same instant however zone-less texts are read.
+    expect(isoInstant(text, 'utc')?.getTime()).toBe(expected);
+  });
+
+  it.each([
+    ['2026-03-01T10:15:30', local(2026, 3, 1, 10, 15, 30), Date.UTC(2026, 2, 1, 10, 15, 30)],
+    ['2026-03-01', local(2026, 3, 1), Date.UTC(2026, 2, 1)],
+    ['2026-03-01 10:15', local(2026, 3, 1, 10, 15), Date.UTC(2026, 2, 1, 10, 15)],
+    ['2026-02-30T00:00', local(2026, 3, 2), Date.UTC(2026, 2, 2)],
+  ])('reads the zone-less text %p as local time, or as UTC when asked', (text, asLocal, asUtc) => {
+    expect(parseIsoTime(text)?.zoned).toBe(false);
+    expect(isoInstant(text)?.getTime()).toBe(asLocal);
+    expect(isoInstant(text, 'utc')?.getTime()).toBe(asUtc);
+  });
+
+  it.each([[''], ['yesterday'], ['2026-3-1'], ['2026-03-01T10:00+4'], ['10:00'], [1700000000], [null]])('gives none for %p', (value) => {
+    expect(parseIsoTime(value)).toBeNull();
+  });
+});
+
+describe('formatWall', () => {
+  it.each([
+    // A zoned text shows its UTC clock, a zone-less one its own clock, whatever the phone's zone.
+    ['2026-03-07T18:05:00+04:00', 'd MMM, HH:mm', '7 Mar, 14:05'],
+    ['2026-03-07T02:05:00+04:00', 'd MMM HH:mm', '6 Mar 22:05'],
+    ['2026-12-25T09:30:00Z', 'd MMM HH:mm', '25 Dec 09:30'],
+    ['2026-03-07T18:05:00', 'd MMM, HH:mm', '7 Mar, 18:05'],
+  ])('prints %p with %p as %p', (text, pattern, expected) => {
+    const time = parseIsoTime(text);
+    expect(time && formatWall(time, pattern)).toBe(expected);
+  });
+});
+
+describe('instantOrYearZero', () => {
+  it('puts an unreadable time before every real one', () => {
+    expect(instantOrYearZero(null)).toBeLessThan(instantOrYearZero(parseIsoTime('0001-01-01')));
+    expect(new Date(instantOrYearZero(null)).getFullYear()).toBe(0);
+  });
+});

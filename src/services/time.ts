@@ -1,0 +1,121 @@
+/**
+ * The app's one reader of the server's ISO 8601 times.
+ *
+ * The backend writes some times with a zone ("Z" or an offset) and some without, and the screens
+ * read the two kinds differently: a zone-less text is a local clock time on most screens, but a
+ * UTC time where a screen says so. `Date` alone follows neither rule (it reads a zone-less date as
+ * UTC and a zone-less date-time as local, and refuses the shorter forms), so every screen goes
+ * through here instead.
+ */
+
+/** One parsed time: the point in time, whether the text carried a zone, and the clock it printed. */
+export interface IsoTime {
+  /** The point in time. */
+  readonly instant: Date;
+  /** The text carried "Z" or an offset. */
+  readonly zoned: boolean;
+  /**
+   * The clock fields to show without converting to the phone's zone: the UTC clock of a zoned
+   * text, the text's own clock of a zone-less one.
+   */
+  readonly wall: Readonly<{ year: number; month: number; day: number; hour: number; minute: number; second: number }>;
+}
+
+/** How a zone-less text is read: as the phone's local time, or as UTC. */
+export type ZonelessAs = 'local' | 'utc';
+
+// Date, then optionally a time (hours, minutes, seconds each optional after the first, with or
+// without colons), a fraction, and a zone: "Z", or an offset of hours with optional minutes.
+const isoPattern =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ Tt](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/**
+ * Reads an ISO 8601 text leniently: a date alone, a time of hours, minutes, seconds and any
+ * fraction, "Z" or an offset ("+04", "+0400", "+04:00"). Out-of-range fields roll over as a
+ * calendar does. Anything else, the empty text and non-texts included, gives null.
+ */
+export function parseIsoTime(value: unknown, zoneless: ZonelessAs = 'local'): IsoTime | null {
+  if (typeof value !== 'string') return null;
+  const m = isoPattern.exec(value.trim());
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone, sign, offH = '0', offM = '0'] = m;
+  const ms = Number(`${fraction}000`.slice(0, 3));
+  const fields = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  const utcClock = clockMs(fields, true);
+  let instantMs: number;
+  if (zone !== undefined) {
+    const offsetMin = sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(offH) * 60 + Number(offM));
+    instantMs = utcClock - offsetMin * 60_000;
+  } else if (zoneless === 'utc') {
+    instantMs = utcClock;
+  } else {
+    instantMs = clockMs(fields, false);
+  }
+  if (!Number.isFinite(instantMs)) return null;
+  const wallSource = new Date(zone !== undefined ? instantMs : utcClock);
+  return {
+    instant: new Date(instantMs),
+    zoned: zone !== undefined,
+    wall: {
+      year: wallSource.getUTCFullYear(),
+      month: wallSource.getUTCMonth() + 1,
+      day: wallSource.getUTCDate(),
+      hour: wallSource.getUTCHours(),
+      minute: wallSource.getUTCMinutes(),
+      second: wallSource.getUTCSeconds(),
+    },
+  };
+}
+
+/** The clock fields as UTC or as the phone's local time; years below 100 stay as they are. */
+function clockMs(f: readonly [number, number, number, number, number, number, number], utc: boolean): number {
+  const d = new Date(0);
+  if (utc) {
+    d.setUTCFullYear(f[0], f[1], f[2]);
+    d.setUTCHours(f[3], f[4], f[5], f[6]);
+  } else {
+    d.setFullYear(f[0], f[1], f[2]);
+    d.setHours(f[3], f[4], f[5], f[6]);
+  }
+  return d.getTime();
+}
+
+/** The point in time of a text, or null when it does not parse. */
+export function isoInstant(value: unknown, zoneless: ZonelessAs = 'local'): Date | null {
+  return parseIsoTime(value, zoneless)?.instant ?? null;
+}
+
+const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A parsed time's printed clock in a pattern of "d" (day), "MMM" (English month abbreviation),
+ * "HH" and "mm"; other characters stand as they are. Zoned texts print their UTC clock.
+ */
+export function formatWall(time: IsoTime, pattern: string): string {
+  const { day, month, hour, minute } = time.wall;
+  return pattern.replace(/MMM|HH|mm|d/g, (token) => {
+    switch (token) {
+      case 'MMM':
+        return monthNames[month - 1];
+      case 'HH':
+        return two(hour);
+      case 'mm':
+        return two(minute);
+      default:
+        return String(day);
+    }
+  });
+}
+
+/** Orders parsed times oldest first; an unreadable one (null) stands as 1 January of year 0. */
+export function instantOrYearZero(time: IsoTime | null): number {
+  return time?.instant.getTime() ?? yearZeroMs;
+}
+
+const yearZeroMs = (() => {
+  const d = new Date(0);
+  d.setFullYear(0, 0, 1);
+  d.setHours(0, 0, 0, 0);
+  return d.getTime();
+})();
