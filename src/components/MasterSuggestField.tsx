@@ -52,8 +52,8 @@ export function isValidName(names: readonly string[], text: string, strict: bool
 /** What an owner that checks the field reaches through its ref. */
 export interface MasterSuggestFieldState {
   readonly isValid: boolean;
-  /** Gives the text the spelling of the listed name it matches. */
-  normalise(): void;
+  /** Gives the text the spelling of the listed name it matches; answers the text it leaves. */
+  normalise(): string;
 }
 
 interface MasterSuggestFieldProps {
@@ -103,7 +103,9 @@ export const MasterSuggestField = forwardRef<MasterSuggestFieldState, MasterSugg
   const normalise = () => {
     const { names: listed, value: text, onChangeText: change } = live.current;
     const match = matchName(listed, text);
-    if (match !== null && match !== text) change(match);
+    if (match === null || match === text) return text;
+    change(match);
+    return match;
   };
 
   useImperativeHandle(ref, () => ({

@@ -48,22 +48,6 @@ export function LiveTrackingCard({ ticket }: { ticket: TicketStatusResponse }) {
   return <Placeholder name="Live tracking" testID="live-tracking-card" />;
 }
 
-export function DeskBoard(props: {
-  onOpen(ticketNo: string): Promise<void>;
-  onArrived(ticketNo: string, id: number | null, plateNo: string | null): void;
-}) {
-  void props;
-  return <Placeholder name="Board" testID="desk-board" />;
-}
-
-export function WashRequestsSection() {
-  return null;
-}
-
-export function EntryFormPlaceholder() {
-  return <Placeholder name="New Vehicle Entry" testID="entry-form" />;
-}
-
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderStyle: 'dashed', borderRadius: 10, padding: 10, marginVertical: 6, alignItems: 'center' },
 });
