@@ -36,6 +36,7 @@ export const pushedPageNames = [
   'PhotoViewerPage',
   'BarcodeScannerPage',
   'ParkingOccupancyPage',
+  'FindMyCarPage',
 ] as const;
 
 export type PushedPageName = (typeof pushedPageNames)[number];
@@ -61,6 +62,7 @@ export type ParamPages = {
   DamageMarkingPage: { parkingVehicleId: number; ticketNo: string; plateNo: string | null };
   ConditionComparePage: { ticket: CompareTicket };
   PhotoViewerPage: { url: string; angle: string };
+  FindMyCarPage: { parkingVehicleId: number; ticketNo: string };
 };
 
 export type ParamPageName = keyof ParamPages;

@@ -18,6 +18,7 @@ import { ForgotPasswordPage } from '@/pages/ForgotPasswordPage';
 import { LandingPage } from '@/pages/LandingPage';
 import { LoginPage } from '@/pages/LoginPage';
 import { NotificationsInboxPage } from '@/pages/NotificationsInboxPage';
+import { FindMyCarScreen } from '@/pages/FindMyCarPage';
 import { PhotoViewerPage } from '@/pages/PhotoViewerPage';
 import { ParkingOccupancyPage } from '@/pages/ParkingOccupancyPage';
 import { ParkingSetupPage } from '@/pages/ParkingSetupPage';
@@ -70,6 +71,7 @@ export const pushedPages: Record<PushedPageName, ComponentType> = {
   PhotoViewerPage,
   BarcodeScannerPage,
   ParkingOccupancyPage,
+  FindMyCarPage: FindMyCarScreen,
 };
 
 /**
