@@ -8,6 +8,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startStandIn } from '../e2e/standin/server';
+import { benchBoard } from './board';
 import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic } from '../e2e/support/staticServer';
 import { buildWeb, repoRoot } from '../e2e/support/webBuild';
@@ -45,6 +46,7 @@ async function bench() {
     starts.push(Date.now() - t0);
     await context.close();
   }
+  await benchBoard({ browser, webOrigin: web.origin, standIn });
   await browser.close();
   await web.close();
   await standIn.close();

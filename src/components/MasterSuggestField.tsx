@@ -181,11 +181,6 @@ export const MasterSuggestField = forwardRef<MasterSuggestFieldState, MasterSugg
         style={[theme.text.bodyLarge, { backgroundColor: theme.inputFill }]}
         testID={testID ? `${testID}-input` : undefined}
       />
-      {showError ? (
-        <HelperText type="error" visible style={{ color: theme.zq.danger }} testID={testID ? `${testID}-error` : undefined}>
-          {tr('Pick a name from the list')}
-        </HelperText>
-      ) : null}
       {open ? (
         <Surface elevation={4} style={[styles.panel, { backgroundColor: theme.zq.raised }]} testID={testID ? `${testID}-options` : undefined}>
           <ScrollView style={styles.scroll} keyboardShouldPersistTaps="always" nestedScrollEnabled>
@@ -202,6 +197,11 @@ export const MasterSuggestField = forwardRef<MasterSuggestFieldState, MasterSugg
             ))}
           </ScrollView>
         </Surface>
+      ) : null}
+      {showError ? (
+        <HelperText type="error" visible style={{ color: theme.zq.danger }} testID={testID ? `${testID}-error` : undefined}>
+          {tr('Pick a name from the list')}
+        </HelperText>
       ) : null}
     </View>
   );
