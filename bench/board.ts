@@ -41,7 +41,7 @@ async function repaintCostMs(browser: Browser, webOrigin: string, standIn: Stand
   await page.getByTestId('login-password').fill(process.env.STANDIN_DEMO_PASSWORD ?? 'demo1234');
   await page.getByTestId('login-submit').click();
   await page.getByTestId('desk-tab-board').click({ timeout: 30000 });
-  await page.getByTestId('board-row-B0000').waitFor({ timeout: 30000 });
+  await page.getByTestId('board-count-REQUESTED').getByText(String(cars), { exact: true }).waitFor({ timeout: 30000 });
   await page.waitForTimeout(2000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');

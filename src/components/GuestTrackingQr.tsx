@@ -1,6 +1,6 @@
 // The guest's tracking link for a ticket, shown as a QR code in a bottom sheet with a copy button.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRef } from 'react';
+import { useState } from 'react';
 import { Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -86,14 +86,14 @@ function QrSheet({ sheet }: { sheet: OpenSheet }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const close = () => sheet.close();
-  const drag = useRef(
+  const [drag] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => g.dy > 6,
       onPanResponderRelease: (_e, g) => {
-        if (g.dy > 60) close();
+        if (g.dy > 60) sheet.close();
       },
     }),
-  ).current;
+  );
 
   const copy = async () => {
     try {

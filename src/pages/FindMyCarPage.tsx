@@ -2,7 +2,7 @@
 // zone, the key hook, how long it has been parked and its check-in photos.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StackActions, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -48,31 +48,40 @@ export function FindMyCarPage({ parkingVehicleId, ticketNo }: { parkingVehicleId
   const [where, setWhere] = useState<VehicleWhere | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
+  // When the shown record arrived: its parked-for time is worked out against it.
+  const [drawnAt, setDrawnAt] = useState(0);
   const shown = useRef(true);
 
-  const load = useCallback(async () => {
+  const load = async () => {
     setLoading(true);
     setError(null);
     try {
       const answer = await service.fetchWhere(parkingVehicleId);
-      if (shown.current) setWhere(answer);
+      if (shown.current) {
+        setWhere(answer);
+        setDrawnAt(Date.now());
+      }
     } catch (e) {
       if (shown.current) setError(errorText(e));
     } finally {
       if (shown.current) setLoading(false);
     }
-  }, [service, parkingVehicleId]);
+  };
 
+  const firstLoad = useEffectEvent(() => load());
   useEffect(() => {
     shown.current = true;
-    void load();
+    const start = async () => {
+      await firstLoad();
+    };
+    void start();
     return () => {
       shown.current = false;
     };
-  }, [load]);
+  }, []);
 
   let body: React.ReactNode = null;
-  if (where !== null) body = <WhereView where={where} parkingVehicleId={parkingVehicleId} />;
+  if (where !== null) body = <WhereView where={where} parkingVehicleId={parkingVehicleId} nowMs={drawnAt} />;
   else if (loading)
     body = (
       <View style={styles.spinner}>
@@ -100,7 +109,7 @@ export function FindMyCarPage({ parkingVehicleId, ticketNo }: { parkingVehicleId
   );
 }
 
-function WhereView({ where, parkingVehicleId }: { where: VehicleWhere; parkingVehicleId: number }) {
+function WhereView({ where, parkingVehicleId, nowMs }: { where: VehicleWhere; parkingVehicleId: number; nowMs: number }) {
   const theme = useAppTheme();
   const title = [where.vehicleColor, where.vehicleMake, where.vehicleModel].filter(filled).join(' ');
   const bySlot = where.slotNumber !== null;
@@ -113,7 +122,6 @@ function WhereView({ where, parkingVehicleId }: { where: VehicleWhere; parkingVe
     ] as const
   ).filter((d): d is readonly ['Building' | 'Floor' | 'Zone', string] => filled(d[1]));
   const hook = filled(where.keyHolderNo) ? where.keyHolderNo : null;
-  const now = Date.now();
   return (
     <View>
       <View style={styles.location} testID="find-car-location">
@@ -162,7 +170,7 @@ function WhereView({ where, parkingVehicleId }: { where: VehicleWhere; parkingVe
         <Tile
           icon="clock-outline"
           label="Parked for"
-          value={parkedFor(where.parkingInTime, now)}
+          value={parkedFor(where.parkingInTime, nowMs)}
           caption={tr('since {time}', { time: parkedClock(where.parkingInTime) })}
           testID="find-car-parked"
         />

@@ -1,6 +1,6 @@
 // The cars whose guests asked for a wash; staff start a wash and mark it done here.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
@@ -44,14 +44,17 @@ export function WashRequestsSection({ service: given }: { service?: ValetService
       }
     }
   };
-  const loadRef = useRef(load);
-  loadRef.current = load;
+  const firstLoad = useEffectEvent(() => load());
+  const silentLoad = useEffectEvent(() => void load(true));
 
   useEffect(() => {
     const l = live.current;
     l.shown = true;
-    void loadRef.current();
-    const timer = setInterval(() => void loadRef.current(true), WASH_RELOAD_MS);
+    const start = async () => {
+      await firstLoad();
+    };
+    void start();
+    const timer = setInterval(() => silentLoad(), WASH_RELOAD_MS);
     return () => {
       l.shown = false;
       clearInterval(timer);

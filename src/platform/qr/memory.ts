@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { View } from 'react-native';
+import type * as ReactNative from 'react-native';
 
 import type { QrCodeProps, QrRenderer } from './types';
 
@@ -13,6 +13,9 @@ export function memoryQrRenderer(): MemoryQrRenderer {
   const drawn: QrCodeProps[] = [];
   function MemoryQrCode(props: QrCodeProps) {
     drawn.push(props);
+    // Loaded on first draw, so that tests without screens never load the toolkit.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { View } = require('react-native') as typeof ReactNative;
     return createElement(View, {
       accessible: true,
       accessibilityRole: 'image',
