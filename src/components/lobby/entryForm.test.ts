@@ -80,7 +80,7 @@ describe('saving', () => {
   it('sets a chosen slot after the reception without a bay, and with the QR sheet off shows none', async () => {
     const { host, service, calls } = hostWith({ showSlotPicker: true, showGuestQrOnReceive: false });
     await saveEntry(host, filled, { make: null, color: null }, slot);
-    expect(service.receiveVehicle.mock.calls[0][5]).toEqual({ vpaIn: 'Hana', bayNo: null, vehicleModel: null, serviceType: null });
+    expect(service.receiveVehicle).toHaveBeenCalledWith('1007', 'D 7', null, 'White', 'toyota', { vpaIn: 'Hana', bayNo: null, vehicleModel: null, serviceType: null });
     expect(service.recordParkDetails).toHaveBeenCalledWith(600, 42);
     expect(host.snacks).toEqual([['Vehicle received - {message}', { message: 'Park details saved' }]]);
     expect(calls.some((c) => c.startsWith('qr'))).toBe(false);
