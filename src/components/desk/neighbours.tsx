@@ -1,6 +1,5 @@
 // Pieces of the driver, guest and vehicle-condition screens that the desk shows, in one place.
-// The driver's receive flow, the board, the wash queue and the entry form still stand here as
-// plain placeholders under the same conditions as the real pieces.
+// The driver's receive flow still stands here as a plain placeholder.
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -21,22 +20,6 @@ function Placeholder({ name, testID }: { name: string; testID: string }) {
 
 export function DriverReceiveFlow() {
   return <Placeholder name="Driver Desk" testID="driver-receive-flow" />;
-}
-
-export function DeskBoard(props: {
-  onOpen(ticketNo: string): Promise<void>;
-  onArrived(ticketNo: string, id: number | null, plateNo: string | null): void;
-}) {
-  void props;
-  return <Placeholder name="Board" testID="desk-board" />;
-}
-
-export function WashRequestsSection() {
-  return null;
-}
-
-export function EntryFormPlaceholder() {
-  return <Placeholder name="New Vehicle Entry" testID="entry-form" />;
 }
 
 const styles = StyleSheet.create({
