@@ -109,6 +109,31 @@ describe('complaint form and status in the browser', () => {
   });
 });
 
+describe('complaints inbox in the browser', () => {
+  it('asks the backend for closed complaints only when the Closed filter is chosen', async () => {
+    const page = await app.open();
+    await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
+    await page.getByTestId('tile-valet-team').click();
+    await page.getByTestId('login-username').fill('locadmin');
+    await page.getByTestId('login-password').fill(process.env.STANDIN_DEMO_PASSWORD ?? 'demo1234');
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('admin-tile-complaints').click({ timeout: 15000 });
+    await page.getByTestId('admin-complaints-page').waitFor();
+    const inboxLoads = () => app.standIn.log.filter((r) => r.method === 'GET' && r.path.startsWith('/api/v1/complaints'));
+    await waitUntil(() => inboxLoads().length > 0);
+    const before = inboxLoads().length;
+    await page.getByTestId('complaints-list').waitFor();
+    // The menu opens from where its anchor is laid out, so it waits for the page's opening slide.
+    await page.waitForTimeout(600);
+    await page.getByTestId('complaints-filter').click();
+    await page.getByTestId('complaints-filter-closed').click();
+    await waitUntil(() => inboxLoads().length > before);
+    const last = inboxLoads().at(-1);
+    assert.equal(last?.path, '/api/v1/complaints?status=CLOSED');
+    assert.ok(last?.headers.authorization?.startsWith('Bearer '), 'the inbox is read with the signed-in token');
+  });
+});
+
 async function waitUntil(check: () => boolean, timeoutMs = 5000) {
   const end = Date.now() + timeoutMs;
   while (!check()) {
