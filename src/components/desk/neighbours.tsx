@@ -1,6 +1,6 @@
 // Pieces of the driver, guest and vehicle-condition screens that the desk shows, in one place.
-// The driver's receive flow, the board, the wash queue and the entry form still stand here as
-// plain placeholders under the same conditions as the real pieces.
+// The board, the wash queue and the entry form still stand here as plain placeholders under the
+// same conditions as the real pieces.
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -19,9 +19,7 @@ function Placeholder({ name, testID }: { name: string; testID: string }) {
   );
 }
 
-export function DriverReceiveFlow() {
-  return <Placeholder name="Driver Desk" testID="driver-receive-flow" />;
-}
+export { DriverReceiveFlow } from '@/components/driver/DriverReceiveFlow';
 
 export function DeskBoard(props: {
   onOpen(ticketNo: string): Promise<void>;
