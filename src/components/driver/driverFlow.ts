@@ -318,15 +318,16 @@ export class DriverFlow {
   // The receive
 
   async captureAndRecognize(): Promise<void> {
+    // A lookup or another photo meanwhile makes this one stale, from the moment the camera opens.
+    const seq = ++this._photoSeq;
+    const current = () => this._shown && seq === this._photoSeq;
     let photo: CapturedPhoto | null;
     try {
       photo = await this.deps.takePhoto(receiveCapture);
     } catch {
       return;
     }
-    if (photo === null || !this._shown) return;
-    const seq = ++this._photoSeq;
-    const current = () => this._shown && seq === this._photoSeq;
+    if (photo === null || !current()) return;
     this._set({ photo, reading: true, fromPhoto: false, note: null });
     try {
       const answer = await this.deps.recogniser.recognize({ path: photo.path, fileName: 'receive.jpg', contentType: 'image/jpeg' });
