@@ -105,7 +105,7 @@ function fakeFlow(overrides: Partial<DriverFlowDeps> = {}) {
   } as unknown as ValetService;
   const deps: DriverFlowDeps = {
     service,
-    recogniser: { recognize: record('recognize', () => OcrRecognitionResult.fromJson({ plate: { raw: 'D1' } })) },
+    recogniser: { recognize: record('recognize', () => OcrRecognitionResult.fromJson({ plate: { raw: 'D1' } })) as DriverFlowDeps['recogniser']['recognize'] },
     takePhoto: record('camera', () => ({ path: '/tmp/car.jpg', width: 1, height: 1 })) as DriverFlowDeps['takePhoto'],
     queue: { sendOrQueue: record('queue', () => new SendOutcome(false, 'Parked')) as DriverFlowDeps['queue']['sendOrQueue'] },
     snack: (o) => calls.push(['snack', o.message, o.tone]),
