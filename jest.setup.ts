@@ -24,6 +24,8 @@ jest.mock('@/platform/secureStorage/index', () => ({
 }));
 jest.mock('@/platform/biometrics/index', () => ({ biometrics: require('@/platform/biometrics/memory').memoryBiometrics() }));
 jest.mock('@/platform/map/index', () => ({ map: require('@/platform/map/memory').memoryMap() }));
+jest.mock('@/platform/clipboard/index', () => ({ clipboard: require('@/platform/clipboard/memory').memoryClipboard() }));
+jest.mock('@/platform/qr/index', () => ({ qrRenderer: require('@/platform/qr/memory').memoryQrRenderer() }));
 jest.mock('@/platform/imagePicker/index', () => ({
   imagePicker: require('@/platform/imagePicker/memory').memoryImagePicker(),
 }));

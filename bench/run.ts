@@ -15,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { startStandIn } from '../e2e/standin/server';
+import { benchBoard } from './board';
 import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic } from '../e2e/support/staticServer';
 import { buildWeb, repoRoot } from '../e2e/support/webBuild';
@@ -129,6 +130,7 @@ async function bench() {
       app.push(await load(browser, appWeb.origin, 'splash-page', 'landing-page'));
     }
   }
+  await benchBoard({ browser, webOrigin: appWeb.origin, standIn });
   await browser.close();
   await appWeb.close();
   await blankWeb.close();

@@ -25,7 +25,6 @@ type Hooks = {
   push: { injectForeground(data: Record<string, unknown>): void };
   notifications: { shown: Map<number, { title: string; category: string }> };
   alerts: { subscribe(listener: (a: unknown) => void): () => void };
-  deskTicket(): string | null;
   pushRoute(name: string): void;
 };
 
@@ -96,7 +95,10 @@ describe('alerts and the staff shell in the browser', () => {
     await page.getByTestId('inbox-item-1').click();
     await page.getByTestId('notifications-page').waitFor({ state: 'detached' });
     assert.ok(await page.getByTestId('dashboard-page').isVisible());
-    assert.equal(await page.evaluate(() => (window as unknown as { __valetKorvex: Hooks }).__valetKorvex.deskTicket()), '1002');
+    await until(
+      () => requestsTo('/v1/parking-vehicles/ticket-status').some((r) => (r.body as { ticketNo?: string } | null)?.ticketNo === '1002'),
+      'the desk looked up the handed-over ticket',
+    );
     await until(() => requestsTo('/v1/notifications/1/read').length === 1, 'the entry marked read');
     await page.getByTestId('notification-badge').waitFor({ state: 'detached' });
   });
@@ -123,7 +125,7 @@ describe('alerts and the staff shell in the browser', () => {
   it('shows a LOCATION_ADMIN "Admin home", "Valet desk" and "Complaints" in the drawer', async () => {
     const page = await app.open();
     await signIn(page, 'locadmin');
-    await page.getByText('Admin home').first().waitFor({ timeout: 15000 });
+    await page.getByTestId('admin-home-page').waitFor({ timeout: 15000 });
     await page.evaluate(() => (window as unknown as { __valetKorvex: Hooks }).__valetKorvex.pushRoute('/dashboard'));
     await page.getByTestId('app-layout-menu').click();
     await page.getByTestId('app-drawer').waitFor();

@@ -150,7 +150,6 @@ describe('the lobby desk in the browser', () => {
     assert.equal(t.status, 'ARRIVED');
   });
 
-  // Runs once the offline queue keeps actions on the phone (its branch replaces the stand-in queue).
   it('queues a dispatch while the network is cut and sends it with the same key when it returns', async () => {
     const page = await openDesk();
     await lookUp(page, '1002');
@@ -159,14 +158,20 @@ describe('the lobby desk in the browser', () => {
     app.standIn.setDown(true);
     await page.getByTestId('dispatch-submit').click();
     await snack(page, 'No signal - the dispatch of ticket 1002 saved on this phone and will be sent automatically.');
-    const [tried] = posts('/dispatch');
-    assert.match(tried.headers['idempotency-key'], uuid);
+    const stored = await page.evaluate(() =>
+      (JSON.parse(localStorage.getItem('zq_offline_queue') ?? '[]') as { type: string; payload: { idempotencyKey?: string } }[]).map(
+        (a) => ({ type: a.type, key: a.payload.idempotencyKey ?? '' }),
+      ),
+    );
+    assert.equal(stored.length, 1);
+    assert.equal(stored[0].type, 'dispatch');
+    assert.match(stored[0].key, uuid);
     app.standIn.setDown(false);
     const deadline = Date.now() + 45_000;
     while (!posts('/dispatch').some((r) => r.status === 200) && Date.now() < deadline) await page.waitForTimeout(500);
     const sent = posts('/dispatch').find((r) => r.status === 200);
     assert.ok(sent, 'the dispatch reaches the backend when the network returns');
-    assert.equal(sent.headers['idempotency-key'], tried.headers['idempotency-key']);
+    assert.equal(sent.headers['idempotency-key'], stored[0].key);
     assert.deepEqual(sent.body, { vpaOut: 'E-9' });
   });
 

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ConfirmDialogHost } from '@/components/ConfirmDialog';
+import { GuestTrackingQrHost } from '@/components/GuestTrackingQr';
 import { KeyCheckDialogHost } from '@/components/desk/KeyCheckDialog';
 import { SnackBarHost } from '@/components/snackBar';
 import { EtaCheckInDialogHost } from '@/components/EtaCheckInDialog';
@@ -76,6 +77,7 @@ export function MyApp() {
             </Stack.Navigator>
           </NavigationContainer>
           <ConfirmDialogHost />
+          <GuestTrackingQrHost />
           <KeyCheckDialogHost />
           <SnackBarHost />
           <EtaCheckInDialogHost />

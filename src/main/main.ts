@@ -58,7 +58,6 @@ export async function main(): Promise<void> {
   platform.lifecycle.subscribe(_ResumeChecks);
   // What a tester in the browser may watch or drive beside the simulated cloud services.
   exposeForTests('alerts', NotificationService.instance.alerts);
-  exposeForTests('deskTicket', () => DeskLinks.pendingTicket.value);
   exposeForTests('pushRoute', pushRoute);
   started.value = true;
 }

@@ -41,6 +41,7 @@ export const pushedPageNames = [
   'ReportsPage',
   'ReportDetailPage',
   'ParkingSetupPage',
+  'FindMyCarPage',
 ] as const;
 
 export type PushedPageName = (typeof pushedPageNames)[number];
@@ -67,6 +68,7 @@ export type ParamPages = {
   ConditionComparePage: { ticket: CompareTicket };
   PhotoViewerPage: { url: string; angle: string };
   ReportDetailPage: { reportKey: string };
+  FindMyCarPage: { parkingVehicleId: number; ticketNo: string };
 };
 
 export type ParamPageName = keyof ParamPages;

@@ -19,6 +19,7 @@ import { ForgotPasswordPage } from '@/pages/ForgotPasswordPage';
 import { LandingPage } from '@/pages/LandingPage';
 import { LoginPage } from '@/pages/LoginPage';
 import { NotificationsInboxPage } from '@/pages/NotificationsInboxPage';
+import { FindMyCarScreen } from '@/pages/FindMyCarPage';
 import { PhotoViewerPage } from '@/pages/PhotoViewerPage';
 import { ParkingOccupancyPage } from '@/pages/ParkingOccupancyPage';
 import { ParkingSetupPage } from '@/pages/ParkingSetupPage';
@@ -84,6 +85,7 @@ export const pushedPages: Record<PushedPageName, ComponentType> = {
   ReportsPage,
   ReportDetailPage,
   ParkingSetupPage: AdminParkingSetupPage,
+  FindMyCarPage: FindMyCarScreen,
 };
 
 /**

@@ -8,11 +8,14 @@ import { DeliveryDialog } from '@/components/desk/DeliveryDialog';
 import { DeskController, parkedFor, type DeskView } from '@/components/desk/deskState';
 import { StatusChip } from '@/components/desk/deskUi';
 import { DispatchDialog } from '@/components/desk/DispatchDialog';
-import { DeskBoard, DriverReceiveFlow, EntryFormPlaceholder, WashRequestsSection } from '@/components/desk/neighbours';
+import { DriverReceiveFlow } from '@/components/desk/neighbours';
 import { ParkSheet } from '@/components/desk/ParkSheet';
 import { RequestDialog } from '@/components/desk/RequestDialog';
 import { UndoStepDialog } from '@/components/desk/UndoStepDialog';
 import { AppLayout } from '@/components/layout/AppLayout';
+import { DeskBoard } from '@/components/lobby/DeskBoard';
+import { NewVehicleEntryForm } from '@/components/lobby/NewVehicleEntryForm';
+import { WashRequestsSection } from '@/components/lobby/WashRequestsSection';
 import { PendingSyncBanner } from '@/components/PendingSyncBanner';
 import { isArabic, tr } from '@/l10n/tr';
 import { navigatorKey } from '@/main/navigation';
@@ -120,11 +123,11 @@ function DeskTabs({ desk, v }: { desk: DeskController; v: DeskView }) {
         <DeskTab desk={desk} v={v} />
       ) : (
         <DeskBoard
-          onOpen={async (ticketNo: string) => {
+          onOpen={async (ticketNo) => {
             await desk.tapListItem(ticketNo);
             void desk.fetchDashboard();
           }}
-          onArrived={(ticketNo: string, id: number | null, plateNo: string | null) => void desk.markArrived(ticketNo, id, plateNo)}
+          onArrived={(ticketNo, id, plateNo) => desk.markArrived(ticketNo, id, plateNo)}
         />
       )}
     </View>
@@ -157,7 +160,7 @@ function DeskTab({ desk, v }: { desk: DeskController; v: DeskView }) {
       {v.rolesLoaded ? <StatStrip v={v} /> : null}
       {v.rolesLoaded && v.isLobby ? <WashRequestsSection /> : null}
       <ScanCard desk={desk} v={v} />
-      {v.showEntryForm && !v.isLobby ? <EntryFormPlaceholder /> : null}
+      {v.showEntryForm && !v.isLobby ? <NewVehicleEntryForm desk={desk} v={v} /> : null}
       <VehicleList desk={desk} v={v} title="Requested" entries={requested} onTheWay={false} />
       <VehicleList desk={desk} v={v} title="On The Way" entries={onTheWay} onTheWay />
     </ScrollView>

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { GuestTrackingQr } from '@/components/GuestTrackingQr';
 import { TitleBar } from '@/components/TitleBar';
 import { canMarkDeskDamage, openDamageMarking } from '@/components/damage';
+import { useShown } from '@/components/desk/useShown';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
@@ -70,6 +71,7 @@ const offersQr = (t: Ticket) => !t.ticketNo.startsWith('SP-');
 
 /** Every car received and not yet requested: where it stands, how long ago, its QR code and damage marking. */
 export function ParkingOccupancyPage() {
+  const onScreen = useShown();
   const theme = useAppTheme();
   const zq = theme.zq;
   const mounted = useMounted();
@@ -121,7 +123,7 @@ export function ParkingOccupancyPage() {
     const qr = offersQr(t);
     return (
       <Pressable
-        onPress={qr ? () => void GuestTrackingQr.show(t.ticketNo, qrSubtitle(t)) : undefined}
+        onPress={qr ? () => void GuestTrackingQr.show(onScreen, t.ticketNo, qrSubtitle(t)) : undefined}
         disabled={!qr}
         style={[styles.card, { backgroundColor: zq.card, borderColor: zq.line }]}
         testID={`received-${t.ticketNo}`}

@@ -15,6 +15,8 @@ import { streamingHttp } from './eventStream';
 import type { StreamingHttp } from './eventStream/types';
 import { textDirection } from './direction';
 import type { TextDirection } from './direction/types';
+import { clipboard } from './clipboard';
+import type { Clipboard } from './clipboard/types';
 import type { Biometrics } from './biometrics/types';
 import { datePicker } from './datePicker';
 import type { DatePicker } from './datePicker/types';
@@ -45,6 +47,8 @@ import { pushMessaging } from './push';
 import type { PushMessaging } from './push/types';
 import { realtimeStore } from './realtime';
 import type { RealtimeStore } from './realtime/types';
+import { qrRenderer } from './qr';
+import type { QrRenderer } from './qr/types';
 import type { SecureRandom } from './random/types';
 import { secureRandom } from './random';
 import type { Preferences } from './preferences/types';
@@ -66,6 +70,7 @@ export interface Platform {
   connectivity: Connectivity;
   datePicker: DatePicker;
   direction: TextDirection;
+  clipboard: Clipboard;
   files: FileStore;
   fonts: FontLoader;
   haptics: Haptics;
@@ -79,6 +84,7 @@ export interface Platform {
   packageInfo: PackageInfo;
   preferences: Preferences;
   push: PushMessaging;
+  qr: QrRenderer;
   random: SecureRandom;
   scanner: CameraScanner;
   realtime: RealtimeStore;
@@ -96,6 +102,7 @@ const defaults: Platform = {
   connectivity,
   datePicker,
   direction: textDirection,
+  clipboard,
   files: fileStore,
   fonts: fontLoader,
   haptics,
@@ -109,6 +116,7 @@ const defaults: Platform = {
   packageInfo,
   preferences,
   push: pushMessaging,
+  qr: qrRenderer,
   random: secureRandom,
   scanner: cameraScanner,
   realtime: realtimeStore,
@@ -138,6 +146,7 @@ export { FontFaces } from './fonts/types';
 /** The build's own direction handling, for the theme's text styles (built before any test swaps `platform`). */
 export { textDirection } from './direction';
 export { HttpNetworkError, HttpTimeoutError, HttpTlsError, isHttpFailure } from './http/errors';
+export type { QrCodeProps } from './qr/types';
 export type { FileStore, UploadSource } from './files/types';
 export type { MapBounds, MapPoint, TileMapHandle, TileSource } from './map/types';
 export type { CaptureOptions, CapturedPhoto, ImagePicker } from './imagePicker/types';

@@ -5,6 +5,7 @@ import { memoryConnectivity } from './connectivity/memory';
 import { nodeStreamingHttp } from './eventStream/memory';
 import { memoryDatePicker } from './datePicker/memory';
 import { memoryTextDirection } from './direction/memory';
+import { memoryClipboard } from './clipboard/memory';
 import { memoryFileStore } from './files/memory';
 import { memoryFontLoader } from './fonts/memory';
 import { memoryHaptics } from './haptics/memory';
@@ -19,6 +20,7 @@ import { memoryMap } from './map/memory';
 import { memoryPackageInfo } from './packageInfo/memory';
 import { memoryPreferences } from './preferences/memory';
 import { memoryPush } from './push/memory';
+import { memoryQrRenderer } from './qr/memory';
 import { memoryRandom } from './random/memory';
 import { memoryScanner } from './scanner/memory';
 import { memoryRealtime } from './realtime/memory';
@@ -36,6 +38,7 @@ export function memoryPlatform() {
     connectivity: memoryConnectivity(),
     datePicker: memoryDatePicker(),
     direction: memoryTextDirection(),
+    clipboard: memoryClipboard(),
     files: memoryFileStore(),
     fonts: memoryFontLoader,
     haptics: memoryHaptics(),
@@ -49,6 +52,7 @@ export function memoryPlatform() {
     packageInfo: memoryPackageInfo(),
     preferences: memoryPreferences(),
     push: memoryPush(),
+    qr: memoryQrRenderer(),
     random: memoryRandom(),
     scanner: memoryScanner(),
     realtime: memoryRealtime(),

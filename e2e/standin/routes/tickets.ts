@@ -68,6 +68,11 @@ function listJson(t: TicketRecord): Record<string, unknown> {
   };
 }
 
+/** A list element of the desk board, with the times of the steps it shows. */
+function boardJson(t: TicketRecord): Record<string, unknown> {
+  return { ...listJson(t), dispatchedTime: t.dispatchedTime, arrivedTime: t.arrivedTime };
+}
+
 function optionalNumber(body: Record<string, unknown>, key: string): number | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;
@@ -390,8 +395,9 @@ export function ticketRoutes(router: Router): void {
       const withStatus = (...statuses: string[]) => tickets.filter((t) => t.status !== null && statuses.includes(t.status));
       const used = tickets.filter((t) => !t.ticketFree).length;
       return ok({
-        requestedVehicles: withStatus('REQUESTED').map(listJson),
-        onthewayVehicles: withStatus('ONTHEWAY').map(listJson),
+        requestedVehicles: withStatus('REQUESTED').map(boardJson),
+        // Cars at the lobby stay in this list until they are handed over.
+        onthewayVehicles: withStatus('ONTHEWAY', 'ARRIVED').map(boardJson),
         receivedCount: withStatus('RECEIVED', 'REQUESTED', 'VALIDATED', 'ONTHEWAY', 'ARRIVED', 'DELIVERED').length,
         deliveredCount: withStatus('DELIVERED').length,
         currentInventory: withStatus('RECEIVED', 'REQUESTED', 'VALIDATED', 'ONTHEWAY', 'ARRIVED').length,

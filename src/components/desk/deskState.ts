@@ -15,6 +15,8 @@ import { scanKeyTag, type ScanCaller } from '@/services/scanning';
 import type { Shop } from '@/services/shopService';
 import { ValetService } from '@/services/valetService';
 
+import { emptyDraft, showGuestQr, type EntryDraft, type EntryHost } from '@/components/lobby/entryForm';
+
 import { rolesCanMarkDamage } from './neighbours';
 
 /** What the desk needs of the offline queue. */
@@ -227,6 +229,44 @@ export class DeskController implements ScanCaller {
   private _clearTicketAndFocus(): void {
     this._set({ ticketText: '' });
     this._focusTicket();
+  }
+
+  // The new-vehicle entry form
+
+  /** The form's texts; kept while the form is open, emptied by its reset. */
+  entryDraft: EntryDraft = { ...emptyDraft };
+
+  setServiceTypeId(id: number | null): void {
+    this._set({ serviceTypeId: id });
+  }
+
+  /** "Receive & request now" of the entry form. */
+  quickReceiveAndRequest(ticketNo: string): Promise<void> {
+    return this._quickReceiveAndRequest(ticketNo);
+  }
+
+  /** Empties and closes the entry form; the service type goes back to the desk's default. */
+  resetEntryForm(): void {
+    this.entryDraft = { ...emptyDraft };
+    this._set({ showEntryForm: false, serviceTypeId: this.state.deskSettings.defaultTypeIn(this.state.serviceTypes) });
+  }
+
+  /** What the entry form's save needs of the desk. */
+  entryHost(): EntryHost {
+    return {
+      service: this._deps.service,
+      isShown: () => this._shown,
+      ticketText: () => this.state.ticketText,
+      settings: () => this.state.deskSettings,
+      serviceTypeId: () => this.state.serviceTypeId,
+      setBusy: (busy) => this._set({ busy }),
+      showSnack: (message, options) => this._showSnack(message, options),
+      clearTicket: () => this._set({ ticketText: '' }),
+      focusTicket: () => this._focusTicket(),
+      resetForm: () => this.resetEntryForm(),
+      fetchDashboard: () => this._fetchDashboard(),
+      showQr: (ticketNo, subtitle) => showGuestQr(this, ticketNo, subtitle),
+    };
   }
 
   private async _loadRoles(): Promise<void> {

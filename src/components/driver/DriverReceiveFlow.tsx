@@ -6,8 +6,8 @@ import { IconButton } from 'react-native-paper';
 import { AppTextField } from '@/components/AppTextField';
 import { ConditionPhotosCard, DamageMarkingCard, type ConditionPhotosCardState } from '@/components/damage';
 import { SlotPicker, type SlotPickerHandle } from '@/components/desk/SlotPicker';
-import { WashRequestsSection } from '@/components/desk/neighbours';
 import { GuestTrackingQr } from '@/components/GuestTrackingQr';
+import { WashRequestsSection } from '@/components/lobby/WashRequestsSection';
 import { MasterSuggestField } from '@/components/MasterSuggestField';
 import { PendingSyncBanner } from '@/components/PendingSyncBanner';
 import { AppButton, AppCard } from '@/components/themed';
@@ -35,7 +35,7 @@ const fileUri = (path: string) => (/^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `f
 
 /** The driver desk's body: shift, deliveries, wash queue, the ticket scan and the step cards the ticket gets. */
 export function DriverReceiveFlow() {
-  const [flow] = useState(() => new DriverFlow(defaultDriverFlowDeps((_caller, ticketNo, subtitle) => GuestTrackingQr.show(ticketNo, subtitle))));
+  const [flow] = useState(() => new DriverFlow(defaultDriverFlowDeps((caller, ticketNo, subtitle) => GuestTrackingQr.show(caller, ticketNo, subtitle))));
   const v = flow.view.use();
   const slotPicker = useRef<SlotPickerHandle>(null);
   const photos = useRef<ConditionPhotosCardState>(null);

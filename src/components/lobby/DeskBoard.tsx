@@ -1,0 +1,305 @@
+// The desk's "Board" tab: the cars guests are waiting for, in three lanes, with live waits.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useEffect, useState, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { PendingSyncBanner } from '@/components/PendingSyncBanner';
+import { isArabic, tr } from '@/l10n/tr';
+import type { DashboardDetails } from '@/services/records/ticketStatus';
+import { ValetService } from '@/services/valetService';
+import { AppTheme, type AppThemeData } from '@/theme/appTheme';
+import { ticketStateColor, waitBandColor } from '@/theme/colors';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+import {
+  BoardController,
+  boardLanes,
+  formatWait,
+  laneCars,
+  since,
+  type BoardCar,
+  type BoardLane,
+  type BoardView,
+} from './deskBoardModel';
+
+export interface DeskBoardProps {
+  onOpen(ticketNo: string): Promise<void>;
+  onArrived(ticketNo: string, id: number | null, plateNo: string | null): Promise<void>;
+  /** The dashboard call; a fresh client's by default. */
+  fetchDashboardDetails?: () => Promise<DashboardDetails>;
+  /** The phone's clock; the real one by default. */
+  now?: () => number;
+}
+
+type Item =
+  | { kind: 'banner' }
+  | { kind: 'status' }
+  | { kind: 'spinner' }
+  | { kind: 'head'; lane: BoardLane; count: number; first: boolean }
+  | { kind: 'row'; lane: BoardLane; car: BoardCar; wait: number; last: boolean }
+  | { kind: 'empty'; lane: BoardLane };
+
+function itemKey(item: Item): string {
+  switch (item.kind) {
+    case 'head':
+    case 'empty':
+      return `${item.kind}-${item.lane.status}`;
+    case 'row':
+      return `row-${item.lane.status}-${item.car.ticketNo}-${item.car.id ?? ''}`;
+    default:
+      return item.kind;
+  }
+}
+
+/** The board as one flat list, so that only the rows on screen repaint every second. */
+function itemsOf(v: BoardView): Item[] {
+  const items: Item[] = [{ kind: 'banner' }, { kind: 'status' }];
+  if (!v.loaded) return [...items, { kind: 'spinner' }];
+  boardLanes.forEach((lane, i) => {
+    const cars = laneCars(v.cars, lane.status, v.nowMs, v.clockOffsetMs);
+    items.push({ kind: 'head', lane, count: cars.length, first: i === 0 });
+    if (cars.length === 0) items.push({ kind: 'empty', lane });
+    cars.forEach((car, j) =>
+      items.push({ kind: 'row', lane, car, wait: since(car.requestedTime, v.nowMs, v.clockOffsetMs), last: j === cars.length - 1 }),
+    );
+  });
+  return items;
+}
+
+export function DeskBoard({ onOpen, onArrived, fetchDashboardDetails, now }: DeskBoardProps) {
+  const [controller] = useState(() => {
+    const service = new ValetService();
+    return new BoardController({
+      fetchDashboardDetails: fetchDashboardDetails ?? (() => service.fetchDashboardDetails()),
+      onOpen: (ticketNo) => onOpen(ticketNo),
+      onArrived: (ticketNo, id, plateNo) => onArrived(ticketNo, id, plateNo),
+      now: now ?? Date.now,
+    });
+  });
+  const v = controller.view.use();
+  const theme = useAppTheme();
+  const [pulling, setPulling] = useState(false);
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const pull = async () => {
+    setPulling(true);
+    await controller.refresh();
+    setPulling(false);
+  };
+
+  const renderItem = ({ item }: { item: Item }): ReactElement | null => {
+    switch (item.kind) {
+      case 'banner':
+        return <PendingSyncBanner />;
+      case 'status':
+        return <StatusLine v={v} theme={theme} />;
+      case 'spinner':
+        return (
+          <View style={styles.spinner}>
+            <ActivityIndicator color={theme.colors.primary} />
+          </View>
+        );
+      case 'head':
+        return <LaneHead lane={item.lane} count={item.count} first={item.first} theme={theme} />;
+      case 'empty':
+        return (
+          <View style={[styles.laneBody, styles.laneEnd, { borderColor: theme.zq.line, backgroundColor: theme.zq.card }]}>
+            <Text style={[styles.empty, { color: theme.zq.textMuted }]} testID={`board-empty-${item.lane.status}`}>
+              {tr(item.lane.empty)}
+            </Text>
+          </View>
+        );
+      case 'row':
+        return (
+          <BoardRow
+            car={item.car}
+            wait={item.wait}
+            last={item.last}
+            nowMs={v.nowMs}
+            clockOffsetMs={v.clockOffsetMs}
+            arriving={v.arriving.has(item.car.ticketNo)}
+            controller={controller}
+            theme={theme}
+          />
+        );
+    }
+  };
+
+  return (
+    <FlatList
+      data={itemsOf(v)}
+      keyExtractor={itemKey}
+      renderItem={renderItem}
+      extraData={v}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+      initialNumToRender={16}
+      windowSize={5}
+      testID="desk-board"
+    />
+  );
+}
+
+function StatusLine({ v, theme }: { v: BoardView; theme: AppThemeData }) {
+  let icon: 'access-point' | 'cloud-off-outline' = 'access-point';
+  let colour = theme.zq.success;
+  let text = tr('Live · updates every 10 s');
+  let textColour = theme.zq.textMuted;
+  if (v.error !== null) {
+    icon = 'cloud-off-outline';
+    colour = theme.zq.warning;
+    textColour = theme.zq.warning;
+    text =
+      v.lastUpdateMs === null
+        ? tr('Board unavailable - {error}', { error: v.error })
+        : tr('Not updating - last update {n}s ago', { n: Math.floor(Math.max(0, v.nowMs - v.lastUpdateMs) / 1000) });
+  }
+  return (
+    <View style={styles.status} testID="board-status">
+      <MaterialCommunityIcons name={icon} size={16} color={colour} />
+      <Text numberOfLines={1} style={[styles.statusText, { color: textColour }]} testID="board-status-text">
+        {text}
+      </Text>
+      <Text style={AppTheme.mono(theme.zq.textMuted, 12)} testID="board-waiting">
+        {tr('{n} waiting', { n: v.cars.length })}
+      </Text>
+    </View>
+  );
+}
+
+function LaneHead({ lane, count, first, theme }: { lane: BoardLane; count: number; first: boolean; theme: AppThemeData }) {
+  const colour = ticketStateColor(lane.status, theme.brightness);
+  return (
+    <View
+      style={[styles.laneHead, !first && styles.laneGap, { borderColor: theme.zq.line, backgroundColor: theme.zq.card }]}
+      testID={`board-lane-${lane.status}`}
+    >
+      <View style={[styles.dot, { backgroundColor: colour }]} />
+      <Text style={[styles.laneTitle, { color: theme.zq.text }]}>{tr(lane.title)}</Text>
+      <Text style={AppTheme.numeral(colour, 22)} testID={`board-count-${lane.status}`}>
+        {count}
+      </Text>
+    </View>
+  );
+}
+
+function secondLine(car: BoardCar, nowMs: number, clockOffsetMs: number): string {
+  const parts: string[] = [];
+  const looks = [car.vehicleColor, car.vehicleMake].filter((p): p is string => p != null && p !== '').join(' ');
+  if (looks !== '') parts.push(looks);
+  if (car.status === 'ONTHEWAY') {
+    const out: string[] = [];
+    if (car.vpaOut != null && car.vpaOut !== '') out.push(car.vpaOut);
+    if (car.dispatchedTime !== null) out.push(tr('out {time}', { time: formatWait(since(car.dispatchedTime, nowMs, clockOffsetMs)) }));
+    if (out.length > 0) parts.push(out.join(' · '));
+  } else if (car.status === 'ARRIVED') {
+    parts.push(
+      car.arrivedTime === null ? tr('at lobby') : tr('at lobby {time}', { time: formatWait(since(car.arrivedTime, nowMs, clockOffsetMs)) }),
+    );
+  } else {
+    parts.push(car.bayNo != null && car.bayNo !== '' ? tr('Bay {bay}', { bay: car.bayNo }) : tr('awaiting a driver'));
+  }
+  return parts.join(' · ');
+}
+
+interface RowProps {
+  car: BoardCar;
+  wait: number;
+  last: boolean;
+  nowMs: number;
+  clockOffsetMs: number;
+  arriving: boolean;
+  controller: BoardController;
+  theme: AppThemeData;
+}
+
+const BoardRow = memo(function BoardRow({ car, wait, last, nowMs, clockOffsetMs, arriving, controller, theme }: RowProps) {
+  const band = waitBandColor(wait, theme.brightness);
+  const id = car.ticketNo;
+  return (
+    <Pressable
+      onPress={() => void controller.open(car)}
+      style={[styles.laneBody, last && styles.laneEnd, { borderColor: theme.zq.line, backgroundColor: theme.zq.card }]}
+      testID={`board-row-${id}`}
+    >
+      <View style={[styles.row, { borderTopColor: theme.zq.line, borderStartColor: band }]} testID={`board-row-edge-${id}`}>
+        <View style={styles.grow}>
+          <View style={styles.firstLine}>
+            <Text style={AppTheme.mono(theme.zq.text, 15, { weight: 700 })}>{car.ticketNo}</Text>
+            {car.plateNo != null && car.plateNo !== '' ? (
+              <View style={styles.plate}>
+                <Text style={AppTheme.mono('#111111', 12)}>{car.plateNo}</Text>
+              </View>
+            ) : null}
+          </View>
+          <Text numberOfLines={1} style={[styles.second, { color: theme.zq.textMuted }]} testID={`board-row-line-${id}`}>
+            {secondLine(car, nowMs, clockOffsetMs)}
+          </Text>
+          {car.status === 'ONTHEWAY' ? (
+            <Button
+              mode="outlined"
+              compact
+              disabled={arriving}
+              onPress={() => void controller.arrive(car).catch(() => undefined)}
+              icon={({ color }) =>
+                arriving ? <ActivityIndicator size={14} color={color} /> : <MaterialCommunityIcons name="map-marker" size={16} color={color} />
+              }
+              style={styles.arrive}
+              labelStyle={styles.arriveLabel}
+              testID={`board-arrive-${id}`}
+            >
+              {tr('Arrived in Lobby')}
+            </Button>
+          ) : null}
+        </View>
+        <View style={styles.waitBox}>
+          <Text style={AppTheme.numeral(band, 26)} testID={`board-wait-${id}`}>
+            {car.requestedTime === null ? '-' : formatWait(wait)}
+          </Text>
+          <Text style={[styles.guestWait, { color: theme.zq.textMuted }]}>{tr('guest wait')}</Text>
+        </View>
+        <MaterialCommunityIcons name={isArabic() ? 'chevron-left' : 'chevron-right'} size={20} color={theme.zq.textMuted} style={styles.chevron} />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { padding: 12, paddingBottom: 32 },
+  spinner: { paddingVertical: 32, alignItems: 'center' },
+  status: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 8 },
+  statusText: { flex: 1, fontSize: 12 },
+  laneHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    borderTopStartRadius: 12,
+    borderTopEndRadius: 12,
+  },
+  laneGap: { marginTop: 16 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  laneTitle: { flex: 1, fontSize: 15, fontWeight: '700' },
+  laneBody: { borderStartWidth: 1, borderEndWidth: 1 },
+  laneEnd: { borderBottomWidth: 1, borderBottomStartRadius: 12, borderBottomEndRadius: 12, paddingBottom: 4 },
+  empty: { fontSize: 13, paddingHorizontal: 12, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 1, borderStartWidth: 4, paddingVertical: 10, paddingHorizontal: 10 },
+  grow: { flex: 1 },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  plate: { backgroundColor: '#FFFFFF', borderColor: '#C3CAD4', borderWidth: 1, borderRadius: 3, paddingHorizontal: 5, paddingVertical: 1 },
+  second: { fontSize: 12.5, marginTop: 2 },
+  arrive: { alignSelf: 'flex-start', marginTop: 6 },
+  arriveLabel: { fontSize: 12, fontWeight: '600', marginVertical: 4 },
+  waitBox: { alignItems: 'flex-end', marginStart: 8 },
+  guestWait: { fontSize: 10.5 },
+  chevron: { marginStart: 4 },
+});

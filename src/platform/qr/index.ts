@@ -1,0 +1,1 @@
+export { svgQrRenderer as qrRenderer } from './svgQr';
