@@ -99,8 +99,8 @@ describe('the driver desk in the browser', () => {
     await (await chooser).setFiles({ name: 'car.png', mimeType: 'image/png', buffer: png });
     await page.getByTestId('driver-from-photo').waitFor();
     assert.equal(await page.getByTestId('driver-plate').inputValue(), 'D12345');
-    assert.equal(await page.getByTestId('driver-color').inputValue(), 'White');
-    assert.equal(await page.getByTestId('driver-make').inputValue(), 'Toyota');
+    assert.equal(await page.getByTestId('driver-color-input').inputValue(), 'White');
+    assert.equal(await page.getByTestId('driver-make-input').inputValue(), 'Toyota');
     const [recognise] = posts('/ocr/recognize');
     assert.equal(recognise.headers.authorization, undefined, 'the recognition carries its key, never the token');
     assert.ok(recognise.headers['x-api-key']);
@@ -127,7 +127,11 @@ describe('the driver desk in the browser', () => {
       app.standIn.state.valet.photos.map((p) => [p.vehicleId, p.angle]),
       [[id, 'FRONT']],
     );
-    // Without the bay step the desk starts over.
+    // The guest's QR sheet is for the same ticket; without the bay step the desk then starts over.
+    await page.getByTestId('qr-sheet').waitFor();
+    assert.match(await page.getByTestId('qr-sheet-link').innerText(), /\/track\/KVX\/1007$/);
+    assert.equal(await page.getByTestId('qr-sheet-subtitle').innerText(), 'White · Toyota · D12345');
+    await page.getByTestId('qr-sheet-done').click();
     await page.getByTestId('driver-photo-card').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('driver-ticket-input').inputValue(), '');
   });
