@@ -18,6 +18,8 @@ export interface ShiftRecord {
   since: string | null;
   shiftStart: string | null;
   shiftEnd: string | null;
+  /** Minutes of the shift's breaks that have ended. */
+  breakMinutes?: number;
 }
 
 export interface ValetState {
@@ -28,6 +30,8 @@ export interface ValetState {
   slotByVehicle: Map<number, number>;
   /** By user id. */
   shifts: Map<number, ShiftRecord>;
+  /** Who received each car and when, by vehicle id. */
+  receivedBy: Map<number, { userId: number; at: string }>;
   /** Answered as is by GET /v1/desk-settings. */
   deskSettings: Record<string, unknown>;
   serviceTypes: Record<string, unknown>[];
@@ -50,6 +54,7 @@ export function createValetDemoState(nowMs: number, users: readonly DemoUser[]):
     nextVehicleId: 600,
     slotByVehicle: new Map(),
     shifts: new Map([[idOf('driver'), { state: 'ON_DUTY', since: ago(120), shiftStart: ago(120), shiftEnd: null }]]),
+    receivedBy: new Map(),
     deskSettings: {
       showReceivedInRequested: false,
       showSlotPicker: true,

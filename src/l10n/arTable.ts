@@ -9,6 +9,7 @@ import { map8 } from './ar/map8';
 import { vehicleCondition } from './ar/vehicleCondition';
 import { deskMap } from './ar/desk';
 import { consoleMap } from './ar/console';
+import { driverMap } from './ar/driver';
 
 // Arabic for every English text the screens pass to `tr`, one map per app
 // area, searched first to last. A key stands in exactly one map.
@@ -24,4 +25,5 @@ export const arabicTable: readonly Readonly<Record<string, string>>[] = [
   vehicleCondition,
   deskMap,
   consoleMap,
+  driverMap,
 ];

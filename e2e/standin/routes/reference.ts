@@ -23,19 +23,28 @@ function activeOf(req: StandInRequest, driverId: number): TicketRecord[] {
   return req.state.tickets.filter((t) => t.assignedDriverId === driverId && (t.status === 'ONTHEWAY' || t.status === 'ARRIVED'));
 }
 
+/** Whether a time lies inside the shift (from its start, to its end once it has ended). */
+function inShift(shift: ShiftRecord, at: string | null): boolean {
+  if (at === null || shift.shiftStart === null) return false;
+  const t = Date.parse(at);
+  return t >= Date.parse(shift.shiftStart) && (shift.shiftEnd === null || t <= Date.parse(shift.shiftEnd));
+}
+
 function shiftJson(req: StandInRequest, user: DemoUser, message?: string): Record<string, unknown> {
   const shift = shiftOf(req, user);
   const now = req.server.nowMs();
   const mine = req.state.tickets.filter((t) => t.assignedDriverId === user.id);
+  const received = [...req.state.valet.receivedBy.values()].filter((r) => r.userId === user.id && inShift(shift, r.at));
+  const endMs = shift.state === 'OFF' && shift.shiftEnd !== null ? Date.parse(shift.shiftEnd) : now;
   const answer: Record<string, unknown> = {
     state: shift.state,
     since: shift.since,
     shiftStart: shift.shiftStart,
     shiftEnd: shift.shiftEnd,
-    shiftMinutes: shift.state === 'OFF' ? 0 : minutesBetween(shift.shiftStart, now),
-    breakMinutes: shift.state === 'BREAK' ? minutesBetween(shift.since, now) : 0,
-    receivedThisShift: 0,
-    deliveredThisShift: mine.filter((t) => t.status === 'DELIVERED').length,
+    shiftMinutes: shift.state === 'OFF' && shift.shiftEnd === null ? 0 : minutesBetween(shift.shiftStart, endMs),
+    breakMinutes: (shift.breakMinutes ?? 0) + (shift.state === 'BREAK' ? minutesBetween(shift.since, now) : 0),
+    receivedThisShift: received.length,
+    deliveredThisShift: mine.filter((t) => t.status === 'DELIVERED' && inShift(shift, t.deliveredTime)).length,
     inHand: activeOf(req, user.id).length,
   };
   if (message !== undefined) answer.message = message;
@@ -91,10 +100,12 @@ export function referenceRoutes(router: Router): void {
       }
       const now = nowIso(req);
       const shift = shiftOf(req, user);
+      const fresh = shift.state === 'OFF';
+      const breaks = (fresh ? 0 : (shift.breakMinutes ?? 0)) + (shift.state === 'BREAK' ? minutesBetween(shift.since, req.server.nowMs()) : 0);
       const next: ShiftRecord =
         state === 'OFF'
-          ? { state: 'OFF', since: now, shiftStart: shift.shiftStart, shiftEnd: now }
-          : { state: state as ShiftRecord['state'], since: now, shiftStart: shift.state === 'OFF' ? now : shift.shiftStart, shiftEnd: null };
+          ? { state: 'OFF', since: now, shiftStart: shift.shiftStart, shiftEnd: now, breakMinutes: breaks }
+          : { state: state as ShiftRecord['state'], since: now, shiftStart: fresh ? now : shift.shiftStart, shiftEnd: null, breakMinutes: breaks };
       req.state.valet.shifts.set(user.id, next);
       const message = { ON_DUTY: 'You are on duty', BREAK: 'Enjoy your break', OFF: 'Shift ended' }[next.state];
       return ok(shiftJson(req, user, message));

@@ -114,7 +114,7 @@ export function ticketRoutes(router: Router): void {
       return ok(ticket);
     })
     .post(`${V}/receive`, (req) => {
-      requireUser(req);
+      const user = requireUser(req);
       const body = bodyObject(req);
       const ticketNo = textField(body, 'ticketNo');
       const plateNo = textField(body, 'plateNo');
@@ -141,6 +141,7 @@ export function ticketRoutes(router: Router): void {
         washStatus: 'NONE',
         etaExtendedCount: 0,
       });
+      req.state.valet.receivedBy.set(ticket.parkingVehicleId as number, { userId: user.id, at: nowIso(req) });
       return json(201, { message: 'Vehicle received', parkingVehicleId: ticket.parkingVehicleId });
     })
     .post(`${V}/quick-receive`, (req) => {
@@ -170,7 +171,7 @@ export function ticketRoutes(router: Router): void {
         const slot = req.state.office.slots.find((s) => s.id === slotId);
         if (!slot) throw new HttpError(404, 'Slot not found');
         const own = slotOfVehicle(req.state, ticket.parkingVehicleId);
-        if (slot !== own && slot.status !== 'FREE') throw new HttpError(409, 'Slot is not free');
+        if (slot !== own && slot.status !== 'FREE') throw new HttpError(409, `Slot is not free - ${slot.slotNumber} was just taken`);
         releaseSlot(req.state, ticket.parkingVehicleId);
         Object.assign(slot, { status: 'OCCUPIED', occupantPlateNo: ticket.plateNo });
         req.state.valet.slotByVehicle.set(ticket.parkingVehicleId as number, slot.id);

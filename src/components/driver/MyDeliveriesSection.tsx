@@ -1,0 +1,227 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useShown } from '@/components/desk/useShown';
+import { showSnackBar } from '@/components/snackBar';
+import { AppButton, AppCard, AppDivider } from '@/components/themed';
+import { tr } from '@/l10n/tr';
+import { FindMyCarPage } from '@/pages/FindMyCarPage';
+import { errorText } from '@/services/apiErrors';
+import { DeliveryTracker } from '@/services/deliveryTracker';
+import { OfflineQueue } from '@/services/offlineQueue';
+import type { TicketStatusResponse } from '@/services/records/ticketStatus';
+import { verifyKeyTag } from '@/services/scanning';
+import { withOpacity } from '@/theme/colors';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+import { carDescription } from './driverFlow';
+
+/** Where a delivery's car stands: its location, else its bay, else that none was recorded. */
+export function deliveryPlace(t: TicketStatusResponse): string {
+  if (t.parkingLocation != null) return t.parkingLocation;
+  if (t.bayNo != null) return tr('Bay {bay}', { bay: t.bayNo });
+  return tr('Parking spot not recorded');
+}
+
+/** The guest's expected time, or null on an arrived car or without an ETA. */
+export function etaLine(t: TicketStatusResponse): string | null {
+  if (t.status === 'ARRIVED' || t.etaMinutes === null) return null;
+  return t.etaMinutes > 0 ? tr('Guest expects the car in {n} min', { n: t.etaMinutes }) : tr('Guest expects the car now');
+}
+
+type Move = 'arrive' | 'deliver';
+
+/** The cars the signed-in driver is bringing to guests, with arrival and handover. */
+export function MyDeliveriesSection() {
+  const [tracker] = useState(() => DeliveryTracker.instance);
+  const deliveries = tracker.deliveries.use();
+  const loaded = tracker.loaded.use();
+  const caller = useShown();
+  const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
+  // The cars whose move runs, at once (the state above repaints a moment later).
+  const running = useRef(new Set<number>());
+
+  useEffect(() => {
+    tracker.start();
+  }, [tracker]);
+
+  const mark = (id: number, on: boolean) =>
+    setBusy((b) => {
+      const next = new Set(b);
+      if (on) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+
+  const act = async (ticket: TicketStatusResponse, kind: Move) => {
+    const id = ticket.parkingVehicleId;
+    if (id === null || running.current.has(id)) return;
+    running.current.add(id);
+    mark(id, true);
+    const label = kind === 'arrive' ? tr('Arrival of ticket {no}', { no: ticket.ticketNo }) : tr('Handover of ticket {no}', { no: ticket.ticketNo });
+    try {
+      const outcome = await OfflineQueue.instance.sendOrQueue(label, { parkingVehicleId: id }, kind);
+      if (outcome.queued) {
+        if (!caller.isShown()) return;
+        showSnackBar({
+          message: tr(
+            kind === 'arrive'
+              ? 'No signal - arrival saved on this phone and will be sent automatically.'
+              : 'No signal - handover saved on this phone and will be sent automatically.',
+          ),
+          tone: 'success',
+          durationMs: 4000,
+        });
+      }
+      await tracker.refresh();
+    } catch (error) {
+      if (caller.isShown()) showSnackBar({ message: errorText(error), tone: 'error', durationMs: 4000 });
+    } finally {
+      running.current.delete(id);
+      if (caller.isShown()) mark(id, false);
+    }
+  };
+
+  if (!loaded) {
+    return (
+      <View style={styles.spinner} testID="deliveries-loading">
+        <ActivityIndicator size={18} />
+      </View>
+    );
+  }
+  if (deliveries.length === 0) return null;
+  return (
+    <View style={styles.section} testID="my-deliveries">
+      <SectionTitle />
+      {deliveries.map((t, i) => (
+        <DeliveryCard
+          key={`${t.ticketNo}-${i}`}
+          ticket={t}
+          busy={t.parkingVehicleId !== null && busy.has(t.parkingVehicleId)}
+          onMove={(kind) => void act(t, kind)}
+          onEta={() => void tracker.promptCheckIn(t)}
+          onCheckKey={() => void verifyKeyTag(caller, t.keyHolderNo, t.ticketNo)}
+        />
+      ))}
+      <AppDivider />
+    </View>
+  );
+}
+
+function SectionTitle() {
+  const zq = useAppTheme().zq;
+  return <Text style={[styles.sectionTitle, { color: zq.text }]}>{tr('My Deliveries')}</Text>;
+}
+
+function Detail({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  const zq = useAppTheme().zq;
+  return (
+    <View testID={testID}>
+      <Text style={{ color: zq.textMuted, fontSize: 11 }}>{tr(label)}</Text>
+      <Text style={{ color: zq.text, fontWeight: '600' }}>{value}</Text>
+    </View>
+  );
+}
+
+function DeliveryCard({
+  ticket: t,
+  busy,
+  onMove,
+  onEta,
+  onCheckKey,
+}: {
+  ticket: TicketStatusResponse;
+  busy: boolean;
+  onMove(kind: Move): void;
+  onEta(): void;
+  onCheckKey(): void;
+}) {
+  const theme = useAppTheme();
+  const zq = theme.zq;
+  const arrived = t.status === 'ARRIVED';
+  const description = carDescription(t);
+  const eta = etaLine(t);
+  const id = t.parkingVehicleId;
+  const testID = `delivery-${t.ticketNo}`;
+  return (
+    <AppCard style={{ borderWidth: 1, borderColor: t.checkInDue ? zq.warning : withOpacity(theme.colors.primary, 0.35) }} testID={testID}>
+      <View style={styles.body}>
+        <View style={styles.row}>
+          <MaterialCommunityIcons name="car" size={20} color={zq.textMuted} />
+          <Text style={[styles.grow, { color: zq.text, fontWeight: '700' }]}>{description !== '' ? description : tr('Vehicle')}</Text>
+          <View style={[styles.chip, { backgroundColor: withOpacity(arrived ? zq.success : zq.warning, 0.15) }]} testID={`${testID}-status`}>
+            <Text style={{ color: arrived ? zq.success : zq.warning, fontSize: 11, fontWeight: '700' }}>{tr(arrived ? 'Arrived' : 'On the way')}</Text>
+          </View>
+        </View>
+        <View style={styles.details}>
+          <Detail label="Ticket" value={t.ticketNo} />
+          <Detail label="Plate" value={t.plateNo ?? '-'} />
+          {t.keyHolderNo != null && t.keyHolderNo !== '' ? <Detail label="Key" value={t.keyHolderNo} testID={`${testID}-key`} /> : null}
+        </View>
+        <View style={styles.row}>
+          <MaterialCommunityIcons name="parking" size={18} color={zq.textMuted} />
+          <Text style={{ color: zq.textSoft }} testID={`${testID}-place`}>
+            {deliveryPlace(t)}
+          </Text>
+        </View>
+        {eta !== null ? (
+          <View style={styles.row}>
+            <MaterialCommunityIcons name="clock-outline" size={18} color={zq.warning} />
+            <Text style={[styles.grow, { color: zq.warning }]} testID={`${testID}-eta`}>
+              {eta}
+            </Text>
+            <AppButton kind="text" compact onPress={onEta} testID={`${testID}-update-eta`}>
+              {tr('Update ETA')}
+            </AppButton>
+          </View>
+        ) : null}
+        <View style={styles.row}>
+          <AppButton
+            kind="text"
+            compact
+            icon="map-search-outline"
+            disabled={id === null}
+            onPress={() => id !== null && void FindMyCarPage.open(id, t.ticketNo)}
+            testID={`${testID}-find`}
+          >
+            {tr('Find car')}
+          </AppButton>
+          <AppButton kind="text" compact icon="qrcode-scan" onPress={onCheckKey} testID={`${testID}-check-key`}>
+            {tr('Check key')}
+          </AppButton>
+        </View>
+        <View style={styles.row}>
+          {!arrived ? (
+            <AppButton kind="outlined" icon="flag-outline" disabled={busy} onPress={() => onMove('arrive')} style={styles.grow} testID={`${testID}-arrive`}>
+              {tr('Mark Arrived')}
+            </AppButton>
+          ) : null}
+          <AppButton
+            kind="raised"
+            buttonColor={theme.colors.primary}
+            textColor="#FFFFFF"
+            icon={busy ? () => <ActivityIndicator size={14} color="#FFFFFF" /> : 'check-circle-outline'}
+            disabled={busy}
+            onPress={() => onMove('deliver')}
+            style={styles.grow}
+            testID={`${testID}-deliver`}
+          >
+            {tr(busy ? 'Saving...' : 'Hand Over')}
+          </AppButton>
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  spinner: { alignItems: 'center', paddingVertical: 8 },
+  section: { gap: 10 },
+  sectionTitle: { fontSize: 16, fontWeight: '700' },
+  body: { padding: 12, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  details: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 20, rowGap: 6 },
+  chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
+});
