@@ -4,7 +4,7 @@ import { Appbar, Button, Divider, Icon } from 'react-native-paper';
 
 import { showConfirmDialog } from '@/components/ConfirmDialog';
 import { AppLayout } from '@/components/layout/AppLayout';
-import { FormTextField } from '@/components/shop/FormTextField';
+import { AppTextField } from '@/components/AppTextField';
 import { ShopActions, type Busy } from '@/components/shop/ShopActions';
 import { Banner, Card, Chip, InfoRow, ProgressButton } from '@/components/shop/shopPieces';
 import { isRequestOnly, progressLine, shopTicketView, statusLabel } from '@/components/shop/shopTicketView';
@@ -308,7 +308,7 @@ export function ShopHomePage() {
       <Text style={[styles.line, { color: zq.textMuted }]}>
         {tr(isRequestOnly(shop) ? 'Look up a ticket, then request the car for the guest.' : 'Look up a ticket, then validate it for your shop.')}
       </Text>
-      <FormTextField
+      <AppTextField
         label={tr('Ticket Number')}
         placeholder={tr('Scan or type the ticket number')}
         icon="ticket-confirmation-outline"
