@@ -4,7 +4,6 @@ import { View } from 'react-native';
 import { LocaleController } from '@/l10n/localeController';
 import { platform } from '@/platform';
 import { exposeForTests } from '@/platform/webHooks';
-import { DeskLinks } from '@/services/deskLinks';
 import { AppUpdateService } from '@/services/appUpdateService';
 import { NotificationService } from '@/services/notificationService';
 import { Observable } from '@/services/observable';
