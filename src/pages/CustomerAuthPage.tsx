@@ -1,12 +1,13 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox, Dialog, HelperText, Icon, Portal } from 'react-native-paper';
+import { Checkbox, Dialog, HelperText, Icon, Portal } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
 import { LanguageToggle } from '@/components/LanguageToggle';
 import { showSnackBar } from '@/components/snackBar';
 import { TitleBar } from '@/components/TitleBar';
+import { AppButton } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
 import { pushRoute } from '@/main/navigation';
@@ -194,9 +195,9 @@ export function CustomerAuthPage() {
         <View style={[styles.strip, { backgroundColor: zq.warningSoft }]} testID="auth-properties-failed">
           <Icon source="alert-outline" size={18} color={zq.warning} />
           <Text style={[styles.stripText, { color: zq.warning }]}>{tr('Could not load properties.')}</Text>
-          <Button compact onPress={_loadCompanies} textColor={zq.warning} testID="auth-properties-retry">
+          <AppButton kind="text" compact onPress={_loadCompanies} textColor={zq.warning} testID="auth-properties-retry">
             {tr('Retry')}
-          </Button>
+          </AppButton>
         </View>
       );
     }
@@ -345,8 +346,8 @@ export function CustomerAuthPage() {
               <Text style={[styles.rememberText, { color: zq.textSoft }]}>{tr('Remember me')}</Text>
             </Pressable>
           ) : null}
-          <Button
-            mode="contained"
+          <AppButton
+            kind="filled"
             onPress={() => void _submit()}
             disabled={loading}
             contentStyle={{ height: 48 }}
@@ -355,10 +356,10 @@ export function CustomerAuthPage() {
             testID="auth-submit"
           >
             {loading ? <ActivityIndicator size={18} color={zq.textMuted} testID="auth-submit-spinner" /> : signUp ? tr('Sign Up') : tr('Sign In')}
-          </Button>
+          </AppButton>
           {!signUp && biometricAvailable && biometricEnabled ? (
-            <Button
-              mode="outlined"
+            <AppButton
+              kind="outlined"
               icon={prompting ? () => <ActivityIndicator size={16} color={theme.accent} /> : 'fingerprint'}
               onPress={() => void _attemptBiometricLogin()}
               disabled={loading || prompting}
@@ -366,9 +367,10 @@ export function CustomerAuthPage() {
               testID="auth-biometric"
             >
               {prompting ? tr('Authenticating...') : tr('Sign in with Face ID / Fingerprint')}
-            </Button>
+            </AppButton>
           ) : null}
-          <Button
+          <AppButton
+            kind="text"
             onPress={() => {
               sync({ signUp: !signUp });
               setSignUp(!signUp);
@@ -378,11 +380,11 @@ export function CustomerAuthPage() {
             testID="auth-toggle-mode"
           >
             {signUp ? tr('Already have an account? Sign in') : tr('New guest? Sign up')}
-          </Button>
+          </AppButton>
           {!signUp ? (
-            <Button onPress={() => pushRoute('ForgotPasswordPage')} disabled={loading} testID="auth-forgot">
+            <AppButton kind="text" onPress={() => pushRoute('ForgotPasswordPage')} disabled={loading} testID="auth-forgot">
               {tr('Forgot Password?')}
-            </Button>
+            </AppButton>
           ) : null}
         </View>
       </ScrollView>
@@ -396,12 +398,12 @@ export function CustomerAuthPage() {
               </Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button onPress={() => enrollment(false)} testID="auth-biometric-later">
+              <AppButton kind="text" onPress={() => enrollment(false)} testID="auth-biometric-later">
                 {tr('Not now')}
-              </Button>
-              <Button mode="contained" onPress={() => enrollment(true)} testID="auth-biometric-enable">
+              </AppButton>
+              <AppButton kind="filled" onPress={() => enrollment(true)} testID="auth-biometric-enable">
                 {tr('Enable')}
-              </Button>
+              </AppButton>
             </Dialog.Actions>
           </Dialog>
         </Portal>

@@ -1,12 +1,13 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon, IconButton } from 'react-native-paper';
+import { Icon, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTextField } from '@/components/AppTextField';
 import { ProgressButton } from '@/components/shop/shopPieces';
 import { showSnackBar } from '@/components/snackBar';
 import { TitleBar } from '@/components/TitleBar';
+import { AppButton } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { goBack, pushPage } from '@/main/navigation';
 import { errorText } from '@/services/apiErrors';
@@ -183,9 +184,9 @@ export function FeedbackPage() {
         title="Feedback & Complaints"
         back
         actions={
-          <Button onPress={() => pushPage('ComplaintStatusPage', undefined)} textColor={theme.accent} labelStyle={theme.text.labelLarge} testID="feedback-status-link">
+          <AppButton kind="text" onPress={() => pushPage('ComplaintStatusPage', undefined)} labelStyle={theme.text.labelLarge} testID="feedback-status-link">
             Check Status
-          </Button>
+          </AppButton>
         }
       />
       <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Divider, Icon } from 'react-native-paper';
+import { Appbar, Divider, Icon } from 'react-native-paper';
 
 import { showConfirmDialog } from '@/components/ConfirmDialog';
 import { AppLayout } from '@/components/layout/AppLayout';
@@ -9,6 +9,7 @@ import { ShopActions, type Busy } from '@/components/shop/ShopActions';
 import { Banner, Card, Chip, InfoRow, ProgressButton } from '@/components/shop/shopPieces';
 import { isRequestOnly, progressLine, shopTicketView, statusLabel } from '@/components/shop/shopTicketView';
 import { showSnackBar } from '@/components/snackBar';
+import { AppButton } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
 import { resetToRoute } from '@/main/navigation';
@@ -320,8 +321,8 @@ export function ShopHomePage() {
         testID="shop-ticket-field"
       />
       <View style={styles.buttonRow}>
-        <Button
-          mode="outlined"
+        <AppButton
+          kind="outlined"
           icon="qrcode-scan"
           onPress={() => void onScan()}
           disabled={!controlsOn}
@@ -331,7 +332,7 @@ export function ShopHomePage() {
           testID="shop-scan"
         >
           {tr('Scan Barcode')}
-        </Button>
+        </AppButton>
         <ProgressButton
           label={tr('Check')}
           onPress={() => void lookup()}
@@ -473,9 +474,9 @@ export function ShopHomePage() {
     ) : (
       <View style={styles.stack}>
         <Banner icon="cloud-off-outline" tone="danger" title={tr(shopError ?? outletLoadFailed)} testID="shop-error" />
-        <Button mode="outlined" icon="refresh" onPress={() => void loadShop()} testID="shop-retry" labelStyle={theme.text.labelLarge}>
+        <AppButton kind="outlined" icon="refresh" onPress={() => void loadShop()} testID="shop-retry" labelStyle={theme.text.labelLarge}>
           {tr('Retry')}
-        </Button>
+        </AppButton>
       </View>
     );
   } else if (!shop.mobile) {
