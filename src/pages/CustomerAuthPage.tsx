@@ -1,13 +1,13 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, Dialog, HelperText, Icon, Portal } from 'react-native-paper';
+import { Checkbox, HelperText, Icon, Portal } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
 import { LanguageToggle } from '@/components/LanguageToggle';
 import { showSnackBar } from '@/components/snackBar';
 import { TitleBar } from '@/components/TitleBar';
-import { AppButton } from '@/components/themed';
+import { AppButton, AppDialog } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
 import { pushRoute } from '@/main/navigation';
@@ -222,9 +222,13 @@ export function CustomerAuthPage() {
         </Pressable>
         {pickerOpen ? (
           <Portal>
-            <Dialog visible onDismiss={() => setPickerOpen(false)} style={{ backgroundColor: zq.card }} testID="auth-property-list">
-              <Dialog.Title style={[barlow(700), { color: zq.text, fontSize: 17 }]}>{tr('Property *')}</Dialog.Title>
-              <Dialog.ScrollArea style={styles.options}>
+            <AppDialog
+              visible
+              onDismiss={() => setPickerOpen(false)}
+              title={tr('Property *')}
+              scrollArea={styles.options}
+              testID="auth-property-list"
+              content={
                 <ScrollView>
                   {companies.map((c) => (
                     <Pressable
@@ -244,8 +248,8 @@ export function CustomerAuthPage() {
                     </Pressable>
                   ))}
                 </ScrollView>
-              </Dialog.ScrollArea>
-            </Dialog>
+              }
+            />
           </Portal>
         ) : null}
         {checks.property ? (
@@ -390,22 +394,23 @@ export function CustomerAuthPage() {
       </ScrollView>
       {enrollment ? (
         <Portal>
-          <Dialog visible onDismiss={() => enrollment(false)} style={{ backgroundColor: zq.card }} testID="auth-biometric-offer">
-            <Dialog.Title style={[barlow(700), { color: zq.text }]}>{tr('Enable Face ID / Fingerprint?')}</Dialog.Title>
-            <Dialog.Content>
-              <Text style={[barlow(400), { color: zq.textMuted }]}>
-                {tr('Sign in faster next time using your face or fingerprint instead of typing your password.')}
-              </Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <AppButton kind="text" onPress={() => enrollment(false)} testID="auth-biometric-later">
-                {tr('Not now')}
-              </AppButton>
-              <AppButton kind="filled" onPress={() => enrollment(true)} testID="auth-biometric-enable">
-                {tr('Enable')}
-              </AppButton>
-            </Dialog.Actions>
-          </Dialog>
+          <AppDialog
+            visible
+            onDismiss={() => enrollment(false)}
+            title={tr('Enable Face ID / Fingerprint?')}
+            testID="auth-biometric-offer"
+            content={tr('Sign in faster next time using your face or fingerprint instead of typing your password.')}
+            actions={
+              <>
+                <AppButton kind="text" onPress={() => enrollment(false)} testID="auth-biometric-later">
+                  {tr('Not now')}
+                </AppButton>
+                <AppButton kind="filled" onPress={() => enrollment(true)} testID="auth-biometric-enable">
+                  {tr('Enable')}
+                </AppButton>
+              </>
+            }
+          />
         </Portal>
       ) : null}
     </View>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Divider, Icon } from 'react-native-paper';
+import { Appbar, Icon } from 'react-native-paper';
 
 import { showConfirmDialog } from '@/components/ConfirmDialog';
 import { AppLayout } from '@/components/layout/AppLayout';
@@ -9,7 +9,7 @@ import { ShopActions, type Busy } from '@/components/shop/ShopActions';
 import { Banner, Card, Chip, InfoRow, ProgressButton } from '@/components/shop/shopPieces';
 import { isRequestOnly, progressLine, shopTicketView, statusLabel } from '@/components/shop/shopTicketView';
 import { showSnackBar } from '@/components/snackBar';
-import { AppButton } from '@/components/themed';
+import { AppButton, AppDivider } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
 import { resetToRoute } from '@/main/navigation';
@@ -435,7 +435,7 @@ export function ShopHomePage() {
         </View>
         {v.received ? (
           <>
-            <Divider style={{ backgroundColor: zq.line }} />
+            <AppDivider />
             {requested ? (
               <Banner
                 icon="check-circle-outline"

@@ -2,10 +2,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { showSnackBar } from '@/components/snackBar';
-import { AppButton } from '@/components/themed';
+import { AppButton, AppDivider } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
@@ -136,7 +136,7 @@ export function WashRequestsSection({ service: given }: { service?: ValetService
           );
         })}
       </View>
-      <Divider style={styles.divider} />
+      <AppDivider style={styles.divider} />
     </View>
   );
 }
