@@ -371,7 +371,7 @@ export function CustomerHomePage() {
     <>
       <IconButton icon="history" iconColor={zq.text} onPress={() => pushRoute('CustomerHistoryPage')} accessibilityLabel={tr('My Parking History')} testID="guest-history" />
       <LanguageToggle color={zq.text} />
-      <IconButton icon="logout" iconColor={zq.text} onPress={() => void _logout()} accessibilityLabel={tr('Logout')} testID="guest-logout" />
+      <IconButton icon={{ source: 'logout', direction: 'auto' }} iconColor={zq.text} onPress={() => void _logout()} accessibilityLabel={tr('Logout')} testID="guest-logout" />
       <Menu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}

@@ -266,7 +266,7 @@ export function LoginPage() {
       </View>
       <AppButton
         kind="filled"
-        icon="login"
+        icon={{ source: 'login', direction: 'auto' }}
         loading={loading}
         disabled={loading}
         onPress={() => void _handleLogin()}

@@ -397,7 +397,7 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
             />
             {showLogout ? (
               <Appbar.Action
-                icon="logout"
+                icon={{ source: 'logout', direction: 'auto' }}
                 color={zq.text}
                 accessibilityLabel={tr('Log out')}
                 onPress={() => void _logout()}

@@ -359,7 +359,7 @@ export function ShopHomePage() {
             testID="shop-free-ticket"
           />
           <ProgressButton
-            icon="login"
+            icon={{ source: 'login', direction: 'auto' }}
             label={tr('Receive & continue')}
             onPress={lookingUp ? null : () => void quickReceive()}
             testID="shop-receive"
@@ -503,7 +503,7 @@ export function ShopHomePage() {
     <View style={styles.page} testID="shop-home-page">
       <AppLayout
         title={shop && shop.shopName !== '' ? shop.shopName : tr('Validate tickets')}
-        actions={<Appbar.Action icon="logout" onPress={() => void logout()} accessibilityLabel={tr('Logout')} color={zq.text} testID="shop-logout" />}
+        actions={<Appbar.Action icon={{ source: 'logout', direction: 'auto' }} onPress={() => void logout()} accessibilityLabel={tr('Logout')} color={zq.text} testID="shop-logout" />}
       >
         <ScrollView
           contentContainerStyle={styles.body}

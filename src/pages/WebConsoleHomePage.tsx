@@ -51,7 +51,7 @@ export function WebConsoleHomePage() {
           <>
             <NotificationBell />
             <Appbar.Action
-              icon="logout"
+              icon={{ source: 'logout', direction: 'auto' }}
               color={theme.zq.text}
               accessibilityLabel={tr('Logout')}
               onPress={() => void _logout()}

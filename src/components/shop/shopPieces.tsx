@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -60,7 +60,7 @@ interface ProgressButtonProps {
   label: string;
   onPress?: (() => void) | null;
   mode?: 'contained' | 'outlined';
-  icon?: string;
+  icon?: ComponentProps<typeof AppButton>['icon'];
   /** The label gives way to a small spinner. */
   busy?: boolean;
   disabled?: boolean;
