@@ -69,8 +69,21 @@ async function valueRect(page: Page, testId: string): Promise<Rect> {
   });
 }
 
+/** Waits until a sliding sheet or dialog has come to rest. */
+async function settled(page: Page, testId: string) {
+  let last = '';
+  for (let i = 0; i < 50; i++) {
+    const now = JSON.stringify(await rect(page, testId));
+    if (now === last) return;
+    last = now;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`${testId} keeps moving`);
+}
+
 /** In Arabic a filled field's label and value both end at the right, the label above the value. */
 async function checkArabicField(page: Page, testId: string) {
+  await settled(page, `${testId}-box`);
   const label = await textRect(page, `${testId}-label`);
   const value = await valueRect(page, testId);
   const input = await rect(page, testId);
