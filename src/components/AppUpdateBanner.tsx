@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Icon, IconButton } from 'react-native-paper';
+import { Icon, IconButton } from 'react-native-paper';
 
+import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { AppUpdateService } from '@/services/appUpdateService';
 import { barlow } from '@/theme/fonts';
@@ -21,9 +22,9 @@ export function AppUpdateBanner() {
           ? tr('Update available')
           : tr('Update available - {version}', { version: info.latestVersionName })}
       </Text>
-      <Button compact textColor={theme.zq.info} onPress={() => void AppUpdateService.openStore(url)} testID="update-banner-open">
+      <AppButton kind="text" compact textColor={theme.zq.info} onPress={() => void AppUpdateService.openStore(url)} testID="update-banner-open">
         {tr(url.endsWith('.apk') ? 'Download' : 'Update')}
-      </Button>
+      </AppButton>
       <IconButton
         icon="close"
         size={18}

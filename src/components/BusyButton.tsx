@@ -43,5 +43,5 @@ export function BusyButton({ label, onPress, busy, disabled = false, height = 48
 
 const styles = StyleSheet.create({
   hidden: { opacity: 0 },
-  spinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  spinner: { position: 'absolute', top: 0, end: 0, bottom: 0, start: 0, alignItems: 'center', justifyContent: 'center' },
 });

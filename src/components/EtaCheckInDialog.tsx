@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
+import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { Observable } from '@/services/observable';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
@@ -83,9 +84,9 @@ export function EtaCheckInDialogHost() {
           </Text>
           <View style={styles.row} testID="eta-extend-row">
             {[5, 10, 15, 20].map((minutes) => (
-              <Button
+              <AppButton
+                kind="outlined"
                 key={minutes}
-                mode="outlined"
                 style={[styles.extend, { borderColor: zq.warning }]}
                 contentStyle={{ paddingVertical: 6 }}
                 labelStyle={{ fontWeight: '700', color: zq.warning, marginHorizontal: 0 }}
@@ -93,12 +94,12 @@ export function EtaCheckInDialogHost() {
                 testID={`eta-extend-${minutes}`}
               >
                 {`+${minutes}`}
-              </Button>
+              </AppButton>
             ))}
           </View>
           <Text style={[theme.text.bodySmall, styles.centre, { color: zq.textMuted, fontSize: 11, marginTop: 4 }]}>{tr('minutes')}</Text>
-          <Button
-            mode="contained"
+          <AppButton
+            kind="filled"
             icon="thumb-up"
             style={{ marginTop: 14 }}
             contentStyle={{ paddingVertical: 6 }}
@@ -106,16 +107,16 @@ export function EtaCheckInDialogHost() {
             testID="eta-on-time"
           >
             {tr('Yes, on time')}
-          </Button>
-          <Button
-            mode="text"
+          </AppButton>
+          <AppButton
+            kind="text"
             icon="flag"
             style={{ marginTop: 8 }}
             onPress={() => answer(dialog, new EtaCheckInChoice(0, true))}
             testID="eta-arrived"
           >
             {tr("I've arrived with the car")}
-          </Button>
+          </AppButton>
         </Dialog.Content>
       </Dialog>
     </Portal>

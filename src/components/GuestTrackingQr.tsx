@@ -2,10 +2,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showSnackBar } from '@/components/snackBar';
+import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { platform } from '@/platform';
 import { Observable } from '@/services/observable';
@@ -141,18 +142,18 @@ function QrSheet({ sheet }: { sheet: OpenSheet }) {
             {sheet.link}
           </Text>
           <View style={styles.buttons}>
-            <Button
-              mode="outlined"
+            <AppButton
+              kind="outlined"
               style={styles.button}
               icon={({ color }) => <MaterialCommunityIcons name="content-copy" size={18} color={color} />}
               onPress={() => void copy()}
               testID="qr-sheet-copy"
             >
               {tr('Copy link')}
-            </Button>
-            <Button mode="contained" style={styles.button} onPress={close} testID="qr-sheet-done">
+            </AppButton>
+            <AppButton kind="filled" style={styles.button} onPress={close} testID="qr-sheet-done">
               {tr('Done')}
-            </Button>
+            </AppButton>
           </View>
         </View>
       </View>

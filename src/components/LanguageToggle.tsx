@@ -1,5 +1,5 @@
-import { Button } from 'react-native-paper';
 
+import { AppButton } from '@/components/themed';
 import { LocaleController } from '@/l10n/localeController';
 import { isArabic } from '@/l10n/tr';
 import { barlow } from '@/theme/fonts';
@@ -9,8 +9,8 @@ export function LanguageToggle({ color }: { color?: string }) {
   LocaleController.locale.use();
   const arabic = isArabic();
   return (
-    <Button
-      mode="text"
+    <AppButton
+      kind="text"
       compact
       textColor={color}
       labelStyle={barlow(700)}
@@ -18,6 +18,6 @@ export function LanguageToggle({ color }: { color?: string }) {
       testID="language-toggle"
     >
       {arabic ? 'English' : 'العربية'}
-    </Button>
+    </AppButton>
   );
 }

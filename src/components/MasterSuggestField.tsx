@@ -10,9 +10,10 @@ import {
   type TextInput as NativeTextInput,
   type TextInputKeyPressEventData,
 } from 'react-native';
-import { HelperText, Surface, Text, TextInput } from 'react-native-paper';
+import { HelperText, Surface, Text } from 'react-native-paper';
 
-import { isArabic, tr } from '@/l10n/tr';
+import { AppTextField } from '@/components/AppTextField';
+import { tr } from '@/l10n/tr';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 /** The first listed name equal to the trimmed text, letter case aside; none for an empty text. */
@@ -152,12 +153,10 @@ export const MasterSuggestField = forwardRef<MasterSuggestFieldState, MasterSugg
   };
 
   const showError = strict && !focused && !isValidName(names, value, strict);
-  const rtl = isArabic();
   return (
     <View style={styles.field} testID={testID}>
-      <TextInput
+      <AppTextField
         ref={input}
-        mode="outlined"
         dense
         label={label}
         value={value}
@@ -174,11 +173,7 @@ export const MasterSuggestField = forwardRef<MasterSuggestFieldState, MasterSugg
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
         disabled={disabled}
-        error={showError}
-        textAlign={rtl ? 'right' : 'left'}
-        outlineColor={theme.zq.line}
-        activeOutlineColor={theme.accent}
-        style={[theme.text.bodyLarge, { backgroundColor: theme.inputFill }]}
+        invalid={showError}
         testID={testID ? `${testID}-input` : undefined}
       />
       {open ? (

@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Modal, Portal, Text } from 'react-native-paper';
+import { Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { OfflineQueue, type QueuedAction } from '@/services/offlineQueue';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -78,9 +79,9 @@ export function PendingSyncBanner() {
               {bannerLabels(actions)}
             </Text>
           </View>
-          <Button mode="text" textColor={amber} onPress={flushLater} testID="pending-sync-send">
+          <AppButton kind="text" textColor={amber} onPress={flushLater} testID="pending-sync-send">
             {tr('Send now')}
-          </Button>
+          </AppButton>
         </Pressable>
       )}
       {sheetOpen && <PendingSyncSheet onClose={() => setSheetOpen(false)} />}
@@ -125,9 +126,9 @@ function PendingSyncSheet({ onClose }: { onClose: () => void }) {
             </View>
           ))}
         </ScrollView>
-        <Button mode="contained" icon="cloud-upload" disabled={actions.length === 0} onPress={flushLater} testID="pending-sync-sheet-send">
+        <AppButton kind="filled" icon="cloud-upload" disabled={actions.length === 0} onPress={flushLater} testID="pending-sync-sheet-send">
           {tr('Send now')}
-        </Button>
+        </AppButton>
       </Modal>
     </Portal>
   );

@@ -1,11 +1,12 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { Text as NativeText, type ViewStyle } from 'react-native';
+import { Text as NativeText, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import {
   Button as PaperButton,
   Card as PaperCard,
   Chip as PaperChip,
   Dialog as PaperDialog,
   Divider as PaperDivider,
+  Icon,
   Switch as PaperSwitch,
   Text,
 } from 'react-native-paper';
@@ -82,27 +83,63 @@ export function AppSwitch(props: ComponentProps<typeof PaperSwitch>) {
 
 interface AppDialogProps {
   visible: boolean;
-  onDismiss(): void;
-  title: string;
+  onDismiss?(): void;
+  /** False: a tap outside or the back key does not close it. */
+  dismissable?: boolean;
+  title?: string;
+  /** An icon above the title, which then stands centred. */
+  icon?: { source: string; color: string; size?: number };
   /** Plain text in the dialog's content style, or anything else. */
   content: ReactNode;
+  /** The content scrolls between title and actions, in an area of this style. */
+  scrollArea?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
   /** The action row, first to last (mirrored in a right-to-left layout). */
-  actions: ReactNode;
+  actions?: ReactNode;
+  actionsStyle?: StyleProp<ViewStyle>;
+  /** Placement of the dialog itself (its width); its look comes from the theme. */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** A dialog with the theme's card background, 12 px corners, title and content styles. */
-export function AppDialog({ visible, onDismiss, title, content, actions, testID }: AppDialogProps) {
+export function AppDialog({
+  visible,
+  onDismiss,
+  dismissable,
+  title,
+  icon,
+  content,
+  scrollArea,
+  contentStyle,
+  actions,
+  actionsStyle,
+  style,
+  testID,
+}: AppDialogProps) {
   const look = useAppTheme().components.dialog;
+  const body = typeof content === 'string' ? <Text style={look.contentStyle}>{content}</Text> : content;
   return (
-    <PaperDialog visible={visible} onDismiss={onDismiss} style={look.style} testID={testID}>
-      <PaperDialog.Title style={look.titleStyle} testID={testID ? `${testID}-title` : undefined}>
-        {title}
-      </PaperDialog.Title>
-      <PaperDialog.Content>
-        {typeof content === 'string' ? <Text style={look.contentStyle}>{content}</Text> : content}
-      </PaperDialog.Content>
-      <PaperDialog.Actions>{actions}</PaperDialog.Actions>
+    <PaperDialog visible={visible} onDismiss={onDismiss} dismissable={dismissable} style={[look.style, style]} testID={testID}>
+      {icon ? (
+        <PaperDialog.Icon
+          icon={({ size }) => <Icon source={icon.source} size={size} color={icon.color} />}
+          size={icon.size}
+        />
+      ) : null}
+      {title != null ? (
+        <PaperDialog.Title style={[look.titleStyle, icon ? centredTitle : null]} testID={testID ? `${testID}-title` : undefined}>
+          {title}
+        </PaperDialog.Title>
+      ) : null}
+      {scrollArea ? (
+        <PaperDialog.ScrollArea style={scrollArea}>{body}</PaperDialog.ScrollArea>
+      ) : (
+        <PaperDialog.Content style={contentStyle}>{body}</PaperDialog.Content>
+      )}
+      {actions != null ? <PaperDialog.Actions style={actionsStyle}>{actions}</PaperDialog.Actions> : null}
     </PaperDialog>
   );
 }
+
+const centredTitle: TextStyle = { textAlign: 'center' };

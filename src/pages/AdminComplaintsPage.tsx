@@ -1,12 +1,14 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Dialog, Menu, Portal, TextInput } from 'react-native-paper';
+import { Appbar, Menu, Portal } from 'react-native-paper';
 
+import { AppTextField } from '@/components/AppTextField';
 import { Chip, ProgressButton } from '@/components/shop/shopPieces';
 import { showSnackBar } from '@/components/snackBar';
 import { TitleBar } from '@/components/TitleBar';
+import { AppButton, AppDialog } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
-import { isArabic, tr } from '@/l10n/tr';
+import { tr } from '@/l10n/tr';
 import { navigatorKey } from '@/main/navigation';
 import { errorText } from '@/services/apiErrors';
 import { ComplaintService, type Complaint } from '@/services/complaintService';
@@ -243,32 +245,31 @@ export function AdminComplaintsPage() {
         </ScrollView>
       )}
       <Portal>
-        <Dialog visible={closing !== null} onDismiss={() => settleDialog(null)} style={{ backgroundColor: zq.card, borderRadius: 12 }} testID="close-complaint-dialog">
-          <Dialog.Title style={[theme.text.titleLarge, { fontSize: 18, color: zq.text }]}>{tr('Close Complaint')}</Dialog.Title>
-          <Dialog.Content>
-            <TextInput
-              mode="outlined"
+        <AppDialog
+          visible={closing !== null}
+          onDismiss={() => settleDialog(null)}
+          title={tr('Close Complaint')}
+          testID="close-complaint-dialog"
+          content={
+            <AppTextField
               label={tr('Resolution notes (optional)')}
               value={notes}
               onChangeText={setNotes}
-              multiline
-              numberOfLines={3}
-              textAlign={isArabic() ? 'right' : 'left'}
-              outlineColor={zq.line}
-              activeOutlineColor={theme.accent}
-              style={{ backgroundColor: theme.inputFill }}
+              lines={3}
               testID="close-complaint-notes"
             />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => settleDialog(null)} textColor={theme.accent} testID="close-complaint-cancel">
-              {tr('Cancel')}
-            </Button>
-            <Button onPress={() => settleDialog(notes)} textColor={theme.accent} testID="close-complaint-confirm">
-              {tr('Close Complaint')}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+          }
+          actions={
+            <>
+              <AppButton kind="text" onPress={() => settleDialog(null)} testID="close-complaint-cancel">
+                {tr('Cancel')}
+              </AppButton>
+              <AppButton kind="text" onPress={() => settleDialog(notes)} testID="close-complaint-confirm">
+                {tr('Close Complaint')}
+              </AppButton>
+            </>
+          }
+        />
       </Portal>
     </View>
   );

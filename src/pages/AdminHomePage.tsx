@@ -177,7 +177,7 @@ export function AdminHomePage() {
           <>
             <NotificationBell />
             <Appbar.Action
-              icon="logout"
+              icon={{ source: 'logout', direction: 'auto' }}
               color={zq.text}
               accessibilityLabel={tr('Logout')}
               onPress={() => void _logout()}

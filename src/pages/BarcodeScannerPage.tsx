@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
+import { AppButton } from '@/components/themed';
 import { isArabic, tr } from '@/l10n/tr';
 import { goBack } from '@/main/navigation';
 import { usePageRequest } from '@/main/pageRequests';
@@ -76,9 +77,9 @@ export function BarcodeScannerPage() {
         <View style={styles.error} testID="scanner-error">
           <MaterialCommunityIcons name={errorLooks[error].icon} size={48} color="rgba(255,255,255,0.7)" />
           <Text style={styles.errorText}>{tr(errorLooks[error].text)}</Text>
-          <Button mode="outlined" textColor="#FFFFFF" style={styles.outline} onPress={goBack} testID="scanner-type-instead">
+          <AppButton kind="outlined" textColor="#FFFFFF" style={styles.outline} onPress={goBack} testID="scanner-type-instead">
             {tr('Type it instead')}
-          </Button>
+          </AppButton>
         </View>
       ) : (
         <View style={styles.body} onLayout={onLayout}>

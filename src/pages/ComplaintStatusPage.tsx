@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FormPage } from '@/components/FormPage';
-import { FormTextField } from '@/components/shop/FormTextField';
+import { AppTextField } from '@/components/AppTextField';
 import { Chip, ProgressButton } from '@/components/shop/shopPieces';
 import { useMounted } from '@/components/useBackPress';
 import type { ComplaintStatusPrefill } from '@/main/navigation';
@@ -89,8 +89,8 @@ export function ComplaintStatusPage({ companyCode, referenceId, mobile }: Compla
     <FormPage title="Check Complaint Status" testID="complaint-status-page">
       <View style={styles.stack}>
         <Text style={[styles.line, { color: zq.textMuted }]}>Enter your reference number and the mobile number you reported with.</Text>
-        <FormTextField label="Property Code *" value={code} onChangeText={setCode} error={checks?.code} autoCapitalize="characters" testID="status-code" />
-        <FormTextField
+        <AppTextField label="Property Code *" value={code} onChangeText={setCode} error={checks?.code} autoCapitalize="characters" testID="status-code" />
+        <AppTextField
           label="Reference Number *"
           prefix="#"
           keyboardType="number-pad"
@@ -99,7 +99,7 @@ export function ComplaintStatusPage({ companyCode, referenceId, mobile }: Compla
           error={checks?.reference}
           testID="status-reference"
         />
-        <FormTextField label="Mobile Number *" value={mobileText} onChangeText={setMobileText} error={checks?.mobile} testID="status-mobile" />
+        <AppTextField label="Mobile Number *" value={mobileText} onChangeText={setMobileText} error={checks?.mobile} testID="status-mobile" />
         <ProgressButton label="Check Status" onPress={() => void check()} busy={checking} disabled={checking} height={48} testID="status-check" />
         {error ? (
           <View style={[styles.box, { backgroundColor: zq.dangerSoft }]} testID="status-error">

@@ -1,12 +1,13 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox, Dialog, HelperText, Icon, Portal } from 'react-native-paper';
+import { Checkbox, HelperText, Icon, Portal } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
 import { LanguageToggle } from '@/components/LanguageToggle';
 import { showSnackBar } from '@/components/snackBar';
 import { TitleBar } from '@/components/TitleBar';
+import { AppButton, AppDialog } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
 import { pushRoute } from '@/main/navigation';
@@ -194,9 +195,9 @@ export function CustomerAuthPage() {
         <View style={[styles.strip, { backgroundColor: zq.warningSoft }]} testID="auth-properties-failed">
           <Icon source="alert-outline" size={18} color={zq.warning} />
           <Text style={[styles.stripText, { color: zq.warning }]}>{tr('Could not load properties.')}</Text>
-          <Button compact onPress={_loadCompanies} textColor={zq.warning} testID="auth-properties-retry">
+          <AppButton kind="text" compact onPress={_loadCompanies} textColor={zq.warning} testID="auth-properties-retry">
             {tr('Retry')}
-          </Button>
+          </AppButton>
         </View>
       );
     }
@@ -221,9 +222,13 @@ export function CustomerAuthPage() {
         </Pressable>
         {pickerOpen ? (
           <Portal>
-            <Dialog visible onDismiss={() => setPickerOpen(false)} style={{ backgroundColor: zq.card }} testID="auth-property-list">
-              <Dialog.Title style={[barlow(700), { color: zq.text, fontSize: 17 }]}>{tr('Property *')}</Dialog.Title>
-              <Dialog.ScrollArea style={styles.options}>
+            <AppDialog
+              visible
+              onDismiss={() => setPickerOpen(false)}
+              title={tr('Property *')}
+              scrollArea={styles.options}
+              testID="auth-property-list"
+              content={
                 <ScrollView>
                   {companies.map((c) => (
                     <Pressable
@@ -243,8 +248,8 @@ export function CustomerAuthPage() {
                     </Pressable>
                   ))}
                 </ScrollView>
-              </Dialog.ScrollArea>
-            </Dialog>
+              }
+            />
           </Portal>
         ) : null}
         {checks.property ? (
@@ -345,8 +350,8 @@ export function CustomerAuthPage() {
               <Text style={[styles.rememberText, { color: zq.textSoft }]}>{tr('Remember me')}</Text>
             </Pressable>
           ) : null}
-          <Button
-            mode="contained"
+          <AppButton
+            kind="filled"
             onPress={() => void _submit()}
             disabled={loading}
             contentStyle={{ height: 48 }}
@@ -355,10 +360,10 @@ export function CustomerAuthPage() {
             testID="auth-submit"
           >
             {loading ? <ActivityIndicator size={18} color={zq.textMuted} testID="auth-submit-spinner" /> : signUp ? tr('Sign Up') : tr('Sign In')}
-          </Button>
+          </AppButton>
           {!signUp && biometricAvailable && biometricEnabled ? (
-            <Button
-              mode="outlined"
+            <AppButton
+              kind="outlined"
               icon={prompting ? () => <ActivityIndicator size={16} color={theme.accent} /> : 'fingerprint'}
               onPress={() => void _attemptBiometricLogin()}
               disabled={loading || prompting}
@@ -366,9 +371,10 @@ export function CustomerAuthPage() {
               testID="auth-biometric"
             >
               {prompting ? tr('Authenticating...') : tr('Sign in with Face ID / Fingerprint')}
-            </Button>
+            </AppButton>
           ) : null}
-          <Button
+          <AppButton
+            kind="text"
             onPress={() => {
               sync({ signUp: !signUp });
               setSignUp(!signUp);
@@ -378,32 +384,33 @@ export function CustomerAuthPage() {
             testID="auth-toggle-mode"
           >
             {signUp ? tr('Already have an account? Sign in') : tr('New guest? Sign up')}
-          </Button>
+          </AppButton>
           {!signUp ? (
-            <Button onPress={() => pushRoute('ForgotPasswordPage')} disabled={loading} testID="auth-forgot">
+            <AppButton kind="text" onPress={() => pushRoute('ForgotPasswordPage')} disabled={loading} testID="auth-forgot">
               {tr('Forgot Password?')}
-            </Button>
+            </AppButton>
           ) : null}
         </View>
       </ScrollView>
       {enrollment ? (
         <Portal>
-          <Dialog visible onDismiss={() => enrollment(false)} style={{ backgroundColor: zq.card }} testID="auth-biometric-offer">
-            <Dialog.Title style={[barlow(700), { color: zq.text }]}>{tr('Enable Face ID / Fingerprint?')}</Dialog.Title>
-            <Dialog.Content>
-              <Text style={[barlow(400), { color: zq.textMuted }]}>
-                {tr('Sign in faster next time using your face or fingerprint instead of typing your password.')}
-              </Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => enrollment(false)} testID="auth-biometric-later">
-                {tr('Not now')}
-              </Button>
-              <Button mode="contained" onPress={() => enrollment(true)} testID="auth-biometric-enable">
-                {tr('Enable')}
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
+          <AppDialog
+            visible
+            onDismiss={() => enrollment(false)}
+            title={tr('Enable Face ID / Fingerprint?')}
+            testID="auth-biometric-offer"
+            content={tr('Sign in faster next time using your face or fingerprint instead of typing your password.')}
+            actions={
+              <>
+                <AppButton kind="text" onPress={() => enrollment(false)} testID="auth-biometric-later">
+                  {tr('Not now')}
+                </AppButton>
+                <AppButton kind="filled" onPress={() => enrollment(true)} testID="auth-biometric-enable">
+                  {tr('Enable')}
+                </AppButton>
+              </>
+            }
+          />
         </Portal>
       ) : null}
     </View>

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon, IconButton, Menu } from 'react-native-paper';
+import { Icon, IconButton, Menu } from 'react-native-paper';
 
 import { showConfirmDialog } from '@/components/ConfirmDialog';
 import { GuestTicketCard } from '@/components/guest/GuestTicketCard';
@@ -10,6 +10,7 @@ import { detectNearestProperty } from '@/components/guest/propertyDetection';
 import { LanguageToggle } from '@/components/LanguageToggle';
 import { showSnackBar } from '@/components/snackBar';
 import { TitleBar } from '@/components/TitleBar';
+import { AppButton } from '@/components/themed';
 import { useBackPress, useMounted } from '@/components/useBackPress';
 import { AppTextField } from '@/components/AppTextField';
 import { tr } from '@/l10n/tr';
@@ -370,7 +371,7 @@ export function CustomerHomePage() {
     <>
       <IconButton icon="history" iconColor={zq.text} onPress={() => pushRoute('CustomerHistoryPage')} accessibilityLabel={tr('My Parking History')} testID="guest-history" />
       <LanguageToggle color={zq.text} />
-      <IconButton icon="logout" iconColor={zq.text} onPress={() => void _logout()} accessibilityLabel={tr('Logout')} testID="guest-logout" />
+      <IconButton icon={{ source: 'logout', direction: 'auto' }} iconColor={zq.text} onPress={() => void _logout()} accessibilityLabel={tr('Logout')} testID="guest-logout" />
       <Menu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
@@ -437,18 +438,18 @@ export function CustomerHomePage() {
         testID="guest-ticket-field"
       />
       <View style={styles.lookupButtons}>
-        <Button mode="outlined" icon="qrcode-scan" onPress={() => void _scanTicket()} disabled={lookingUp} style={styles.half} testID="guest-scan">
+        <AppButton kind="outlined" icon="qrcode-scan" onPress={() => void _scanTicket()} disabled={lookingUp} style={styles.half} testID="guest-scan">
           {tr('Scan')}
-        </Button>
-        <Button
-          mode="contained"
+        </AppButton>
+        <AppButton
+          kind="filled"
           onPress={() => void _lookup()}
           disabled={lookingUp}
           style={styles.half}
           testID="guest-check-status"
         >
           {lookingUp ? <ActivityIndicator size={18} color={zq.textMuted} testID="guest-check-status-spinner" /> : tr('Check Status')}
-        </Button>
+        </AppButton>
       </View>
     </View>
   );
@@ -480,9 +481,9 @@ export function CustomerHomePage() {
                 onRequestWash={() => void _requestWash()}
                 onRefresh={_refreshStatus}
               />
-              <Button icon="ticket-outline" onPress={_trackDifferentTicket} style={styles.different} testID="guest-track-different">
+              <AppButton kind="text" icon="ticket-outline" onPress={_trackDifferentTicket} style={styles.different} testID="guest-track-different">
                 {tr('Track a different ticket')}
-              </Button>
+              </AppButton>
             </>
           ) : (
             lookupCard

@@ -1,12 +1,13 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon, IconButton } from 'react-native-paper';
+import { Icon, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FormTextField } from '@/components/shop/FormTextField';
+import { AppTextField } from '@/components/AppTextField';
 import { ProgressButton } from '@/components/shop/shopPieces';
 import { showSnackBar } from '@/components/snackBar';
 import { TitleBar } from '@/components/TitleBar';
+import { AppButton } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { goBack, pushPage } from '@/main/navigation';
 import { errorText } from '@/services/apiErrors';
@@ -118,7 +119,7 @@ export function FeedbackPage() {
   const form = (
     <View style={styles.stack} testID="feedback-form">
       <Text style={[styles.line, { color: zq.textMuted }]}>Tell us what went wrong. Your report goes straight to the property team.</Text>
-      <FormTextField
+      <AppTextField
         label="Property Code *"
         placeholder="From your ticket or the valet stand"
         value={code}
@@ -127,10 +128,10 @@ export function FeedbackPage() {
         autoCapitalize="characters"
         testID="feedback-code"
       />
-      <FormTextField label="Your Name *" value={name} onChangeText={setName} error={checks.name} testID="feedback-name" />
-      <FormTextField label="Mobile Number *" value={mobile} onChangeText={setMobile} keyboardType="phone-pad" error={checks.mobile} testID="feedback-mobile" />
-      <FormTextField label="Place / Hotel" placeholder="e.g. Lobby, Level 2 parking" value={place} onChangeText={setPlace} testID="feedback-place" />
-      <FormTextField label="What happened? *" value={message} onChangeText={setMessage} lines={4} error={checks.message} testID="feedback-message" />
+      <AppTextField label="Your Name *" value={name} onChangeText={setName} error={checks.name} testID="feedback-name" />
+      <AppTextField label="Mobile Number *" value={mobile} onChangeText={setMobile} keyboardType="phone-pad" error={checks.mobile} testID="feedback-mobile" />
+      <AppTextField label="Place / Hotel" placeholder="e.g. Lobby, Level 2 parking" value={place} onChangeText={setPlace} testID="feedback-place" />
+      <AppTextField label="What happened? *" value={message} onChangeText={setMessage} lines={4} error={checks.message} testID="feedback-message" />
       <View style={[styles.verify, { backgroundColor: zq.raised, borderColor: zq.line }]} testID="feedback-captcha">
         <Text style={[styles.question, { color: zq.text }]} testID="feedback-question">
           {loadingCaptcha ? 'Loading verification...' : `Verify: ${challenge ? challenge.question : '-'} = ?`}
@@ -144,7 +145,7 @@ export function FeedbackPage() {
           testID="feedback-new-question"
         />
         <View style={styles.answer}>
-          <FormTextField label="" value={answer} onChangeText={setAnswer} keyboardType="number-pad" centred dense testID="feedback-answer" />
+          <AppTextField label="" value={answer} onChangeText={setAnswer} keyboardType="number-pad" centred dense testID="feedback-answer" />
         </View>
       </View>
       <ProgressButton label="Submit Report" onPress={() => void submit()} busy={submitting} disabled={submitting} height={48} testID="feedback-submit" />
@@ -183,9 +184,9 @@ export function FeedbackPage() {
         title="Feedback & Complaints"
         back
         actions={
-          <Button onPress={() => pushPage('ComplaintStatusPage', undefined)} textColor={theme.accent} labelStyle={theme.text.labelLarge} testID="feedback-status-link">
+          <AppButton kind="text" onPress={() => pushPage('ComplaintStatusPage', undefined)} labelStyle={theme.text.labelLarge} testID="feedback-status-link">
             Check Status
-          </Button>
+          </AppButton>
         }
       />
       <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>

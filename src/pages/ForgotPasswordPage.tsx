@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
 import { BusyButton } from '@/components/BusyButton';
 import { FormPage } from '@/components/FormPage';
+import { AppButton } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { goBack } from '@/main/navigation';
 import { errorText } from '@/services/apiErrors';
@@ -89,8 +90,8 @@ export function ForgotPasswordPage() {
         <Icon source="check-circle-outline" size={56} color={theme.zq.success} />
         <Text style={[theme.text.titleLarge, styles.doneTitle]}>Password reset</Text>
         <Text style={[theme.text.bodyMedium, styles.centred]}>You can now sign in with your new password.</Text>
-        <Button
-          mode="contained"
+        <AppButton
+          kind="filled"
           onPress={goBack}
           style={styles.doneButton}
           contentStyle={{ height: 48 }}
@@ -98,7 +99,7 @@ export function ForgotPasswordPage() {
           testID="forgot-password-back"
         >
           Back to Sign In
-        </Button>
+        </AppButton>
       </View>
     );
   } else if (codeSent) {
@@ -146,17 +147,15 @@ export function ForgotPasswordPage() {
           style={styles.button}
           testID="forgot-password-reset-submit"
         />
-        <Button
-          mode="text"
+        <AppButton
+          kind="text"
           onPress={() => setCodeSent(false)}
           disabled={loading}
-          textColor={theme.accent}
           style={styles.textButton}
-          labelStyle={[barlow(600), { fontSize: 14 }]}
           testID="forgot-password-other-email"
         >
           Use a different email
-        </Button>
+        </AppButton>
       </View>
     );
   } else {

@@ -136,7 +136,7 @@ export function LandingPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ink },
   safe: { flex: 1 },
-  content: { paddingLeft: 20, paddingRight: 20, paddingTop: 28, paddingBottom: 24 },
+  content: { paddingHorizontal: 20, paddingTop: 28, paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerIcon: { width: 44, height: 44, borderRadius: 12 },
   productNameRow: { flex: 1, alignItems: 'flex-start' },

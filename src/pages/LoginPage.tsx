@@ -266,7 +266,7 @@ export function LoginPage() {
       </View>
       <AppButton
         kind="filled"
-        icon="login"
+        icon={{ source: 'login', direction: 'auto' }}
         loading={loading}
         disabled={loading}
         onPress={() => void _handleLogin()}
@@ -354,7 +354,7 @@ function EnrollmentDialog({ answer }: { answer: ((enable: boolean) => void) | nu
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ink },
-  content: { paddingLeft: 20, paddingRight: 20, paddingTop: 28, paddingBottom: 24 },
+  content: { paddingHorizontal: 20, paddingTop: 28, paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerIcon: { width: 44, height: 44, borderRadius: 12 },
   wordmarkRow: { flex: 1, alignItems: 'flex-start' },

@@ -1,10 +1,11 @@
 import { type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Icon } from 'react-native-paper';
+import { ActivityIndicator, Icon } from 'react-native-paper';
 
 import { showSnackBar } from '@/components/snackBar';
 import { TitleBar } from '@/components/TitleBar';
+import { AppButton } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { isArabic, tr } from '@/l10n/tr';
 import { navigatorKey } from '@/main/navigation';
@@ -239,9 +240,9 @@ export function NotificationsInboxPage() {
         back
         actions={
           anyUnread ? (
-            <Button compact textColor={theme.colors.primary} onPress={() => void _markAll()} testID="inbox-mark-all">
+            <AppButton kind="text" compact onPress={() => void _markAll()} testID="inbox-mark-all">
               {tr('Mark all read')}
-            </Button>
+            </AppButton>
           ) : null
         }
       />

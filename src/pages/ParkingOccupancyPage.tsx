@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Icon, IconButton, TextInput } from 'react-native-paper';
+import { Icon, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppTextField } from '@/components/AppTextField';
 import { GuestTrackingQr } from '@/components/GuestTrackingQr';
 import { TitleBar } from '@/components/TitleBar';
 import { canMarkDeskDamage, openDamageMarking } from '@/components/damage';
@@ -196,14 +197,11 @@ export function ParkingOccupancyPage() {
                 {tr('{n} received · {m} awaiting slot', { n: tickets.length, m: awaiting })}
               </Text>
             </View>
-            <TextInput
-              mode="outlined"
+            <AppTextField
               label={tr('Search ticket, plate or slot')}
-              left={<TextInput.Icon icon="magnify" />}
+              icon="magnify"
               value={query}
               onChangeText={setQuery}
-              outlineColor={zq.line}
-              activeOutlineColor={theme.accent}
               testID="received-search"
             />
           </View>

@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Dialog, Icon, Modal, Portal, TextInput } from 'react-native-paper';
+import { Appbar, Icon, Modal, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppTextField } from '@/components/AppTextField';
 import { showConfirmDialog } from '@/components/ConfirmDialog';
 import { TitleBar } from '@/components/TitleBar';
+import { AppButton, AppDialog } from '@/components/themed';
 import { AddSlotsDialog, type SlotBatch } from '@/components/parking/AddSlotsDialog';
 import { showSnackBar } from '@/components/snackBar';
 import { useBackPress, useMounted } from '@/components/useBackPress';
@@ -259,7 +261,8 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
           })}
         </View>
       )}
-      <Button
+      <AppButton
+        kind="text"
         icon="plus-box-outline"
         compact
         disabled={changing}
@@ -268,7 +271,7 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
         testID={`add-slots-${area.id}`}
       >
         {tr('Add slots')}
-      </Button>
+      </AppButton>
     </View>
   );
 
@@ -297,7 +300,8 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
         {open ? (
           <View style={styles.floorBody}>
             {floor.zones.map(areaBlock)}
-            <Button
+            <AppButton
+              kind="text"
               icon="plus"
               compact
               disabled={changing}
@@ -306,7 +310,7 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
               testID={`add-area-${floor.id}`}
             >
               {tr('Add valet area on this floor')}
-            </Button>
+            </AppButton>
           </View>
         ) : null}
       </View>
@@ -325,9 +329,9 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
       return (
         <View style={styles.centre} testID="parking-setup-error">
           <Text style={[barlow(500), styles.errorText, { color: zq.text }]}>{error ?? ''}</Text>
-          <Button mode="outlined" onPress={() => void _load()} testID="parking-setup-retry">
+          <AppButton kind="outlined" onPress={() => void _load()} testID="parking-setup-retry">
             {tr('Try again')}
-          </Button>
+          </AppButton>
         </View>
       );
     }
@@ -393,7 +397,7 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
             />
             {showLogout ? (
               <Appbar.Action
-                icon="logout"
+                icon={{ source: 'logout', direction: 'auto' }}
                 color={zq.text}
                 accessibilityLabel={tr('Log out')}
                 onPress={() => void _logout()}
@@ -409,13 +413,13 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
       {pending?.kind === 'slots' ? <AddSlotsDialog area={pending.area} onClose={pending.resolve} /> : null}
       {pending?.kind === 'area' ? (
         <Portal>
-          <Dialog visible onDismiss={() => pending.resolve(null)} style={{ backgroundColor: zq.card }} testID="add-area-dialog">
-            <Dialog.Title style={[barlow(700), { fontSize: 18, color: zq.text }]}>
-              {tr('New valet area on {floor}', { floor: pending.floor.title })}
-            </Dialog.Title>
-            <Dialog.Content>
-              <TextInput
-                mode="outlined"
+          <AppDialog
+            visible
+            onDismiss={() => pending.resolve(null)}
+            title={tr('New valet area on {floor}', { floor: pending.floor.title })}
+            testID="add-area-dialog"
+            content={
+              <AppTextField
                 label={tr('Area name')}
                 placeholder={tr('e.g. Zone A, Near lift')}
                 autoCapitalize="words"
@@ -423,20 +427,18 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
                 value={areaName}
                 onChangeText={setAreaName}
                 onSubmitEditing={() => pending.resolve(areaName.trim())}
-                outlineColor={zq.line}
-                activeOutlineColor={theme.accent}
                 testID="add-area-name"
               />
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => pending.resolve(null)} textColor={theme.accent}>
-                {tr('Cancel')}
-              </Button>
-              <Button onPress={() => pending.resolve(areaName.trim())} textColor={theme.accent} testID="add-area-submit">
-                {tr('Add area')}
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
+            }
+            actions={
+              <>
+                <AppButton kind="text" onPress={() => pending.resolve(null)}>{tr('Cancel')}</AppButton>
+                <AppButton kind="text" onPress={() => pending.resolve(areaName.trim())} testID="add-area-submit">
+                  {tr('Add area')}
+                </AppButton>
+              </>
+            }
+          />
         </Portal>
       ) : null}
       {pending?.kind === 'slot' ? (

@@ -1,11 +1,12 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TitleBar } from '@/components/TitleBar';
 import { showSnackBar } from '@/components/snackBar';
+import { AppButton } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { ReportDef, reportCatalogue, reportDefByKey } from '@/components/reports/reportCatalogue';
 import { reportErrorText } from '@/components/reports/reportErrors';
@@ -178,9 +179,9 @@ export function ReportDetailPage() {
           <Icon source="cloud-off-outline" size={40} color={theme.zq.danger} />
           <Text style={[barlow(700), styles.errorTitle, { color: theme.zq.text }]}>{tr('Could not load the report')}</Text>
           <Text style={[barlow(400), styles.errorText, { color: theme.zq.textMuted }]}>{tr(error)}</Text>
-          <Button mode="contained" icon="refresh" onPress={() => void reload()} testID="report-retry">
+          <AppButton kind="filled" icon="refresh" onPress={() => void reload()} testID="report-retry">
             {tr('Retry')}
-          </Button>
+          </AppButton>
         </View>
       );
     }
@@ -216,8 +217,8 @@ export function ReportDetailPage() {
           <View style={styles.exportBar}>
             {exportFormats.map((f) => (
               <View key={f.format} style={styles.exportButton} ref={(v) => void (buttons.current[f.format] = v)}>
-                <Button
-                  mode="outlined"
+                <AppButton
+                  kind="outlined"
                   icon={
                     exporting === f.format
                       ? ({ size }) => <ActivityIndicator size={size} color={theme.zq.textMuted} testID={`report-export-${f.format}-spinner`} />
@@ -228,7 +229,7 @@ export function ReportDetailPage() {
                   testID={`report-export-${f.format}`}
                 >
                   {tr(f.label)}
-                </Button>
+                </AppButton>
               </View>
             ))}
           </View>

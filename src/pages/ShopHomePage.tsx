@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Divider, Icon } from 'react-native-paper';
+import { Appbar, Icon } from 'react-native-paper';
 
 import { showConfirmDialog } from '@/components/ConfirmDialog';
 import { AppLayout } from '@/components/layout/AppLayout';
-import { FormTextField } from '@/components/shop/FormTextField';
+import { AppTextField } from '@/components/AppTextField';
 import { ShopActions, type Busy } from '@/components/shop/ShopActions';
 import { Banner, Card, Chip, InfoRow, ProgressButton } from '@/components/shop/shopPieces';
 import { isRequestOnly, progressLine, shopTicketView, statusLabel } from '@/components/shop/shopTicketView';
 import { showSnackBar } from '@/components/snackBar';
+import { AppButton, AppDivider } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
 import { resetToRoute } from '@/main/navigation';
@@ -308,7 +309,7 @@ export function ShopHomePage() {
       <Text style={[styles.line, { color: zq.textMuted }]}>
         {tr(isRequestOnly(shop) ? 'Look up a ticket, then request the car for the guest.' : 'Look up a ticket, then validate it for your shop.')}
       </Text>
-      <FormTextField
+      <AppTextField
         label={tr('Ticket Number')}
         placeholder={tr('Scan or type the ticket number')}
         icon="ticket-confirmation-outline"
@@ -320,8 +321,8 @@ export function ShopHomePage() {
         testID="shop-ticket-field"
       />
       <View style={styles.buttonRow}>
-        <Button
-          mode="outlined"
+        <AppButton
+          kind="outlined"
           icon="qrcode-scan"
           onPress={() => void onScan()}
           disabled={!controlsOn}
@@ -331,7 +332,7 @@ export function ShopHomePage() {
           testID="shop-scan"
         >
           {tr('Scan Barcode')}
-        </Button>
+        </AppButton>
         <ProgressButton
           label={tr('Check')}
           onPress={() => void lookup()}
@@ -358,7 +359,7 @@ export function ShopHomePage() {
             testID="shop-free-ticket"
           />
           <ProgressButton
-            icon="login"
+            icon={{ source: 'login', direction: 'auto' }}
             label={tr('Receive & continue')}
             onPress={lookingUp ? null : () => void quickReceive()}
             testID="shop-receive"
@@ -434,7 +435,7 @@ export function ShopHomePage() {
         </View>
         {v.received ? (
           <>
-            <Divider style={{ backgroundColor: zq.line }} />
+            <AppDivider />
             {requested ? (
               <Banner
                 icon="check-circle-outline"
@@ -473,9 +474,9 @@ export function ShopHomePage() {
     ) : (
       <View style={styles.stack}>
         <Banner icon="cloud-off-outline" tone="danger" title={tr(shopError ?? outletLoadFailed)} testID="shop-error" />
-        <Button mode="outlined" icon="refresh" onPress={() => void loadShop()} testID="shop-retry" labelStyle={theme.text.labelLarge}>
+        <AppButton kind="outlined" icon="refresh" onPress={() => void loadShop()} testID="shop-retry" labelStyle={theme.text.labelLarge}>
           {tr('Retry')}
-        </Button>
+        </AppButton>
       </View>
     );
   } else if (!shop.mobile) {
@@ -502,7 +503,7 @@ export function ShopHomePage() {
     <View style={styles.page} testID="shop-home-page">
       <AppLayout
         title={shop && shop.shopName !== '' ? shop.shopName : tr('Validate tickets')}
-        actions={<Appbar.Action icon="logout" onPress={() => void logout()} accessibilityLabel={tr('Logout')} color={zq.text} testID="shop-logout" />}
+        actions={<Appbar.Action icon={{ source: 'logout', direction: 'auto' }} onPress={() => void logout()} accessibilityLabel={tr('Logout')} color={zq.text} testID="shop-logout" />}
       >
         <ScrollView
           contentContainerStyle={styles.body}

@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Checkbox, Icon, Modal, Portal, TextInput } from 'react-native-paper';
+import { Appbar, Checkbox, Icon, Modal, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppTextField } from '@/components/AppTextField';
 import { NotificationBell } from '@/components/NotificationBell';
 import { TitleBar } from '@/components/TitleBar';
+import { AppButton } from '@/components/themed';
 import { showSnackBar } from '@/components/snackBar';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
@@ -82,20 +84,16 @@ function CheckOutSheet({ site, onClose }: { site: string; onClose(result: CheckO
               testID={`check-out-item-${i}`}
             />
           ))}
-          <TextInput
-            mode="outlined"
+          <AppTextField
             label={tr('Notes / incidents (optional)')}
-            multiline
-            numberOfLines={3}
+            lines={3}
             value={notes}
             onChangeText={setNotes}
-            outlineColor={theme.zq.line}
-            activeOutlineColor={theme.accent}
             testID="check-out-notes"
           />
-          <Button mode="contained" onPress={() => onClose({ checklist, notes })} testID="check-out-submit">
+          <AppButton kind="filled" onPress={() => onClose({ checklist, notes })} testID="check-out-submit">
             {tr('Check out')}
-          </Button>
+          </AppButton>
         </ScrollView>
       </Modal>
     </Portal>
@@ -233,9 +231,9 @@ export function SupervisorHomePage() {
                 {site.lat == null ? tr('Site position not set') : (site.code ?? '')}
               </Text>
             </View>
-            <Button mode="contained" disabled={busy} onPress={() => void _checkIn(site)} testID={`check-in-${site.id}`}>
+            <AppButton kind="filled" disabled={busy} onPress={() => void _checkIn(site)} testID={`check-in-${site.id}`}>
               {tr('Check in')}
-            </Button>
+            </AppButton>
           </View>
         ))}
       </>
@@ -265,9 +263,9 @@ export function SupervisorHomePage() {
         <Text style={[barlow(400), styles.small, { color: zq.textMuted }]}>
           {tr('Your location is shared with head office until you check out. Keep the app running.')}
         </Text>
-        <Button mode="contained" icon="logout" disabled={busy} onPress={() => void _checkOut(visit)} testID="check-out">
+        <AppButton kind="filled" icon={{ source: 'logout', direction: 'auto' }} disabled={busy} onPress={() => void _checkOut(visit)} testID="check-out">
           {tr('Check out')}
-        </Button>
+        </AppButton>
       </View>
     );
   };
@@ -335,7 +333,7 @@ export function SupervisorHomePage() {
               testID="supervisor-refresh"
             />
             <Appbar.Action
-              icon="logout"
+              icon={{ source: 'logout', direction: 'auto' }}
               color={zq.text}
               accessibilityLabel={tr('Log out')}
               onPress={() => void _logout()}

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppButton } from '@/components/themed';
 import { useBackPress } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
 import { AppUpdateService, UpdateInfo } from '@/services/appUpdateService';
@@ -31,8 +32,8 @@ export function UpdateRequiredPage() {
         {url === '' ? (
           <Text style={[barlow(400), styles.text]}>{tr('Ask your manager for the latest ValetKorvex app.')}</Text>
         ) : (
-          <Button
-            mode="contained"
+          <AppButton
+            kind="filled"
             icon="download"
             buttonColor={gold}
             textColor={ink}
@@ -42,7 +43,7 @@ export function UpdateRequiredPage() {
             testID="update-required-open"
           >
             {tr(url.endsWith('.apk') ? 'Download update' : 'Update now')}
-          </Button>
+          </AppButton>
         )}
       </View>
     </SafeAreaView>

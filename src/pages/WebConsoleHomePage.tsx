@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Text } from 'react-native-paper';
+import { Appbar, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showConfirmDialog } from '@/components/ConfirmDialog';
 import { NotificationBell } from '@/components/NotificationBell';
 import { TitleBar } from '@/components/TitleBar';
+import { AppButton } from '@/components/themed';
 import { useBackPress, useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
 import { resetToRoute } from '@/main/navigation';
@@ -50,7 +51,7 @@ export function WebConsoleHomePage() {
           <>
             <NotificationBell />
             <Appbar.Action
-              icon="logout"
+              icon={{ source: 'logout', direction: 'auto' }}
               color={theme.zq.text}
               accessibilityLabel={tr('Logout')}
               onPress={() => void _logout()}
@@ -68,8 +69,8 @@ export function WebConsoleHomePage() {
           <Text style={[theme.text.bodyMedium, styles.centred, { marginTop: 8 }]}>
             {tr('Alerts still reach you here - tap the bell to see them.')}
           </Text>
-          <Button
-            mode="contained"
+          <AppButton
+            kind="filled"
             icon="open-in-new"
             style={{ marginTop: 24, borderRadius: 8 }}
             contentStyle={{ minHeight: 48 }}
@@ -78,7 +79,7 @@ export function WebConsoleHomePage() {
             testID="open-web-console"
           >
             {tr('Open web console')}
-          </Button>
+          </AppButton>
         </View>
       </SafeAreaView>
     </View>

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { pushPage } from '@/main/navigation';
 
@@ -10,15 +10,15 @@ import { type CompareTicket, compareTicketOf } from './compareTicket';
 export function ConditionCompareButton({ ticket }: { ticket: CompareTicket }) {
   if (ticket.parkingVehicleId == null) return null;
   return (
-    <Button
-      mode="outlined"
+    <AppButton
+      kind="outlined"
       icon="compare"
       onPress={() => void pushPage('ConditionComparePage', { ticket: compareTicketOf(ticket) })}
       style={styles.button}
       testID="condition-compare-button"
     >
       {tr('Compare condition')}
-    </Button>
+    </AppButton>
   );
 }
 

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { AppTextField } from '@/components/AppTextField';
+import { AppButton, AppChip } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { DamageMark, type DamageType, damageTypeLabel, damageTypes } from '@/services/damageService';
 import { Observable } from '@/services/observable';
@@ -68,14 +70,14 @@ function MarkSheet({ request }: { request: SheetRequest }) {
     <Modal transparent visible animationType="slide" onRequestClose={() => close(request, null)}>
       <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={-20} style={styles.fill}>
         <Pressable style={styles.backdrop} onPress={() => close(request, null)} testID="damage-sheet-backdrop" />
-        <View style={[styles.sheet, { backgroundColor: theme.zq.card, borderColor: theme.zq.line }]} testID="damage-sheet">
+        <View style={[styles.sheet, theme.components.bottomSheet.style, { borderColor: theme.zq.line }]} testID="damage-sheet">
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             <Text style={theme.text.titleLarge} testID="damage-sheet-title">
               {title}
             </Text>
             <View style={styles.chips}>
               {damageTypes.map((t) => (
-                <Chip
+                <AppChip
                   key={t}
                   selected={t === type}
                   showSelectedCheck={false}
@@ -85,11 +87,10 @@ function MarkSheet({ request }: { request: SheetRequest }) {
                   testID={`damage-type-${t}`}
                 >
                   {tr(damageTypeLabel[t])}
-                </Chip>
+                </AppChip>
               ))}
             </View>
-            <TextInput
-              mode="outlined"
+            <AppTextField
               label={tr('Note')}
               placeholder={tr('e.g. Bonnet, 5 cm scratch near the badge')}
               value={note}
@@ -102,17 +103,17 @@ function MarkSheet({ request }: { request: SheetRequest }) {
             <Text style={[theme.text.bodySmall, styles.counter]}>{`${note.length}/${maxNoteLength}`}</Text>
             <View style={styles.buttons}>
               {allowRemove ? (
-                <Button icon="delete-outline" textColor={theme.zq.danger} onPress={() => finish(removeMarker)} testID="damage-sheet-remove">
+                <AppButton kind="text" icon="delete-outline" textColor={theme.zq.danger} onPress={() => finish(removeMarker)} testID="damage-sheet-remove">
                   {tr('Remove')}
-                </Button>
+                </AppButton>
               ) : null}
               <View style={styles.fill} />
-              <Button onPress={() => close(request, null)} testID="damage-sheet-cancel">
+              <AppButton kind="text" onPress={() => close(request, null)} testID="damage-sheet-cancel">
                 {tr('Cancel')}
-              </Button>
-              <Button mode="contained" onPress={() => finish(note.trim())} testID="damage-sheet-confirm">
+              </AppButton>
+              <AppButton kind="filled" onPress={() => finish(note.trim())} testID="damage-sheet-confirm">
                 {initial ? tr('Update') : tr('Add mark')}
-              </Button>
+              </AppButton>
             </View>
           </ScrollView>
         </View>
@@ -124,7 +125,7 @@ function MarkSheet({ request }: { request: SheetRequest }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { borderTopStartRadius: 16, borderTopEndRadius: 16, borderWidth: StyleSheet.hairlineWidth, maxHeight: '100%' },
+  sheet: { borderWidth: StyleSheet.hairlineWidth, maxHeight: '100%' },
   content: { padding: 20, gap: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chipDot: { width: 12, height: 12, borderRadius: 6 },

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { pushPage } from '@/main/navigation';
 
@@ -13,15 +13,15 @@ export function openDamageMarking({ parkingVehicleId, ticketNo, plateNo }: { par
 export function DamageMarkingButton({ parkingVehicleId, ticketNo, plateNo }: { parkingVehicleId?: number | null; ticketNo: string; plateNo?: string | null }) {
   if (parkingVehicleId == null) return null;
   return (
-    <Button
-      mode="outlined"
+    <AppButton
+      kind="outlined"
       icon="car-brake-alert"
       onPress={() => void openDamageMarking({ parkingVehicleId, ticketNo, plateNo })}
       style={styles.button}
       testID="damage-marking-button"
     >
       {tr('Damage marking')}
-    </Button>
+    </AppButton>
   );
 }
 

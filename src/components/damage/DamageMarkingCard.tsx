@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { showSnackBar } from '@/components/snackBar';
+import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { DamageMark, DamageService, damageTypeLabel } from '@/services/damageService';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -189,8 +189,8 @@ export function DamageMarkingCard({ parkingVehicleId }: { parkingVehicleId: numb
         </Text>
       ) : null}
       {unsaved.length > 0 ? (
-        <Button
-          mode="contained"
+        <AppButton
+          kind="filled"
           icon="content-save-outline"
           loading={saving}
           disabled={saving}
@@ -199,7 +199,7 @@ export function DamageMarkingCard({ parkingVehicleId }: { parkingVehicleId: numb
           testID="damage-save"
         >
           {saving ? tr('Saving...') : unsaved.length === 1 ? tr('Save 1 mark') : tr('Save {n} marks', { n: unsaved.length })}
-        </Button>
+        </AppButton>
       ) : null}
       <DamageMarkSheetHost />
     </View>

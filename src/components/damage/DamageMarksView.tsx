@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { type DamageMark, DamageService } from '@/services/damageService';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -31,9 +31,9 @@ export function DamageMarksView({ parkingVehicleId, maxDiagramWidth }: { parking
     return (
       <View style={styles.failed} testID="damage-view-failed">
         <Text style={[theme.text.bodySmall, styles.fill]}>{tr('Damage marks could not be loaded.')}</Text>
-        <Button onPress={retry} testID="damage-view-retry">
+        <AppButton kind="text" onPress={retry} testID="damage-view-retry">
           {tr('Retry')}
-        </Button>
+        </AppButton>
       </View>
     );
   }

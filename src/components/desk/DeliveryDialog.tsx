@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 
-import { isArabic, tr } from '@/l10n/tr';
+import { AppButton, AppDialog } from '@/components/themed';
+import { tr } from '@/l10n/tr';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { verifyKeyTag } from '@/services/scanning';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -45,44 +46,54 @@ export function DeliveryDialog({ desk, ticket, visible = true }: { desk: DeskCon
 
   return (
     <Portal>
-      <Dialog visible={visible} dismissable={false} style={{ backgroundColor: theme.zq.card, direction: isArabic() ? 'rtl' : 'ltr' }} testID="delivery-dialog">
-        <Dialog.Title style={{ color: theme.zq.text }}>{tr('Confirm Delivery')}</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <MaterialCommunityIcons name="car" size={40} color={theme.zq.success} />
-          <Text style={[styles.question, { color: theme.zq.text }]}>{tr('Are you sure you want to mark this vehicle as delivered?')}</Text>
-          <Text style={{ color: theme.zq.textMuted }}>{tr('Ticket No: {no}', { no: ticket.ticketNo })}</Text>
-          <Button
-            mode="outlined"
-            icon={({ size }) => <MaterialCommunityIcons name={key.icon} size={size} color={key.color ?? theme.accent} />}
-            onPress={checkKey}
-            disabled={submitting}
-            style={styles.gap}
-            testID="delivery-key-check"
-          >
-            {key.text}
-          </Button>
-          {ticket.parkingVehicleId != null ? <ConditionPhotosStrip parkingVehicleId={ticket.parkingVehicleId} /> : null}
-          <ConditionCompareButton ticket={ticket} />
-          {onTheWay && ticket.driverLat != null ? <LiveTrackingCard ticket={ticket} /> : null}
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <Button
-            icon="undo"
-            textColor={theme.zq.textMuted}
-            onPress={() => desk.undoFromDialog(ticket, onTheWay ? 'ONTHEWAY' : 'ARRIVED')}
-            disabled={submitting}
-            testID="delivery-undo"
-          >
-            {tr(onTheWay ? 'Undo dispatch' : 'Undo arrival')}
-          </Button>
-          <Button onPress={() => desk.closeDialog(null)} testID="delivery-cancel">
-            {tr('Cancel')}
-          </Button>
-          <Button mode="contained" onPress={deliver} disabled={submitting} testID="delivery-submit">
-            {submitting ? <SmallSpinner /> : tr('Delivered')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+      <AppDialog
+        visible={visible}
+        dismissable={false}
+        title={tr('Confirm Delivery')}
+        testID="delivery-dialog"
+        contentStyle={styles.content}
+        actionsStyle={styles.actions}
+        content={
+          <>
+            <MaterialCommunityIcons name="car" size={40} color={theme.zq.success} />
+            <Text style={[styles.question, { color: theme.zq.text }]}>{tr('Are you sure you want to mark this vehicle as delivered?')}</Text>
+            <Text style={{ color: theme.zq.textMuted }}>{tr('Ticket No: {no}', { no: ticket.ticketNo })}</Text>
+            <AppButton
+              kind="outlined"
+              icon={({ size }) => <MaterialCommunityIcons name={key.icon} size={size} color={key.color ?? theme.accent} />}
+              onPress={checkKey}
+              disabled={submitting}
+              style={styles.gap}
+              testID="delivery-key-check"
+            >
+              {key.text}
+            </AppButton>
+            {ticket.parkingVehicleId != null ? <ConditionPhotosStrip parkingVehicleId={ticket.parkingVehicleId} /> : null}
+            <ConditionCompareButton ticket={ticket} />
+            {onTheWay && ticket.driverLat != null ? <LiveTrackingCard ticket={ticket} /> : null}
+          </>
+        }
+        actions={
+          <>
+            <AppButton
+              kind="text"
+              icon={{ source: 'undo', direction: 'auto' }}
+              textColor={theme.zq.textMuted}
+              onPress={() => desk.undoFromDialog(ticket, onTheWay ? 'ONTHEWAY' : 'ARRIVED')}
+              disabled={submitting}
+              testID="delivery-undo"
+            >
+              {tr(onTheWay ? 'Undo dispatch' : 'Undo arrival')}
+            </AppButton>
+            <AppButton kind="text" onPress={() => desk.closeDialog(null)} testID="delivery-cancel">
+              {tr('Cancel')}
+            </AppButton>
+            <AppButton kind="filled" onPress={deliver} disabled={submitting} testID="delivery-submit">
+              {submitting ? <SmallSpinner /> : tr('Delivered')}
+            </AppButton>
+          </>
+        }
+      />
     </Portal>
   );
 }

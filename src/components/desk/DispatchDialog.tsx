@@ -1,8 +1,10 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 
-import { isArabic, tr } from '@/l10n/tr';
+import { AppTextField } from '@/components/AppTextField';
+import { AppButton, AppDialog } from '@/components/themed';
+import { tr } from '@/l10n/tr';
 import type { DriverOption } from '@/services/records/driverRecords';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -62,66 +64,74 @@ export function DispatchDialog({
 
   return (
     <Portal>
-      <Dialog visible={visible} dismissable={false} style={{ backgroundColor: theme.zq.card, direction: isArabic() ? 'rtl' : 'ltr' }} testID="dispatch-dialog">
-        <Dialog.Title style={{ color: theme.zq.text }}>{tr('Dispatch Vehicle')}</Dialog.Title>
-        <Dialog.Content>
-          <Kv label="Ticket No" value={ticket.ticketNo} />
-          <Kv label="Plate No" value={ticket.plateNo ?? '-'} />
-          {ticket.paymentMethod ? <Kv label="Payment" value={ticket.paymentMethod} /> : null}
-          {manual ? (
-            <View style={styles.gap}>
-              <TextInput
-                mode="outlined"
-                label={tr('Employee ID')}
-                value={employeeId}
-                onChangeText={setEmployeeId}
-                autoFocus
-                returnKeyType="done"
-                onSubmitEditing={() => void dispatch()}
-                testID="dispatch-employee-id"
-              />
-              {drivers.length > 0 ? (
-                <Button icon="format-list-bulleted" onPress={() => setManual(false)} testID="dispatch-to-list">
-                  {tr('Choose from driver list')}
-                </Button>
-              ) : null}
-            </View>
-          ) : (
-            <View style={styles.gap}>
-              <Text style={{ color: theme.zq.textMuted, marginBottom: 4 }}>{tr('Assign Driver')}</Text>
-              <Dropdown
-                entries={[
-                  ...(chosen == null ? [{ value: null as DriverOption | null, label: tr('Assign Driver') }] : []),
-                  ...drivers.map((d) => ({ value: d as DriverOption | null, label: d.name, render: () => <DriverLine driver={d} /> })),
-                ]}
-                value={chosen}
-                onChange={(d) => setChosen(d)}
-                testID="dispatch-driver"
-              />
-              <Button onPress={() => setManual(true)} testID="dispatch-to-manual">
-                {tr('Enter Employee ID manually instead')}
-              </Button>
-            </View>
-          )}
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <Button
-            icon="undo"
-            textColor={theme.zq.textMuted}
-            onPress={() => desk.undoFromDialog(ticket, 'REQUESTED')}
-            disabled={submitting}
-            testID="dispatch-undo"
-          >
-            {tr('Undo request')}
-          </Button>
-          <Button onPress={() => desk.closeDialog(null)} testID="dispatch-cancel">
-            {tr('Cancel')}
-          </Button>
-          <Button mode="contained" onPress={dispatch} disabled={submitting} testID="dispatch-submit">
-            {submitting ? <SmallSpinner /> : tr('Dispatch')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+      <AppDialog
+        visible={visible}
+        dismissable={false}
+        title={tr('Dispatch Vehicle')}
+        testID="dispatch-dialog"
+        actionsStyle={styles.actions}
+        content={
+          <>
+            <Kv label="Ticket No" value={ticket.ticketNo} />
+            <Kv label="Plate No" value={ticket.plateNo ?? '-'} />
+            {ticket.paymentMethod ? <Kv label="Payment" value={ticket.paymentMethod} /> : null}
+            {manual ? (
+              <View style={styles.gap}>
+                <AppTextField
+                  label={tr('Employee ID')}
+                  value={employeeId}
+                  onChangeText={setEmployeeId}
+                  autoFocus
+                  returnKeyType="done"
+                  onSubmitEditing={() => void dispatch()}
+                  testID="dispatch-employee-id"
+                />
+                {drivers.length > 0 ? (
+                  <AppButton kind="text" icon={{ source: 'format-list-bulleted', direction: 'auto' }} onPress={() => setManual(false)} testID="dispatch-to-list">
+                    {tr('Choose from driver list')}
+                  </AppButton>
+                ) : null}
+              </View>
+            ) : (
+              <View style={styles.gap}>
+                <Text style={{ color: theme.zq.textMuted, marginBottom: 4 }}>{tr('Assign Driver')}</Text>
+                <Dropdown
+                  entries={[
+                    ...(chosen == null ? [{ value: null as DriverOption | null, label: tr('Assign Driver') }] : []),
+                    ...drivers.map((d) => ({ value: d as DriverOption | null, label: d.name, render: () => <DriverLine driver={d} /> })),
+                  ]}
+                  value={chosen}
+                  onChange={(d) => setChosen(d)}
+                  testID="dispatch-driver"
+                />
+                <AppButton kind="text" onPress={() => setManual(true)} testID="dispatch-to-manual">
+                  {tr('Enter Employee ID manually instead')}
+                </AppButton>
+              </View>
+            )}
+          </>
+        }
+        actions={
+          <>
+            <AppButton
+              kind="text"
+              icon={{ source: 'undo', direction: 'auto' }}
+              textColor={theme.zq.textMuted}
+              onPress={() => desk.undoFromDialog(ticket, 'REQUESTED')}
+              disabled={submitting}
+              testID="dispatch-undo"
+            >
+              {tr('Undo request')}
+            </AppButton>
+            <AppButton kind="text" onPress={() => desk.closeDialog(null)} testID="dispatch-cancel">
+              {tr('Cancel')}
+            </AppButton>
+            <AppButton kind="filled" onPress={dispatch} disabled={submitting} testID="dispatch-submit">
+              {submitting ? <SmallSpinner /> : tr('Dispatch')}
+            </AppButton>
+          </>
+        }
+      />
     </Portal>
   );
 }

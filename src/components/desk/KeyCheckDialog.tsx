@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 
+import { AppButton, AppDialog } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { Observable } from '@/services/observable';
 import type { KeyCheckResult } from '@/services/scanning';
@@ -58,23 +58,26 @@ export function KeyCheckDialogHost() {
           };
   return (
     <Portal>
-      <Dialog visible onDismiss={() => settle(null)} style={{ backgroundColor: theme.zq.card }} testID="key-check-dialog">
-        <Dialog.Icon icon={({ size }) => <MaterialCommunityIcons name={look.icon} size={size} color={look.color} />} size={40} />
-        <Dialog.Title style={[styles.centre, { color: theme.zq.text }]}>{tr(look.title)}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={[styles.centre, { color: theme.zq.textSoft }]}>{look.body}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          {kind === 'matched' ? null : (
-            <Button onPress={() => settle(true)} testID="key-check-again">
-              {tr('Scan again')}
-            </Button>
-          )}
-          <Button mode="contained" onPress={() => settle(false)} testID="key-check-close">
-            {tr(kind === 'matched' ? 'OK' : 'Close')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+      <AppDialog
+        visible
+        onDismiss={() => settle(null)}
+        icon={{ source: look.icon, color: look.color, size: 40 }}
+        title={tr(look.title)}
+        testID="key-check-dialog"
+        content={<Text style={[styles.centre, { color: theme.zq.textSoft }]}>{look.body}</Text>}
+        actions={
+          <>
+            {kind === 'matched' ? null : (
+              <AppButton kind="text" onPress={() => settle(true)} testID="key-check-again">
+                {tr('Scan again')}
+              </AppButton>
+            )}
+            <AppButton kind="filled" onPress={() => settle(false)} testID="key-check-close">
+              {tr(kind === 'matched' ? 'OK' : 'Close')}
+            </AppButton>
+          </>
+        }
+      />
     </Portal>
   );
 }

@@ -1,8 +1,10 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { isArabic, tr } from '@/l10n/tr';
+import { AppTextField } from '@/components/AppTextField';
+import { AppButton } from '@/components/themed';
+import { tr } from '@/l10n/tr';
 import type { AvailableSlot } from '@/services/records/lookups';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -23,7 +25,6 @@ export function ParkSheet({ desk, ticket, visible = true }: { desk: DeskControll
   const keyField = useRef<NativeTextInput>(null);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
-  const rtl = isArabic();
 
   const description = [ticket.vehicleColor, ticket.vehicleMake, ticket.vehicleModel].filter((p) => p != null && p !== '').join(' ');
   const subtitle = [tr('Ticket {no}', { no: ticket.ticketNo }), ticket.plateNo ?? '-', ...(description !== '' ? [description] : [])].join(
@@ -57,8 +58,7 @@ export function ParkSheet({ desk, ticket, visible = true }: { desk: DeskControll
       {slotPickerOn ? (
         <SlotPicker ref={picker} onChanged={(slot) => (chosen.current = slot)} bayText={bay} onBayText={setBay} />
       ) : (
-        <TextInput
-          mode="outlined"
+        <AppTextField
           label={tr('Bay No *')}
           placeholder={tr('e.g. B2-14')}
           value={bay}
@@ -69,24 +69,22 @@ export function ParkSheet({ desk, ticket, visible = true }: { desk: DeskControll
           testID="park-bay"
         />
       )}
-      <TextInput
+      <AppTextField
         ref={keyField}
-        mode="outlined"
         label={tr('Key Holder Number')}
         value={keyHolder}
         onChangeText={setKeyHolder}
-        right={rtl ? undefined : keyScan}
-        left={rtl ? keyScan : undefined}
+        end={keyScan}
         style={styles.gap}
         testID="park-key-holder"
       />
-      <Button mode="contained" icon="parking" onPress={save} disabled={saving} style={styles.gap} testID="park-save">
+      <AppButton kind="filled" icon="parking" onPress={save} disabled={saving} style={styles.gap} testID="park-save">
         {tr(saving ? 'Saving...' : 'Save Parking Location')}
-      </Button>
+      </AppButton>
       <View style={styles.centre}>
-        <Button mode="text" onPress={() => desk.skipToRequest(ticket)} disabled={saving} testID="park-skip">
+        <AppButton kind="text" onPress={() => desk.skipToRequest(ticket)} disabled={saving} testID="park-skip">
           {tr('Skip - request the car instead')}
-        </Button>
+        </AppButton>
       </View>
     </BottomSheet>
   );

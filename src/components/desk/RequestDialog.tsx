@@ -1,9 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { IconButton, Portal, Text } from 'react-native-paper';
 
-import { isArabic, tr } from '@/l10n/tr';
+import { AppTextField } from '@/components/AppTextField';
+import { AppButton, AppDialog } from '@/components/themed';
+import { tr } from '@/l10n/tr';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { ValetService } from '@/services/valetService';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -62,14 +64,13 @@ export function RequestDialog({ desk, ticket, visible = true }: { desk: DeskCont
   const choices = paymentChoices(s.charge);
   return (
     <Portal>
-      <Dialog
+      <AppDialog
         visible={visible}
         dismissable={false}
-        style={{ backgroundColor: theme.zq.card, direction: isArabic() ? 'rtl' : 'ltr' }}
+        title={tr('Payment Details')}
+        scrollArea={styles.area}
         testID="request-dialog"
-      >
-        <Dialog.Title style={{ color: theme.zq.text }}>{tr('Payment Details')}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.area}>
+        content={
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Kv label="Ticket No" value={ticket.ticketNo} />
             <Kv label="Plate No" value={ticket.plateNo ?? '-'} />
@@ -114,13 +115,11 @@ export function RequestDialog({ desk, ticket, visible = true }: { desk: DeskCont
               </View>
             ) : null}
             {s.outletOffered && s.selectedOutlet != null ? (
-              <TextInput
-                mode="outlined"
+              <AppTextField
                 label={tr('Shop Remarks')}
                 value={remarks}
                 onChangeText={setRemarks}
-                multiline
-                numberOfLines={2}
+                lines={2}
                 style={styles.gap}
                 testID="request-shop-remarks"
               />
@@ -140,16 +139,18 @@ export function RequestDialog({ desk, ticket, visible = true }: { desk: DeskCont
               testID="request-payment"
             />
           </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={() => desk.closeDialog(null)} testID="request-cancel">
-            {tr('Cancel')}
-          </Button>
-          <Button mode="contained" onPress={request} disabled={submitting || s.previewing} testID="request-submit">
-            {submitting ? <SmallSpinner /> : tr('Request')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+        }
+        actions={
+          <>
+            <AppButton kind="text" onPress={() => desk.closeDialog(null)} testID="request-cancel">
+              {tr('Cancel')}
+            </AppButton>
+            <AppButton kind="filled" onPress={request} disabled={submitting || s.previewing} testID="request-submit">
+              {submitting ? <SmallSpinner /> : tr('Request')}
+            </AppButton>
+          </>
+        }
+      />
     </Portal>
   );
 }

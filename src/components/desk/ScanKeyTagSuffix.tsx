@@ -1,5 +1,4 @@
-import { TextInput } from 'react-native-paper';
-
+import { FieldAction } from '@/components/AppTextField';
 import { tr } from '@/l10n/tr';
 import { scanKeyTag } from '@/services/scanning';
 
@@ -9,10 +8,9 @@ import { useShown } from './useShown';
 export function ScanKeyTagSuffix({ onText, testID }: { onText(text: string): void; testID?: string }) {
   const caller = useShown();
   return (
-    <TextInput.Icon
+    <FieldAction
       icon="qrcode-scan"
-      accessibilityLabel={tr('Scan key tag')}
-      forceTextInputFocus={false}
+      label={tr('Scan key tag')}
       onPress={() =>
         void scanKeyTag(caller).then((tag) => {
           if (tag != null && caller.isShown()) onText(tag);

@@ -1,8 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Divider, Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { AppTextField } from '@/components/AppTextField';
+import { AppButton, AppChip, AppDivider } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
 import type { AvailableSlot } from '@/services/records/lookups';
@@ -113,8 +115,7 @@ export const SlotPicker = forwardRef<SlotPickerHandle, SlotPickerProps>(function
               : tr('No free slot in the parking layout - type where you parked.')}
           </Text>
         ) : null}
-        <TextInput
-          mode="outlined"
+        <AppTextField
           dense
           label={tr('Bay / spot *')}
           placeholder={tr('e.g. B2-14')}
@@ -124,15 +125,15 @@ export const SlotPicker = forwardRef<SlotPickerHandle, SlotPickerProps>(function
         />
         <View style={styles.row}>
           {slots.length > 0 ? (
-            <Button icon="parking" compact onPress={() => setManualMode(false)} testID="slot-picker-pick">
+            <AppButton kind="text" icon="parking" compact onPress={() => setManualMode(false)} testID="slot-picker-pick">
               {tr('Pick from free slots')}
-            </Button>
+            </AppButton>
           ) : (
             <View />
           )}
-          <Button icon="refresh" compact onPress={() => void reload()} testID="slot-picker-refresh">
+          <AppButton kind="text" icon="refresh" compact onPress={() => void reload()} testID="slot-picker-refresh">
             {tr('Refresh')}
-          </Button>
+          </AppButton>
         </View>
       </View>
     );
@@ -158,12 +159,12 @@ export const SlotPicker = forwardRef<SlotPickerHandle, SlotPickerProps>(function
         </View>
       </View>
       <View style={styles.row}>
-        <Button compact onPress={() => setSheetOpen(true)} testID="slot-picker-other">
+        <AppButton kind="text" compact onPress={() => setSheetOpen(true)} testID="slot-picker-other">
           {tr('Choose another ({n} free)', { n: slots.length })}
-        </Button>
-        <Button compact onPress={() => setManualMode(true)} testID="slot-picker-type">
+        </AppButton>
+        <AppButton kind="text" compact onPress={() => setManualMode(true)} testID="slot-picker-type">
           {tr('Type bay instead')}
-        </Button>
+        </AppButton>
       </View>
       {sheetOpen ? (
         <BottomSheet visible onClose={() => setSheetOpen(false)} drag={{ initial: 0.6, min: 0.25, max: 0.9 }} testID="slot-sheet">
@@ -175,7 +176,7 @@ export const SlotPicker = forwardRef<SlotPickerHandle, SlotPickerProps>(function
               const mine = slot.slotId === chosen.slotId;
               return (
                 <View key={slot.slotId}>
-                  {i > 0 ? <Divider /> : null}
+                  {i > 0 ? <AppDivider /> : null}
                   <Pressable style={styles.slotRow} onPress={() => pick(slot)} testID={`slot-option-${slot.slotId}`}>
                     <View style={[styles.avatar, { backgroundColor: mine ? theme.zq.success : theme.zq.line }]}>
                       <MaterialCommunityIcons name="parking" size={20} color={mine ? '#FFFFFF' : theme.zq.text} />
@@ -184,7 +185,7 @@ export const SlotPicker = forwardRef<SlotPickerHandle, SlotPickerProps>(function
                       <Text style={{ color: theme.zq.text, fontWeight: '700' }}>{tr('Slot {no}', { no: slot.slotNumber })}</Text>
                       {slot.where !== '' ? <Text style={{ color: theme.zq.textMuted }}>{slot.where}</Text> : null}
                     </View>
-                    {i === 0 ? <Chip compact>{tr('Nearest')}</Chip> : null}
+                    {i === 0 ? <AppChip compact>{tr('Nearest')}</AppChip> : null}
                   </Pressable>
                 </View>
               );

@@ -1,8 +1,10 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 
-import { isArabic, tr } from '@/l10n/tr';
+import { AppTextField } from '@/components/AppTextField';
+import { AppButton, AppChip, AppDialog } from '@/components/themed';
+import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -102,62 +104,64 @@ export function UndoStepDialog({
 
   return (
     <Portal>
-      <Dialog
+      <AppDialog
         visible={visible}
         dismissable={false}
-        style={{ backgroundColor: theme.zq.card, direction: isArabic() ? 'rtl' : 'ltr' }}
+        icon={{ source: 'undo', color: theme.zq.warning }}
+        title={tr('Undo last step')}
         testID="undo-dialog"
-      >
-        <Dialog.Icon icon="undo" color={theme.zq.warning} />
-        <Dialog.Title style={{ color: theme.zq.text, textAlign: 'center' }}>{tr('Undo last step')}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={{ color: theme.zq.text, fontWeight: '600' }} testID="undo-question">
-            {tr('Ticket {no}: move it back from {from} to {to}?', { no, from: fromText, to: toText })}
-          </Text>
-          <Text style={{ color: theme.zq.textMuted, marginTop: 8 }}>{tr(step.explanation)}</Text>
-          <Text style={{ color: theme.zq.textMuted, marginTop: 12 }}>{tr('Reason (saved in the audit log)')}</Text>
-          <View style={styles.chips}>
-            {reasons.map((r, i) => (
-              <Chip key={r} compact disabled={submitting} onPress={() => setReason(tr(r))} testID={`undo-reason-${i}`}>
-                {tr(r)}
-              </Chip>
-            ))}
-          </View>
-          <TextInput
-            mode="outlined"
-            dense
-            placeholder={tr('Why is this step being undone?')}
-            value={reason}
-            onChangeText={setReason}
-            maxLength={200}
-            disabled={submitting}
-            returnKeyType="done"
-            onSubmitEditing={() => void run()}
-            testID="undo-reason"
-          />
-          {error !== '' ? (
-            <Text style={{ color: theme.zq.danger, marginTop: 8 }} testID="undo-error">
-              {error}
+        content={
+          <>
+            <Text style={{ color: theme.zq.text, fontWeight: '600' }} testID="undo-question">
+              {tr('Ticket {no}: move it back from {from} to {to}?', { no, from: fromText, to: toText })}
             </Text>
-          ) : null}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onClose(null)} disabled={submitting} testID="undo-keep">
-            {tr('Keep as is')}
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={theme.zq.warning}
-            textColor="#0B0F14"
-            icon={submitting ? () => <SmallSpinner color="#0B0F14" /> : 'undo'}
-            disabled={!enabled}
-            onPress={() => void run()}
-            testID="undo-submit"
-          >
-            {tr('Back to {step}', { step: toText })}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+            <Text style={{ color: theme.zq.textMuted, marginTop: 8 }}>{tr(step.explanation)}</Text>
+            <Text style={{ color: theme.zq.textMuted, marginTop: 12 }}>{tr('Reason (saved in the audit log)')}</Text>
+            <View style={styles.chips}>
+              {reasons.map((r, i) => (
+                <AppChip key={r} compact disabled={submitting} onPress={() => setReason(tr(r))} testID={`undo-reason-${i}`}>
+                  {tr(r)}
+                </AppChip>
+              ))}
+            </View>
+            <AppTextField
+              label=""
+              dense
+              placeholder={tr('Why is this step being undone?')}
+              value={reason}
+              onChangeText={setReason}
+              maxLength={200}
+              disabled={submitting}
+              returnKeyType="done"
+              onSubmitEditing={() => void run()}
+              testID="undo-reason"
+            />
+            {error !== '' ? (
+              <Text style={{ color: theme.zq.danger, marginTop: 8 }} testID="undo-error">
+                {error}
+              </Text>
+            ) : null}
+          </>
+        }
+        actions={
+          <>
+            <AppButton kind="text" onPress={() => onClose(null)} disabled={submitting} testID="undo-keep">
+              {tr('Keep as is')}
+            </AppButton>
+            <AppButton
+              kind="filled"
+              buttonColor={theme.zq.warning}
+              textColor="#0B0F14"
+              icon={submitting ? () => <SmallSpinner color="#0B0F14" /> : { source: 'undo', direction: 'auto' }}
+              disabled={!enabled}
+              onPress={() => void run()}
+              testID="undo-submit"
+            >
+              {tr('Back to {step}', { step: toText })}
+            </AppButton>
+          </>
+        }
+      />
     </Portal>
   );
 }

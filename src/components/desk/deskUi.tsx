@@ -11,8 +11,9 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { AppButton } from '@/components/themed';
 import { isArabic, tr } from '@/l10n/tr';
 import { AppTheme } from '@/theme/appTheme';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -186,9 +187,9 @@ export function TextAction({
   testID?: string;
 }) {
   return (
-    <Button mode="text" icon={icon} onPress={onPress} disabled={disabled} textColor={color} compact testID={testID}>
+    <AppButton kind="text" icon={icon} onPress={onPress} disabled={disabled} textColor={color} compact testID={testID}>
       {tr(label)}
-    </Button>
+    </AppButton>
   );
 }
 

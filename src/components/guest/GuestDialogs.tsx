@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Icon, IconButton, Portal, TextInput } from 'react-native-paper';
+import { Icon, IconButton, Portal } from 'react-native-paper';
 
+import { AppTextField } from '@/components/AppTextField';
+import { AppButton, AppDialog } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
@@ -14,26 +16,33 @@ export function PaymentMethodDialog({ amount, onAnswer }: { amount: number; onAn
   const theme = useAppTheme();
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onAnswer(null)} style={{ backgroundColor: theme.zq.card }} testID="payment-dialog">
-        <Dialog.Title style={[barlow(700), { color: theme.zq.text }]}>{tr('Payment Method')}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={[styles.body, { color: theme.zq.text }]} testID="payment-charge">
-            {tr('Parking charge: AED {amount}', { amount: amount.toFixed(2) })}
-          </Text>
-          <Text style={[styles.body, styles.gap, { color: theme.zq.textMuted }]}>{tr('How would you like to pay at the lobby desk?')}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onAnswer(null)} testID="payment-cancel">
-            {tr('Cancel')}
-          </Button>
-          <Button mode="outlined" icon="cash" onPress={() => onAnswer('CASH')} testID="payment-cash">
-            {tr('Cash')}
-          </Button>
-          <Button mode="contained" icon="credit-card-outline" onPress={() => onAnswer('CARD')} testID="payment-card">
-            {tr('Card')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+      <AppDialog
+        visible
+        onDismiss={() => onAnswer(null)}
+        title={tr('Payment Method')}
+        testID="payment-dialog"
+        content={
+          <>
+            <Text style={[styles.body, { color: theme.zq.text }]} testID="payment-charge">
+              {tr('Parking charge: AED {amount}', { amount: amount.toFixed(2) })}
+            </Text>
+            <Text style={[styles.body, styles.gap, { color: theme.zq.textMuted }]}>{tr('How would you like to pay at the lobby desk?')}</Text>
+          </>
+        }
+        actions={
+          <>
+            <AppButton kind="text" onPress={() => onAnswer(null)} testID="payment-cancel">
+              {tr('Cancel')}
+            </AppButton>
+            <AppButton kind="outlined" icon="cash" onPress={() => onAnswer('CASH')} testID="payment-cash">
+              {tr('Cash')}
+            </AppButton>
+            <AppButton kind="filled" icon="credit-card-outline" onPress={() => onAnswer('CARD')} testID="payment-card">
+              {tr('Card')}
+            </AppButton>
+          </>
+        }
+      />
     </Portal>
   );
 }
@@ -45,42 +54,48 @@ export function RatingDialog({ onAnswer }: { onAnswer(answer: { stars: number; c
   const [comment, setComment] = useState('');
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onAnswer(null)} style={{ backgroundColor: theme.zq.card }} testID="rating-dialog">
-        <Dialog.Title style={[barlow(700), { color: theme.zq.text }]}>{tr('How was your experience?')}</Dialog.Title>
-        <Dialog.Content>
-          <View style={styles.stars}>
-            {[1, 2, 3, 4, 5].map((n) => (
-              <IconButton
-                key={n}
-                icon={n <= stars ? 'star' : 'star-outline'}
-                iconColor={theme.zq.warning}
-                size={32}
-                onPress={() => setStars(n)}
-                accessibilityLabel={`${n}`}
-                testID={`rating-star-${n}`}
-              />
-            ))}
-          </View>
-          <TextInput
-            mode="outlined"
-            value={comment}
-            onChangeText={setComment}
-            placeholder={tr('Any comments? (optional)')}
-            multiline
-            numberOfLines={2}
-            style={[styles.gap, { backgroundColor: theme.inputFill }]}
-            testID="rating-comment"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onAnswer(null)} testID="rating-skip">
-            {tr('Skip')}
-          </Button>
-          <Button mode="contained" onPress={() => onAnswer({ stars, comment })} testID="rating-submit">
-            {tr('Submit')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+      <AppDialog
+        visible
+        onDismiss={() => onAnswer(null)}
+        title={tr('How was your experience?')}
+        testID="rating-dialog"
+        content={
+          <>
+            <View style={styles.stars}>
+              {[1, 2, 3, 4, 5].map((n) => (
+                <IconButton
+                  key={n}
+                  icon={n <= stars ? 'star' : 'star-outline'}
+                  iconColor={theme.zq.warning}
+                  size={32}
+                  onPress={() => setStars(n)}
+                  accessibilityLabel={`${n}`}
+                  testID={`rating-star-${n}`}
+                />
+              ))}
+            </View>
+            <AppTextField
+              label=""
+              value={comment}
+              onChangeText={setComment}
+              placeholder={tr('Any comments? (optional)')}
+              lines={2}
+              style={styles.gap}
+              testID="rating-comment"
+            />
+          </>
+        }
+        actions={
+          <>
+            <AppButton kind="text" onPress={() => onAnswer(null)} testID="rating-skip">
+              {tr('Skip')}
+            </AppButton>
+            <AppButton kind="filled" onPress={() => onAnswer({ stars, comment })} testID="rating-submit">
+              {tr('Submit')}
+            </AppButton>
+          </>
+        }
+      />
     </Portal>
   );
 }
@@ -90,27 +105,34 @@ export function TicketNotFoundDialog({ color, onClose }: { color: string; onClos
   const theme = useAppTheme();
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose} style={[styles.notFound, { backgroundColor: theme.zq.card }]} testID="ticket-not-found">
-        <Dialog.Content style={styles.notFoundBody}>
-          <View style={[styles.notFoundIcon, { backgroundColor: withOpacity(color, 0.12) }]}>
-            <Icon source="ticket-confirmation-outline" size={32} color={color} />
-          </View>
-          <Text style={[styles.notFoundTitle, { color: theme.zq.text }]}>We couldn&apos;t find that ticket</Text>
-          <Text style={[styles.notFoundText, { color: theme.zq.textMuted }]}>
-            Double check the number, or make sure you&apos;ve picked the right property above.
-          </Text>
-          <Button
-            mode="contained"
-            buttonColor={color}
-            onPress={onClose}
-            style={styles.notFoundButton}
-            contentStyle={{ height: 44 }}
-            testID="ticket-not-found-ok"
-          >
-            Got it
-          </Button>
-        </Dialog.Content>
-      </Dialog>
+      <AppDialog
+        visible
+        onDismiss={onClose}
+        style={styles.notFound}
+        contentStyle={styles.notFoundBody}
+        testID="ticket-not-found"
+        content={
+          <>
+            <View style={[styles.notFoundIcon, { backgroundColor: withOpacity(color, 0.12) }]}>
+              <Icon source="ticket-confirmation-outline" size={32} color={color} />
+            </View>
+            <Text style={[styles.notFoundTitle, { color: theme.zq.text }]}>We couldn&apos;t find that ticket</Text>
+            <Text style={[styles.notFoundText, { color: theme.zq.textMuted }]}>
+              Double check the number, or make sure you&apos;ve picked the right property above.
+            </Text>
+            <AppButton
+              kind="filled"
+              buttonColor={color}
+              onPress={onClose}
+              style={styles.notFoundButton}
+              contentStyle={{ height: 44 }}
+              testID="ticket-not-found-ok"
+            >
+              Got it
+            </AppButton>
+          </>
+        }
+      />
     </Portal>
   );
 }
@@ -146,42 +168,49 @@ export function DeleteAccountDialog({ onDelete, onClose }: { onDelete(password: 
 
   return (
     <Portal>
-      <Dialog visible dismissable={false} style={{ backgroundColor: zq.card }} testID="delete-account-dialog">
-        <Dialog.Title style={[barlow(700), { color: zq.text }]}>{tr('Delete your account?')}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scroll}>
-          <Text style={[styles.deleteText, { color: zq.textSoft }]}>
-            {tr(
-              'This permanently removes your name, mobile number and email from Valet Korvex and signs you out on this phone. You can register again later with the same number.',
-            )}
-            {'\n\n'}
-            {tr('Past ticket records stay with the property that parked your car, without your contact details.')}
-          </Text>
-          <TextInput
-            mode="outlined"
-            label={tr('Enter your password to confirm')}
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            disabled={deleting}
-            error={error != null}
-            style={[styles.password, { backgroundColor: theme.inputFill }]}
-            testID="delete-account-password"
-          />
-          {error != null ? (
-            <Text style={[styles.error, { color: zq.danger }]} testID="delete-account-error">
-              {error}
+      <AppDialog
+        visible
+        dismissable={false}
+        title={tr('Delete your account?')}
+        scrollArea={styles.scroll}
+        testID="delete-account-dialog"
+        content={
+          <>
+            <Text style={[styles.deleteText, { color: zq.textSoft }]}>
+              {tr(
+                'This permanently removes your name, mobile number and email from Valet Korvex and signs you out on this phone. You can register again later with the same number.',
+              )}
+              {'\n\n'}
+              {tr('Past ticket records stay with the property that parked your car, without your contact details.')}
             </Text>
-          ) : null}
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={() => onClose(false)} disabled={deleting} testID="delete-account-cancel">
-            {tr('Cancel')}
-          </Button>
-          <Button onPress={() => void _confirm()} disabled={deleting} textColor={zq.danger} testID="delete-account-confirm">
-            {deleting ? tr('Deleting...') : tr('Delete account')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+            <AppTextField
+              label={tr('Enter your password to confirm')}
+              value={password}
+              onChangeText={setPassword}
+              secure
+              disabled={deleting}
+              invalid={error != null}
+              style={styles.password}
+              testID="delete-account-password"
+            />
+            {error != null ? (
+              <Text style={[styles.error, { color: zq.danger }]} testID="delete-account-error">
+                {error}
+              </Text>
+            ) : null}
+          </>
+        }
+        actions={
+          <>
+            <AppButton kind="text" onPress={() => onClose(false)} disabled={deleting} testID="delete-account-cancel">
+              {tr('Cancel')}
+            </AppButton>
+            <AppButton kind="text" onPress={() => void _confirm()} disabled={deleting} textColor={zq.danger} testID="delete-account-confirm">
+              {deleting ? tr('Deleting...') : tr('Delete account')}
+            </AppButton>
+          </>
+        }
+      />
     </Portal>
   );
 }
@@ -195,7 +224,7 @@ const styles = StyleSheet.create({
   notFoundIcon: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
   notFoundTitle: { ...barlow(800), fontSize: 17, textAlign: 'center' },
   notFoundText: { ...barlow(400), fontSize: 13.5, lineHeight: 13.5 * 1.4, textAlign: 'center' },
-  notFoundButton: { alignSelf: 'stretch', borderRadius: 10, marginTop: 4 },
+  notFoundButton: { alignSelf: 'stretch', marginTop: 4 },
   scroll: { paddingHorizontal: 24, paddingTop: 4, borderColor: 'transparent' },
   deleteText: { ...barlow(400), fontSize: 13.5, lineHeight: 13.5 * 1.4 },
   password: { marginTop: 14 },

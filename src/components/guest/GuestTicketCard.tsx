@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
+import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import type { ZqColors } from '@/theme/colors';
@@ -136,8 +137,8 @@ export function GuestTicketCard(props: GuestTicketCardProps) {
         ) : null}
         {ticket.status === 'RECEIVED' ? (
           <View style={styles.actions}>
-            <Button
-              mode="contained"
+            <AppButton
+              kind="filled"
               icon={requestBusy ? undefined : 'truck-delivery-outline'}
               onPress={props.onRequest}
               disabled={requestBusy}
@@ -147,10 +148,10 @@ export function GuestTicketCard(props: GuestTicketCardProps) {
               testID="guest-request-car"
             >
               {requestBusy ? tr('Requesting...') : tr('Request My Car')}
-            </Button>
+            </AppButton>
             {wash == null ? (
-              <Button
-                mode="outlined"
+              <AppButton
+                kind="outlined"
                 icon={props.requestingWash ? undefined : 'car-wash'}
                 onPress={props.onRequestWash}
                 disabled={props.requestingWash}
@@ -160,7 +161,7 @@ export function GuestTicketCard(props: GuestTicketCardProps) {
                 testID="guest-request-wash"
               >
                 {props.requestingWash ? tr('Requesting...') : tr('Request a Wash')}
-              </Button>
+              </AppButton>
             ) : (
               <View style={[styles.washBox, { backgroundColor: withOpacity(wash.color, 0.1) }]} testID="guest-wash-state">
                 <Icon source="car-wash" size={18} color={wash.color} />

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Button, Icon, Modal, Portal } from 'react-native-paper';
+import { Icon, Modal, Portal } from 'react-native-paper';
 
+import { AppButton } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
 import type { PublicCompanyOption } from '@/services/authenticationService';
@@ -62,8 +63,8 @@ export function LocationPickerSheet({ companies, homeTenantCode, selected, onDet
         <Text style={[styles.hint, { color: zq.textMuted }]}>
           {tr('Picking a property looks up tickets there instead of your home property.')}
         </Text>
-        <Button
-          mode="outlined"
+        <AppButton
+          kind="outlined"
           icon={detecting ? () => <ActivityIndicator size={16} color={theme.accent} /> : 'crosshairs-gps'}
           onPress={() => void _detect()}
           disabled={detecting}
@@ -72,7 +73,7 @@ export function LocationPickerSheet({ companies, homeTenantCode, selected, onDet
           testID="location-detect"
         >
           {detecting ? tr('Detecting...') : tr('Detect automatically (GPS)')}
-        </Button>
+        </AppButton>
         {detectFailed ? (
           <Text style={[styles.failed, { color: zq.warning }]} testID="location-detect-failed">
             Couldn&apos;t detect a property nearby - please pick one below.

@@ -274,7 +274,7 @@ export function AppLayout({ title, actions, children }: { title: string; actions
               }}
               testID="drawer-sign-out"
             >
-              <Icon source="logout" size={20} color={dark.textMuted} />
+              <Icon source={{ source: 'logout', direction: 'auto' }} size={20} color={dark.textMuted} />
               <Text style={[barlow(600), styles.itemText, { color: dark.textSoft }]}>{tr('Sign out')}</Text>
             </Pressable>
             <Text style={[barlow(400), styles.footer]} testID="drawer-version">

@@ -2,9 +2,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { PendingSyncBanner } from '@/components/PendingSyncBanner';
+import { AppButton } from '@/components/themed';
 import { isArabic, tr } from '@/l10n/tr';
 import type { DashboardDetails } from '@/services/records/ticketStatus';
 import { ValetService } from '@/services/valetService';
@@ -242,8 +243,8 @@ const BoardRow = memo(function BoardRow({ car, wait, last, nowMs, clockOffsetMs,
             {secondLine(car, nowMs, clockOffsetMs)}
           </Text>
           {car.status === 'ONTHEWAY' ? (
-            <Button
-              mode="outlined"
+            <AppButton
+              kind="outlined"
               compact
               disabled={arriving}
               onPress={() => void controller.arrive(car).catch(() => undefined)}
@@ -255,7 +256,7 @@ const BoardRow = memo(function BoardRow({ car, wait, last, nowMs, clockOffsetMs,
               testID={`board-arrive-${id}`}
             >
               {tr('Arrived in Lobby')}
-            </Button>
+            </AppButton>
           ) : null}
         </View>
         <View style={styles.waitBox}>

@@ -1,13 +1,15 @@
 // The new-vehicle entry form of a desk that is not a lobby desk: a free ticket's car details.
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { AppTextField } from '@/components/AppTextField';
 import type { DeskController, DeskView } from '@/components/desk/deskState';
 import { Dropdown } from '@/components/desk/deskUi';
 import { SlotPicker } from '@/components/desk/SlotPicker';
 import { MasterSuggestField, type MasterSuggestFieldState } from '@/components/MasterSuggestField';
-import { isArabic, tr } from '@/l10n/tr';
+import { AppButton } from '@/components/themed';
+import { tr } from '@/l10n/tr';
 import type { AvailableSlot } from '@/services/records/lookups';
 import { ValetService } from '@/services/valetService';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -37,21 +39,8 @@ export function NewVehicleEntryForm({ desk, v }: { desk: DeskController; v: Desk
 
   const save = () => void saveEntry(desk.entryHost(), desk.entryDraft, { make: makeField.current, color: colorField.current }, slot.current);
 
-  const field = (key: keyof EntryDraft, label: string, extra: Partial<React.ComponentProps<typeof TextInput>> = {}) => (
-    <TextInput
-      mode="outlined"
-      dense
-      label={tr(label)}
-      value={draft[key]}
-      onChangeText={setField(key)}
-      autoCapitalize="none"
-      textAlign={isArabic() ? 'right' : 'left'}
-      outlineColor={theme.zq.line}
-      activeOutlineColor={theme.accent}
-      style={{ backgroundColor: theme.inputFill }}
-      testID={`entry-${key}`}
-      {...extra}
-    />
+  const field = (key: keyof EntryDraft, label: string, lines = 1) => (
+    <AppTextField dense label={tr(label)} value={draft[key]} onChangeText={setField(key)} autoCapitalize="none" lines={lines} testID={`entry-${key}`} />
   );
 
   const typeListed = v.serviceTypes.some((t) => t.id === v.serviceTypeId);
@@ -64,14 +53,14 @@ export function NewVehicleEntryForm({ desk, v }: { desk: DeskController; v: Desk
     <View style={[styles.card, { backgroundColor: theme.zq.accentSoft, borderColor: theme.zq.accentSoft }]} testID="entry-form">
       <View style={styles.header}>
         <Text style={[styles.title, { color: theme.zq.text }]}>{tr('New Vehicle Entry')}</Text>
-        <Button
-          mode="text"
+        <AppButton
+          kind="text"
           disabled={v.busy}
           onPress={() => void desk.quickReceiveAndRequest(v.ticketText.trim())}
           testID="entry-quick-receive"
         >
           {tr('Receive & request now')}
-        </Button>
+        </AppButton>
       </View>
       {field('vpaIn', 'VPA-In *')}
       {field('plate', 'Plate Number *')}
@@ -120,14 +109,14 @@ export function NewVehicleEntryForm({ desk, v }: { desk: DeskController; v: Desk
       ) : (
         field('bay', 'Bay No')
       )}
-      {field('comments', 'Comments', { multiline: true, numberOfLines: 2, style: { backgroundColor: theme.inputFill, maxHeight: 80 } })}
+      {field('comments', 'Comments', 2)}
       <View style={styles.halves}>
-        <Button mode="outlined" style={styles.half} disabled={v.busy} onPress={() => desk.resetEntryForm()} testID="entry-clear">
+        <AppButton kind="outlined" style={styles.half} disabled={v.busy} onPress={() => desk.resetEntryForm()} testID="entry-clear">
           {tr('Clear')}
-        </Button>
-        <Button mode="contained" style={styles.half} disabled={v.busy} onPress={save} testID="entry-save">
+        </AppButton>
+        <AppButton kind="filled" style={styles.half} disabled={v.busy} onPress={save} testID="entry-save">
           {tr(v.busy ? 'Saving...' : 'Save Entry')}
-        </Button>
+        </AppButton>
       </View>
     </View>
   );

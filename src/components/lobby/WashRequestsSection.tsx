@@ -2,9 +2,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { showSnackBar } from '@/components/snackBar';
+import { AppButton, AppDivider } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
@@ -117,25 +118,25 @@ export function WashRequestsSection({ service: given }: { service?: ValetService
               {r.parkingVehicleId !== null && busyIds.has(r.parkingVehicleId) ? (
                 <ActivityIndicator size={20} color={theme.zq.success} testID={`wash-busy-${r.ticketNo}`} />
               ) : r.washStatus === 'IN_PROGRESS' ? (
-                <Button
-                  mode="contained"
+                <AppButton
+                  kind="filled"
                   buttonColor={theme.zq.success}
                   textColor="#FFFFFF"
                   onPress={() => void updateStatus(r, 'DONE')}
                   testID={`wash-done-${r.ticketNo}`}
                 >
                   {tr('Done')}
-                </Button>
+                </AppButton>
               ) : (
-                <Button mode="outlined" onPress={() => void updateStatus(r, 'IN_PROGRESS')} testID={`wash-start-${r.ticketNo}`}>
+                <AppButton kind="outlined" onPress={() => void updateStatus(r, 'IN_PROGRESS')} testID={`wash-start-${r.ticketNo}`}>
                   {tr('Start')}
-                </Button>
+                </AppButton>
               )}
             </View>
           );
         })}
       </View>
-      <Divider style={styles.divider} />
+      <AppDivider style={styles.divider} />
     </View>
   );
 }

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, SegmentedButtons, TextInput } from 'react-native-paper';
+import { Portal, SegmentedButtons } from 'react-native-paper';
 
+import { AppTextField } from '@/components/AppTextField';
+import { AppButton, AppDialog } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import type { LayoutArea } from '@/services/parkingLayoutService';
 import { barlow } from '@/theme/fonts';
@@ -63,14 +65,15 @@ export function AddSlotsDialog({ area, onClose }: { area: LayoutArea; onClose(ba
     else onClose(result);
   };
 
-  const field = { mode: 'outlined' as const, dense: true, outlineColor: theme.zq.line, activeOutlineColor: theme.accent };
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} style={{ backgroundColor: theme.zq.card }} testID="add-slots-dialog">
-        <Dialog.Title style={[barlow(700), { fontSize: 18, color: theme.zq.text }]}>
-          {tr('Add slots to {area}', { area: area.name })}
-        </Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
+      <AppDialog
+        visible
+        onDismiss={() => onClose(null)}
+        title={tr('Add slots to {area}', { area: area.name })}
+        scrollArea={styles.scrollArea}
+        testID="add-slots-dialog"
+        content={
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             <SegmentedButtons
               value={mode}
@@ -82,8 +85,8 @@ export function AddSlotsDialog({ area, onClose }: { area: LayoutArea; onClose(ba
             />
             {mode === 'range' ? (
               <>
-                <TextInput
-                  {...field}
+                <AppTextField
+                  dense
                   label={tr('Prefix (optional)')}
                   placeholder={tr('e.g. B1-')}
                   autoCapitalize="characters"
@@ -92,8 +95,8 @@ export function AddSlotsDialog({ area, onClose }: { area: LayoutArea; onClose(ba
                   testID="add-slots-prefix"
                 />
                 <View style={styles.row}>
-                  <TextInput
-                    {...field}
+                  <AppTextField
+                    dense
                     style={styles.half}
                     label={tr('Start at')}
                     keyboardType="number-pad"
@@ -101,8 +104,8 @@ export function AddSlotsDialog({ area, onClose }: { area: LayoutArea; onClose(ba
                     onChangeText={setStart}
                     testID="add-slots-start"
                   />
-                  <TextInput
-                    {...field}
+                  <AppTextField
+                    dense
                     style={styles.half}
                     label={tr('How many')}
                     keyboardType="number-pad"
@@ -116,14 +119,12 @@ export function AddSlotsDialog({ area, onClose }: { area: LayoutArea; onClose(ba
                 </Text>
               </>
             ) : (
-              <TextInput
-                {...field}
+              <AppTextField
+                dense
                 label={tr('Slot numbers')}
                 placeholder={`A1, A2, A5, VIP-1\n${tr('(comma or one per line)')}`}
                 autoCapitalize="characters"
-                multiline
-                numberOfLines={4}
-                style={styles.list}
+                lines={4}
                 value={list}
                 onChangeText={setList}
                 testID="add-slots-list"
@@ -138,16 +139,18 @@ export function AddSlotsDialog({ area, onClose }: { area: LayoutArea; onClose(ba
               {tr('Drivers are offered slots in this order - lowest number first.')}
             </Text>
           </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={() => onClose(null)} textColor={theme.accent} testID="add-slots-cancel">
-            {tr('Cancel')}
-          </Button>
-          <Button mode="contained" onPress={_submit} testID="add-slots-submit">
-            {tr('Add slots')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+        }
+        actions={
+          <>
+            <AppButton kind="text" onPress={() => onClose(null)} testID="add-slots-cancel">
+              {tr('Cancel')}
+            </AppButton>
+            <AppButton kind="filled" onPress={_submit} testID="add-slots-submit">
+              {tr('Add slots')}
+            </AppButton>
+          </>
+        }
+      />
     </Portal>
   );
 }
@@ -157,6 +160,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, gap: 10, paddingBottom: 8 },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
-  list: { minHeight: 72, maxHeight: 140 },
   small: { fontSize: 12 },
 });

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppTextField } from '@/components/AppTextField';
 import { tr } from '@/l10n/tr';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { shopMoney } from '@/services/shopService';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
-import { FormTextField } from './FormTextField';
 import type { ShopTicketView } from './shopTicketView';
 import { Banner, ProgressButton } from './shopPieces';
 
@@ -92,7 +92,7 @@ export function ShopActions(p: ShopActionsProps) {
       ) : null}
       {p.actionError ? <Banner icon="alert-circle-outline" tone="danger" title={tr(p.actionError)} testID="shop-action-error" /> : null}
       {p.canRequest || mayValidate ? (
-        <FormTextField
+        <AppTextField
           label={tr('Remarks (optional)')}
           value={p.remarks}
           onChangeText={p.onRemarks}

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
+import { AppButton } from '@/components/themed';
 import { AppTheme } from '@/theme/appTheme';
 import { withOpacity } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
@@ -59,7 +60,7 @@ interface ProgressButtonProps {
   label: string;
   onPress?: (() => void) | null;
   mode?: 'contained' | 'outlined';
-  icon?: string;
+  icon?: ComponentProps<typeof AppButton>['icon'];
   /** The label gives way to a small spinner. */
   busy?: boolean;
   disabled?: boolean;
@@ -74,18 +75,17 @@ export function ProgressButton({ label, onPress, mode = 'contained', icon, busy 
   const off = disabled || !onPress;
   return (
     <View style={style}>
-      <Button
-        mode={mode}
+      <AppButton
+        kind={mode === 'contained' ? 'filled' : 'outlined'}
         icon={busy ? undefined : icon}
         onPress={onPress ?? undefined}
         disabled={off}
-        style={styles.button}
         contentStyle={{ height }}
         labelStyle={[theme.text.labelLarge, busy && styles.hidden]}
         testID={testID}
       >
         {label}
-      </Button>
+      </AppButton>
       {busy ? (
         <View pointerEvents="none" style={styles.spinner}>
           <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} testID={testID ? `${testID}-spinner` : undefined} />
@@ -117,7 +117,6 @@ const styles = StyleSheet.create({
   chip: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6 },
   chipText: { ...barlow(700), fontSize: 11.5 },
   card: { borderWidth: 1, borderRadius: 12, padding: 14, gap: 10 },
-  button: { borderRadius: 8 },
   hidden: { opacity: 0 },
   spinner: { position: 'absolute', top: 0, end: 0, bottom: 0, start: 0, alignItems: 'center', justifyContent: 'center' },
 });
