@@ -1,25 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import { startAppForFile } from './support/fixture';
+import { signInStaff, until } from './support/steps';
 
-import { startApp, type AppFixture } from './support/fixture';
-
-let app: AppFixture;
-
-before(async () => {
-  app = await startApp();
-});
-
-afterEach(() => {
-  app.standIn.reset();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-const demoPassword = process.env.STANDIN_DEMO_PASSWORD ?? 'demo1234';
+const app = startAppForFile();
 
 type Hooks = {
   push: { injectForeground(data: Record<string, unknown>): void };
@@ -28,14 +13,6 @@ type Hooks = {
   pushRoute(name: string): void;
 };
 
-async function signIn(page: Page, username: string): Promise<void> {
-  await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
-  await page.getByTestId('tile-valet-team').click();
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill(demoPassword);
-  await page.getByTestId('login-submit').click();
-}
-
 async function controlPost(path: string, body: unknown): Promise<void> {
   const origin = app.standIn.apiBase.replace(/\/api$/, '');
   const res = await fetch(`${origin}/__control${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -43,21 +20,13 @@ async function controlPost(path: string, body: unknown): Promise<void> {
 }
 
 function requestsTo(path: string, method = 'POST') {
-  return app.standIn.log.filter((r) => r.path === `/api${path}` && r.method === method);
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail(`timed out waiting for ${what}`);
+  return app.requests(method, `/api${path}`);
 }
 
 describe('alerts and the staff shell in the browser', () => {
   it('registers the device at sign-in, turns a foreground push into a notification and an alert', async () => {
     const page = await app.open();
-    await signIn(page, 'lobby');
+    await signInStaff(page, 'lobby');
     await page.getByTestId('app-layout').waitFor({ timeout: 15000 });
     await until(() => requestsTo('/devices/register').length === 1, 'device registration');
     const body = requestsTo('/devices/register')[0].body as Record<string, unknown>;
@@ -81,13 +50,13 @@ describe('alerts and the staff shell in the browser', () => {
   it('shows "99+" on the bell for 120 unread', async () => {
     await controlPost('/inbox', { username: 'lobby', unread: 120 });
     const page = await app.open();
-    await signIn(page, 'lobby');
+    await signInStaff(page, 'lobby');
     await page.getByTestId('notification-badge').getByText('99+', { exact: true }).waitFor({ timeout: 15000 });
   });
 
   it('takes a LOBBY user from an inbox entry to the desk with its ticket', async () => {
     const page = await app.open();
-    await signIn(page, 'lobby');
+    await signInStaff(page, 'lobby');
     await page.getByTestId('notification-badge').getByText('1', { exact: true }).waitFor({ timeout: 15000 });
     await page.getByTestId('notification-bell').click();
     await page.getByTestId('notifications-page').waitFor();
@@ -107,7 +76,7 @@ describe('alerts and the staff shell in the browser', () => {
     const page = await app.open();
     await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
     await page.getByTestId('language-toggle').click();
-    await signIn(page, 'lobby');
+    await signInStaff(page, 'lobby');
     await page.getByTestId('app-layout').waitFor({ timeout: 15000 });
     const menu = await page.getByTestId('app-layout-menu').boundingBox();
     const bell = await page.getByTestId('notification-bell').boundingBox();
@@ -124,7 +93,7 @@ describe('alerts and the staff shell in the browser', () => {
 
   it('shows a LOCATION_ADMIN "Admin home", "Valet desk" and "Complaints" in the drawer', async () => {
     const page = await app.open();
-    await signIn(page, 'locadmin');
+    await signInStaff(page, 'locadmin');
     await page.getByTestId('admin-home-page').waitFor({ timeout: 15000 });
     await page.evaluate(() => (window as unknown as { __valetKorvex: Hooks }).__valetKorvex.pushRoute('/dashboard'));
     await page.getByTestId('app-layout-menu').click();
@@ -161,7 +130,7 @@ describe('alerts and the staff shell in the browser', () => {
     assert.equal(await page.evaluate(() => window.localStorage.getItem('zq_update_dismissed_code')), '7');
 
     await page.reload();
-    await signIn(page, 'lobby');
+    await signInStaff(page, 'lobby');
     await page.getByTestId('update-banner').waitFor({ timeout: 15000 });
     assert.equal(await page.getByTestId('confirm-dialog').count(), 0);
     assert.ok(await page.getByText('Update available - 1.7.0').isVisible());

@@ -1,23 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppFixture } from './support/fixture';
+import { startAppForFile } from './support/fixture';
+import { signInStaff, until } from './support/steps';
 
-let app: AppFixture;
-
-before(async () => {
-  app = await startApp();
-});
-
-afterEach(() => {
-  app.standIn.reset();
-});
-
-after(async () => {
-  await app?.close();
-});
+const app = startAppForFile();
 
 const captchaPath = '/api/public/complaints/captcha';
 
@@ -45,7 +34,7 @@ async function fillReport(page: Page) {
   await page.getByTestId('feedback-message').fill('My car came back with a scratch.');
 }
 
-const captchaFetches = () => app.standIn.log.filter((r) => r.method === 'GET' && r.path === captchaPath).length;
+const captchaFetches = () => app.requests('GET', captchaPath).length;
 
 describe('complaint form and status in the browser', () => {
   it('clears a wrong answer and asks a new question', async () => {
@@ -55,10 +44,10 @@ describe('complaint form and status in the browser', () => {
     const fetched = captchaFetches();
     await page.getByTestId('feedback-answer').fill(String(first.answer + 1));
     await page.getByTestId('feedback-submit').click();
-    await waitUntil(() => captchaFetches() === fetched + 1);
+    await until(() => captchaFetches() === fetched + 1, 'the captcha fetched again', 5000);
     await page.waitForFunction(() => (document.querySelector('[data-testid="feedback-answer"]') as HTMLInputElement | null)?.value === '');
     await page.getByText(/^Verify: What is \d \+ \d\? = \?$/).waitFor();
-    const submits = app.standIn.log.filter((r) => r.method === 'POST' && r.path === '/api/public/complaints/KVX');
+    const submits = app.requests('POST', '/api/public/complaints/KVX');
     assert.equal(submits.length, 1);
     assert.equal(submits[0].status, 400);
     assert.equal(await page.getByTestId('feedback-name').inputValue(), 'Mona Ali', 'the other fields keep their text');
@@ -112,32 +101,20 @@ describe('complaint form and status in the browser', () => {
 describe('complaints inbox in the browser', () => {
   it('asks the backend for closed complaints only when the Closed filter is chosen', async () => {
     const page = await app.open();
-    await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
-    await page.getByTestId('tile-valet-team').click();
-    await page.getByTestId('login-username').fill('locadmin');
-    await page.getByTestId('login-password').fill(process.env.STANDIN_DEMO_PASSWORD ?? 'demo1234');
-    await page.getByTestId('login-submit').click();
+    await signInStaff(page, 'locadmin');
     await page.getByTestId('admin-tile-complaints').click({ timeout: 15000 });
     await page.getByTestId('admin-complaints-page').waitFor();
-    const inboxLoads = () => app.standIn.log.filter((r) => r.method === 'GET' && r.path.startsWith('/api/v1/complaints'));
-    await waitUntil(() => inboxLoads().length > 0);
+    const inboxLoads = () => app.requests('GET', (p) => p.startsWith('/api/v1/complaints'));
+    await until(() => inboxLoads().length > 0, 'the inbox loaded', 5000);
     const before = inboxLoads().length;
     await page.getByTestId('complaints-list').waitFor();
     // The menu opens from where its anchor is laid out, so it waits for the page's opening slide.
     await page.waitForTimeout(600);
     await page.getByTestId('complaints-filter').click();
     await page.getByTestId('complaints-filter-closed').click();
-    await waitUntil(() => inboxLoads().length > before);
+    await until(() => inboxLoads().length > before, 'the inbox loaded again', 5000);
     const last = inboxLoads().at(-1);
     assert.equal(last?.path, '/api/v1/complaints?status=CLOSED');
     assert.ok(last?.headers.authorization?.startsWith('Bearer '), 'the inbox is read with the signed-in token');
   });
 });
-
-async function waitUntil(check: () => boolean, timeoutMs = 5000) {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}

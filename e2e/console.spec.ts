@@ -1,55 +1,27 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { map4 } from '../src/l10n/ar/map4';
 import { map5 } from '../src/l10n/ar/map5';
 import { map7 } from '../src/l10n/ar/map7';
-import { startApp, type AppFixture } from './support/fixture';
+import { startAppForFile } from './support/fixture';
+import { box, signInStaff } from './support/steps';
 
-let app: AppFixture;
-
-before(async () => {
-  app = await startApp();
-});
-
-afterEach(() => {
-  app.standIn.reset();
-  app.standIn.clearLog();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-const demoPassword = process.env.STANDIN_DEMO_PASSWORD ?? 'demo1234';
+const app = startAppForFile({ clearLog: true });
 
 /** Signs a demo user in, with the page's clock fixed at 10:00 on 7 March 2025 when asked. */
 async function signedIn(username: string, home: string, options: { fixedDay?: boolean; arabic?: boolean } = {}): Promise<Page> {
   const page = await app.open();
   if (options.fixedDay) await page.clock.setFixedTime(new Date(2025, 2, 7, 10, 0));
-  await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
-  if (options.arabic) await page.getByTestId('language-toggle').click();
-  await page.getByTestId('tile-valet-team').click();
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill(demoPassword);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId(home).waitFor({ timeout: 15000 });
+  await signInStaff(page, username, { arabic: options.arabic, home });
   return page;
-}
-
-async function box(page: Page, testId: string) {
-  const b = await page.getByTestId(testId).first().boundingBox();
-  assert.ok(b, `${testId} is laid out`);
-  return b;
 }
 
 /** The paths (with their queries) of the logged requests whose path begins with the prefix. */
 function requested(prefix: string, method = 'GET'): string[] {
-  return (app.standIn.log as { method: string; path: string }[])
-    .filter((e) => e.method === method && e.path.startsWith(`/api${prefix}`))
-    .map((e) => e.path.slice('/api'.length));
+  return app.requests(method, (p) => p.startsWith(`/api${prefix}`)).map((e) => e.path.slice('/api'.length));
 }
 
 async function openReport(page: Page, key: string) {
@@ -164,9 +136,7 @@ describe('management console in the browser', () => {
     await page.getByTestId('add-slots-list').fill('A1, A2\nA3');
     await page.getByTestId('add-slots-submit').click();
     await page.getByTestId('slot-A3').waitFor();
-    const posts = (app.standIn.log as { method: string; path: string; body: unknown }[]).filter(
-      (e) => e.method === 'POST' && /\/slots$/.test(e.path),
-    );
+    const posts = app.requests('POST', (p) => /\/slots$/.test(p));
     assert.equal(posts.length, 1);
     assert.deepEqual(posts[0].body, { slotNumbers: ['A1', 'A2', 'A3'] });
     for (const slot of ['A1', 'A2', 'A3']) assert.ok(await page.getByTestId(`slot-${slot}`).isVisible(), slot);

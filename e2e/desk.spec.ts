@@ -1,41 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from './standin/server';
-import { startApp, type AppFixture } from './support/fixture';
+import { startAppForFile } from './support/fixture';
+import { box, openDesk, snack, until } from './support/steps';
 
-let app: AppFixture;
+const app = startAppForFile({ clearLog: true });
 
-before(async () => {
-  app = await startApp();
-});
-
-afterEach(() => {
-  app.standIn.reset();
-  app.standIn.clearLog();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-const demoPassword = process.env.STANDIN_DEMO_PASSWORD ?? 'demo1234';
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-async function openDesk(username = 'lobby', options: { arabic?: boolean } = {}): Promise<Page> {
-  const page = await app.open();
-  await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
-  if (options.arabic) await page.getByTestId('language-toggle').click();
-  await page.getByTestId('tile-valet-team').click();
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill(demoPassword);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('scan-card').waitFor({ timeout: 15000 });
-  await page.getByTestId('stat-strip').waitFor();
-  return page;
-}
 
 async function lookUp(page: Page, ticketNo: string) {
   await page.getByTestId('desk-ticket-input').fill(ticketNo);
@@ -43,11 +17,7 @@ async function lookUp(page: Page, ticketNo: string) {
 }
 
 function posts(suffix: string): LoggedRequest[] {
-  return app.standIn.log.filter((r) => r.method === 'POST' && r.path.endsWith(suffix));
-}
-
-async function snack(page: Page, text: string) {
-  await page.getByTestId('snack-bar').getByText(text, { exact: false }).waitFor();
+  return app.requests('POST', (p) => p.endsWith(suffix));
 }
 
 async function choose(page: Page, dropdown: string, option: number) {
@@ -55,15 +25,9 @@ async function choose(page: Page, dropdown: string, option: number) {
   await page.getByTestId(`${dropdown}-option-${option}`).click();
 }
 
-async function box(page: Page, testId: string) {
-  const b = await page.getByTestId(testId).first().boundingBox();
-  assert.ok(b, `${testId} is laid out`);
-  return b;
-}
-
 describe('the lobby desk in the browser', () => {
   it('quick-receives a free ticket for a lobby user and asks for the payment step', async () => {
-    const page = await openDesk();
+    const page = await openDesk(app, 'lobby');
     await lookUp(page, '1007');
     await page.getByTestId('confirm-dialog').waitFor();
     assert.equal(posts('/quick-receive').length, 0, 'nothing is posted before the confirmation');
@@ -79,7 +43,7 @@ describe('the lobby desk in the browser', () => {
   });
 
   it('walks a ticket from RECEIVED to DELIVERED and undoes the handover with a reason', async () => {
-    const page = await openDesk();
+    const page = await openDesk(app, 'lobby');
     // 1001 has a bay: reset it so that the park sheet opens.
     const t = app.standIn.state.tickets.find((x) => x.ticketNo === '1001');
     assert.ok(t);
@@ -151,7 +115,7 @@ describe('the lobby desk in the browser', () => {
   });
 
   it('queues a dispatch while the network is cut and sends it with the same key when it returns', async () => {
-    const page = await openDesk();
+    const page = await openDesk(app, 'lobby');
     await lookUp(page, '1002');
     await page.getByTestId('dispatch-dialog').waitFor();
     await page.getByTestId('dispatch-employee-id').fill('E-9');
@@ -167,8 +131,7 @@ describe('the lobby desk in the browser', () => {
     assert.equal(stored[0].type, 'dispatch');
     assert.match(stored[0].key, uuid);
     app.standIn.setDown(false);
-    const deadline = Date.now() + 45_000;
-    while (!posts('/dispatch').some((r) => r.status === 200) && Date.now() < deadline) await page.waitForTimeout(500);
+    await until(() => posts('/dispatch').some((r) => r.status === 200), 'the dispatch to reach the backend', 45_000);
     const sent = posts('/dispatch').find((r) => r.status === 200);
     assert.ok(sent, 'the dispatch reaches the backend when the network returns');
     assert.equal(sent.headers['idempotency-key'], stored[0].key);
@@ -176,7 +139,7 @@ describe('the lobby desk in the browser', () => {
   });
 
   it('refuses a scanned key tag as a ticket with a red snack and looks nothing up', async () => {
-    const page = await openDesk();
+    const page = await openDesk(app, 'lobby');
     await page.getByTestId('desk-scan').click();
     await page.getByTestId('scanner-page').waitFor();
     await page.getByTestId('scanner-torch').waitFor();
@@ -196,7 +159,7 @@ describe('the lobby desk in the browser', () => {
   });
 
   it('shows the typing way out when the camera is refused', async () => {
-    const page = await openDesk();
+    const page = await openDesk(app, 'lobby');
     await page.evaluate(() => {
       (window as unknown as { valetScanner: { fault: string | null } }).valetScanner.fault = 'denied';
     });
@@ -208,7 +171,7 @@ describe('the lobby desk in the browser', () => {
   });
 
   it('mirrors the desk in Arabic', async () => {
-    const page = await openDesk('lobby', { arabic: true });
+    const page = await openDesk(app, 'lobby', { arabic: true });
     const scan = await box(page, 'desk-scan');
     const submit = await box(page, 'desk-submit');
     assert.ok(scan.x > submit.x, 'the scan button starts the row on the right');

@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { map1 } from '../src/l10n/ar/map1';
-import { startApp, type AppFixture } from './support/fixture';
+import { startAppForFile } from './support/fixture';
+import { demoPassword, submitLogin } from './support/steps';
 
-let app: AppFixture;
+const app = startAppForFile({ reset: false });
 
-before(async () => {
-  app = await startApp();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-const demoPassword = process.env.STANDIN_DEMO_PASSWORD ?? 'demo1234';
 const near = 2;
 
 interface Rect {
@@ -116,9 +108,7 @@ async function checkChangePasswordPage(page: Page, rtl: boolean) {
 }
 
 async function checkLogOutDialog(page: Page, rtl: boolean) {
-  await page.getByTestId('login-username').fill('ops');
-  await page.getByTestId('login-password').fill(demoPassword);
-  await page.getByTestId('login-submit').click();
+  await submitLogin(page, 'ops');
   await page.getByTestId('web-console-page').waitFor({ timeout: 15000 });
   await page.getByTestId('logout-button').click();
   await page.getByTestId('confirm-dialog').waitFor();

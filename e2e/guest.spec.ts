@@ -1,30 +1,17 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { pushTrackEvent } from './standin/guestData';
-import { startApp, type AppFixture } from './support/fixture';
+import { startAppForFile } from './support/fixture';
+import { demoPassword } from './support/steps';
 import { repoRoot } from './support/webBuild';
 
-let app: AppFixture;
+const app = startAppForFile({ clearLog: true });
 
-before(async () => {
-  app = await startApp();
-});
-
-afterEach(() => {
-  app.standIn.reset();
-  app.standIn.clearLog();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-const demoPassword = process.env.STANDIN_DEMO_PASSWORD ?? 'demo1234';
 const guestMobile = '0500000001';
 
 /** The live stream and the location fix come with the offline-queue work; until then their tests wait. */
@@ -68,7 +55,7 @@ function activeTicket(ticketNo: string) {
   return ticketOf(ticketNo);
 }
 
-const statusRequests = () => app.standIn.log.filter((r) => r.method === 'POST' && r.path === '/api/v1/parking-vehicles/ticket-status');
+const statusRequests = () => app.requests('POST', '/api/v1/parking-vehicles/ticket-status');
 
 describe('guest screens in the browser', () => {
   it('signs up without a name or e-mail, sending neither key, and lands on the guest home', async () => {
@@ -79,7 +66,7 @@ describe('guest screens in the browser', () => {
     await page.getByTestId('auth-password').fill('Secret2026');
     await page.getByTestId('auth-submit').click();
     await page.getByTestId('customer-home').waitFor({ timeout: 15000 });
-    const register = app.standIn.log.find((r) => r.method === 'POST' && r.path === '/api/auth/customer/register');
+    const [register] = app.requests('POST', '/api/auth/customer/register');
     assert.deepEqual(register?.body, { companyCode: 'KVX', mobile: '0551234567', password: 'Secret2026' });
   });
 
@@ -116,7 +103,7 @@ describe('guest screens in the browser', () => {
     assert.equal(await page.getByTestId('payment-charge').textContent(), 'Parking charge: AED 12.50');
     await page.getByTestId('payment-card').click();
     await page.getByText('Requested', { exact: true }).waitFor();
-    const request = app.standIn.log.find((r) => r.method === 'POST' && r.path === '/api/v1/parking-vehicles/501/request');
+    const [request] = app.requests('POST', '/api/v1/parking-vehicles/501/request');
     assert.deepEqual(request?.body, { requestedRemarks: 'Requested by guest via app', parkingCharge: 12.5, paymentMethod: 'CARD' });
     assert.equal(request?.headers['x-company-code'], undefined, 'the home property sends no company code');
   });

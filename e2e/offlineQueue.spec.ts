@@ -1,35 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { map2 } from '../src/l10n/ar/map2';
-import { startApp, type AppFixture } from './support/fixture';
+import { startAppForFile } from './support/fixture';
+import { signInStaff } from './support/steps';
 
-let app: AppFixture;
-
-before(async () => {
-  app = await startApp();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-beforeEach(() => {
-  app.standIn.reset();
-  app.standIn.clearLog();
-});
+const app = startAppForFile({ clearLog: true, resetBefore: true });
 
 const V = '/api/v1/parking-vehicles';
 
 async function signInAtDesk(page: Page): Promise<void> {
-  await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
-  await page.getByTestId('tile-valet-team').click();
-  await page.getByTestId('login-username').fill('lobby');
-  await page.getByTestId('login-password').fill('demo1234');
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('dashboard-page').waitFor({ timeout: 15000 });
+  await signInStaff(page, 'lobby', { home: 'dashboard-page' });
 }
 
 /** Hands a step to the app's queue, as the desk does; answers whether it was queued. */
@@ -57,7 +40,7 @@ function storedKeys(page: Page): Promise<string[]> {
 }
 
 const writesTo = (id: number) =>
-  app.standIn.log.filter((r) => r.method === 'POST' && r.path.startsWith(`${V}/${id}/`) && r.status !== undefined);
+  app.requests('POST', (p) => p.startsWith(`${V}/${id}/`)).filter((r) => r.status !== undefined);
 
 describe('offline queue in the browser', () => {
   it('keeps two steps of a car taken without signal over a reload and sends them in order with their keys', async () => {
@@ -95,7 +78,7 @@ describe('offline queue in the browser', () => {
       await page.getByTestId('pending-sync-send').click();
       await page.getByTestId('pending-sync-banner').waitFor({ state: 'detached', timeout: 15000 });
     }
-    const [first, again] = app.standIn.log.filter((r) => r.path === `${V}/502/dispatch` && r.method === 'POST');
+    const [first, again] = app.requests('POST', `${V}/502/dispatch`);
     assert.equal(again.headers['idempotency-key'], first.headers['idempotency-key']);
     assert.deepEqual([first.fault, again.replayed], ['drop-after', true]);
     assert.equal(app.standIn.applied.filter((w) => w.path === `${V}/502/dispatch`).length, 1);
@@ -112,7 +95,7 @@ describe('offline queue in the browser', () => {
     await page.getByTestId('pending-sync-send').click();
     await page.getByTestId('pending-sync-banner').waitFor({ state: 'detached', timeout: 15000 });
     assert.deepEqual(
-      app.standIn.log.filter((r) => r.method === 'POST' && r.path.startsWith(V)).map((r) => [r.path, r.status]),
+      app.requests('POST', (p) => p.startsWith(V)).map((r) => [r.path, r.status]),
       [
         [`${V}/502/dispatch`, 409],
         [`${V}/505/deliver`, 200],

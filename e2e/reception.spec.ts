@@ -1,50 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { ZqColors } from '../src/theme/colors';
-import { startApp, type AppFixture } from './support/fixture';
+import { startAppForFile } from './support/fixture';
+import { box, openDesk, snack } from './support/steps';
 
-let app: AppFixture;
+const app = startAppForFile({ clearLog: true });
 
-before(async () => {
-  app = await startApp();
-});
-
-afterEach(() => {
-  app.standIn.reset();
-  app.standIn.clearLog();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-const demoPassword = process.env.STANDIN_DEMO_PASSWORD ?? 'demo1234';
 const V = '/api/v1/parking-vehicles';
 // The browser tests' page is dark.
 const zq = ZqColors.of('dark');
 
-async function openDesk(username: string, options: { arabic?: boolean } = {}): Promise<Page> {
-  const page = await app.open();
-  await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
-  if (options.arabic) await page.getByTestId('language-toggle').click();
-  await page.getByTestId('tile-valet-team').click();
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill(demoPassword);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('scan-card').waitFor({ timeout: 15000 });
-  await page.getByTestId('stat-strip').waitFor();
-  return page;
-}
-
 function posts(suffix: string) {
-  return app.standIn.log.filter((r) => r.method === 'POST' && r.path.endsWith(suffix));
-}
-
-async function snack(page: Page, text: string) {
-  await page.getByTestId('snack-bar').getByText(text, { exact: false }).waitFor();
+  return app.requests('POST', (p) => p.endsWith(suffix));
 }
 
 /** The text colour of an element, as "rgb(r, g, b)". */
@@ -57,12 +27,6 @@ function rgb(hex: string): string {
   return `rgb(${r}, ${g}, ${b})`;
 }
 
-async function box(page: Page, testId: string) {
-  const b = await page.getByTestId(testId).first().boundingBox();
-  assert.ok(b, `${testId} is laid out`);
-  return b;
-}
-
 /** Sets a ticket's request time to some seconds ago by the stand-in's clock. */
 function requestedAgo(ticketNo: string, seconds: number): void {
   const ticket = app.standIn.state.tickets.find((t) => t.ticketNo === ticketNo);
@@ -72,7 +36,7 @@ function requestedAgo(ticketNo: string, seconds: number): void {
 
 describe('reception at a valet desk', () => {
   it('receives a free ticket with a listed brand and colour and a picked slot, then shows the QR sheet', async () => {
-    const page = await openDesk('valet');
+    const page = await openDesk(app, 'valet');
     await page.getByTestId('desk-ticket-input').fill('1007');
     await page.getByTestId('desk-submit').click();
     await page.getByTestId('entry-form').waitFor();
@@ -127,7 +91,7 @@ describe('reception at a valet desk', () => {
 describe('the live board', () => {
   it('counts a wait on the server clock and re-colours it at ten minutes', async () => {
     app.standIn.setClockOffset(120);
-    const page = await openDesk('lobby');
+    const page = await openDesk(app, 'lobby');
     requestedAgo('1002', 180);
     await page.getByTestId('desk-tab-board').click();
     await page.getByTestId('board-row-1002').waitFor();
@@ -147,7 +111,7 @@ describe('the live board', () => {
   });
 
   it('marks a car on the way arrived and keeps the cars when a refresh fails', async () => {
-    const page = await openDesk('lobby');
+    const page = await openDesk(app, 'lobby');
     await page.getByTestId('desk-tab-board').click();
     await page.getByTestId('board-arrive-1004').click();
     await snack(page, 'Ticket 1004: arrived in lobby');
@@ -160,7 +124,7 @@ describe('the live board', () => {
   });
 
   it('lays the rows out right to left in Arabic', async () => {
-    const page = await openDesk('lobby', { arabic: true });
+    const page = await openDesk(app, 'lobby', { arabic: true });
     await page.getByTestId('desk-tab-board').click();
     await page.getByTestId('board-row-1002').waitFor();
     const ticket = await box(page, 'board-row-line-1002');
@@ -174,7 +138,7 @@ describe('the live board', () => {
 
 describe('the wash queue', () => {
   it('starts a wash and finishes it', async () => {
-    const page = await openDesk('lobby');
+    const page = await openDesk(app, 'lobby');
     await page.getByTestId('wash-card-1001').waitFor();
     assert.equal(await page.getByTestId('wash-title').textContent(), 'Wash Requests (1)');
     assert.equal(await page.getByTestId('wash-looks-1001').textContent(), 'White Toyota · D 12345');
@@ -183,7 +147,7 @@ describe('the wash queue', () => {
     await page.getByTestId('wash-done-1001').click();
     await page.getByTestId('wash-section').waitFor({ state: 'detached' });
     assert.deepEqual(
-      app.standIn.log.filter((r) => r.method === 'POST' && r.path.startsWith(`${V}/501/wash-status`)).map((r) => `${r.method} ${r.path}`),
+      app.requests('POST', (p) => p.startsWith(`${V}/501/wash-status`)).map((r) => `${r.method} ${r.path}`),
       [`POST ${V}/501/wash-status?status=IN_PROGRESS`, `POST ${V}/501/wash-status?status=DONE`],
     );
     assert.equal(app.standIn.state.tickets.find((t) => t.ticketNo === '1001')?.washStatus, 'DONE');

@@ -1,26 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { map1 } from '../src/l10n/ar/map1';
-import { startApp, type AppFixture } from './support/fixture';
+import { startAppForFile } from './support/fixture';
+import { box } from './support/steps';
 
-let app: AppFixture;
-
-before(async () => {
-  app = await startApp();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-async function box(page: Page, testId: string) {
-  const b = await page.getByTestId(testId).first().boundingBox();
-  assert.ok(b, `${testId} is laid out`);
-  return b;
-}
+const app = startAppForFile({ reset: false });
 
 async function direction(page: Page): Promise<string> {
   return page.getByTestId('app-root').evaluate((el) => getComputedStyle(el).direction);

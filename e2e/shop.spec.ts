@@ -1,41 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { map1 } from '../src/l10n/ar/map1';
 import { map8 } from '../src/l10n/ar/map8';
-import { startApp, type AppFixture } from './support/fixture';
+import { startAppForFile } from './support/fixture';
+import { box, signInStaff } from './support/steps';
 
-let app: AppFixture;
+const app = startAppForFile();
 
-before(async () => {
-  app = await startApp();
-});
-
-afterEach(() => {
-  app.standIn.reset();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-const demoPassword = process.env.STANDIN_DEMO_PASSWORD ?? 'demo1234';
 const V = '/api/v1/parking-vehicles';
 
 async function openShopHome(options: { arabic?: boolean } = {}): Promise<Page> {
   const page = await app.open();
-  await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
   if (options.arabic) {
+    await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
     await page.getByTestId('language-toggle').click();
     await page.getByText(map1['Valet Team'], { exact: true }).waitFor();
   }
-  await page.getByTestId('tile-valet-team').click();
-  await page.getByTestId('login-username').fill('shop');
-  await page.getByTestId('login-password').fill(demoPassword);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('shop-scan-card').waitFor({ timeout: 15000 });
+  await signInStaff(page, 'shop', { home: 'shop-scan-card' });
   return page;
 }
 
@@ -43,12 +27,6 @@ async function lookUp(page: Page, ticketNo: string) {
   await page.getByTestId('shop-ticket-field').fill(ticketNo);
   await page.getByTestId('shop-check').click();
   await page.getByTestId('shop-ticket-card').waitFor();
-}
-
-async function box(page: Page, testId: string) {
-  const b = await page.getByTestId(testId).first().boundingBox();
-  assert.ok(b, `${testId} is laid out`);
-  return b;
 }
 
 describe('shop home in the browser', () => {

@@ -1,39 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppFixture } from './support/fixture';
+import { startAppForFile } from './support/fixture';
+import { demoPassword, openStaffLogin, submitLogin } from './support/steps';
 
-let app: AppFixture;
-
-before(async () => {
-  app = await startApp();
-});
-
-afterEach(() => {
-  // Password changes and faults of one test never reach the next.
-  app.standIn.reset();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-const demoPassword = process.env.STANDIN_DEMO_PASSWORD ?? 'demo1234';
+// Password changes and faults of one test never reach the next.
+const app = startAppForFile();
 
 async function openSignIn(): Promise<Page> {
   const page = await app.open();
-  await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
-  await page.getByTestId('tile-valet-team').click();
+  await openStaffLogin(page);
   await page.getByTestId('login-page').waitFor();
   return page;
-}
-
-async function signIn(page: Page, username: string, password: string) {
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
 }
 
 async function storedKeys(page: Page): Promise<string[]> {
@@ -47,7 +27,7 @@ describe('staff sign-in in the browser', () => {
       ['security', 'parking-setup-home'],
     ]) {
       const page = await openSignIn();
-      await signIn(page, `  ${username} `, demoPassword);
+      await submitLogin(page, `  ${username} `, demoPassword);
       await page.getByTestId(home).waitFor({ timeout: 15000 });
       assert.equal(await page.getByTestId('login-page').count(), 0, `${username}: the sign-in page is replaced`);
       const user = await page.evaluate(() => window.localStorage.getItem('zq_user'));
@@ -57,7 +37,7 @@ describe('staff sign-in in the browser', () => {
 
   it("shows the backend's refusal and stores nothing", async () => {
     const page = await openSignIn();
-    await signIn(page, 'lobby', 'not-the-password');
+    await submitLogin(page, 'lobby', 'not-the-password');
     await page.getByText('Invalid credentials', { exact: true }).waitFor();
     assert.ok(await page.getByTestId('login-submit').isEnabled());
     assert.ok(!(await storedKeys(page)).includes('zq_user'));
@@ -65,14 +45,14 @@ describe('staff sign-in in the browser', () => {
 
   it('refuses an account without a location', async () => {
     const page = await openSignIn();
-    await signIn(page, 'nolocation', demoPassword);
+    await submitLogin(page, 'nolocation', demoPassword);
     await page.getByText('No location is assigned to your account. Please contact your administrator.').waitFor();
     assert.ok(!(await storedKeys(page)).includes('zq_user'));
   });
 
   it('sends a user with an administrator-set password through the change page to the home route', async () => {
     const page = await openSignIn();
-    await signIn(page, 'newstaff', demoPassword);
+    await submitLogin(page, 'newstaff', demoPassword);
     await page.getByTestId('change-password-page').waitFor();
     const save = page.getByTestId('change-password-submit');
     await page.getByTestId('change-password-new').fill('Chosen2026x');
@@ -83,14 +63,14 @@ describe('staff sign-in in the browser', () => {
     await save.click();
     await page.getByTestId('dashboard-page').waitFor({ timeout: 15000 });
 
-    const change = app.standIn.log.find((r) => r.method === 'POST' && r.path === '/api/auth/change-password');
+    const [change] = app.requests('POST', '/api/auth/change-password');
     assert.deepEqual(change?.body, { currentPassword: demoPassword, newPassword: 'Chosen2026x' });
     assert.equal(change?.status, 200);
   });
 
   it('signs out to the landing page with storage emptied while the backend is down', async () => {
     const page = await openSignIn();
-    await signIn(page, 'ops', demoPassword);
+    await submitLogin(page, 'ops', demoPassword);
     await page.getByTestId('web-console-page').waitFor({ timeout: 15000 });
     assert.ok((await storedKeys(page)).includes('zq_user'));
 
@@ -119,7 +99,7 @@ describe('staff sign-in in the browser', () => {
     await page.getByTestId('forgot-password-back').click();
     await page.getByTestId('forgot-password-page').waitFor({ state: 'detached' });
 
-    await signIn(page, 'lobby', 'fresh2026');
+    await submitLogin(page, 'lobby', 'fresh2026');
     await page.getByTestId('dashboard-page').waitFor({ timeout: 15000 });
   });
 });

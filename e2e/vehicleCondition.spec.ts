@@ -1,38 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { map6 } from '../src/l10n/ar/map6';
-import { startApp, type AppFixture } from './support/fixture';
+import { startAppForFile } from './support/fixture';
+import { box as boxOf, signInStaff, until } from './support/steps';
 
-let app: AppFixture;
+const app = startAppForFile();
 
-before(async () => {
-  app = await startApp();
-});
-
-afterEach(() => {
-  app.standIn.reset();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-const demoPassword = process.env.STANDIN_DEMO_PASSWORD ?? 'demo1234';
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
 /** Signs in as a key controller, who reaches the desk and may mark damage. */
 async function signedInPage(arabic = false): Promise<Page> {
   const page = await app.open();
-  await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
-  if (arabic) await page.getByTestId('language-toggle').click();
-  await page.getByTestId('tile-valet-team').click();
-  await page.getByTestId('login-username').fill('keys');
-  await page.getByTestId('login-password').fill(demoPassword);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('dashboard-page').waitFor({ timeout: 15000 });
+  await signInStaff(page, 'keys', { arabic, home: 'dashboard-page' });
   return page;
 }
 
@@ -58,11 +40,7 @@ async function pushPage(page: Page, name: string, params: Record<string, unknown
   );
 }
 
-async function box(page: Page, testId: string) {
-  const b = await page.getByTestId(testId).last().boundingBox();
-  assert.ok(b, `${testId} is laid out`);
-  return b;
-}
+const box = (page: Page, testId: string) => boxOf(page, testId, 'last');
 
 /** Taps the diagram at a point of its 340 x 500 design space. */
 async function tapDesign(page: Page, x: number, y: number): Promise<void> {
@@ -84,7 +62,7 @@ async function addMark(page: Page, x: number, y: number): Promise<void> {
 /** The dots on the drawing (the mark list shows the same dots again). */
 const dots = (page: Page, kind: 'saved' | 'unsaved') => page.getByTestId('car-diagram').getByTestId(`damage-dot-${kind}`);
 
-const saveRequests = () => app.standIn.log.filter((r) => r.method === 'POST' && r.path === '/api/v1/vehicle-damages/save');
+const saveRequests = () => app.requests('POST', '/api/v1/vehicle-damages/save');
 
 describe('damage marking in the browser', () => {
   it('titles the sheet with the part tapped, saves the mark and shows it saved', async () => {
@@ -217,7 +195,7 @@ describe('condition comparison in the browser', () => {
     await (await chooser).setFiles({ name: 'back.png', mimeType: 'image/png', buffer: png });
     await page.getByTestId('compare-now-BACK-take').waitFor({ state: 'detached' });
     const back = () => state.valet.photos.find((p) => p.vehicleId === 502 && p.angle === 'BACK');
-    while (!back()) await new Promise((r) => setTimeout(r, 50));
+    await until(() => back() !== undefined, 'the back photo stored', 30_000);
     await page.getByTestId(`compare-now-BACK-${back()?.id}`).waitFor();
     assert.equal(await page.getByTestId('compare-checkin-BACK-empty').count(), 1, 'the photo taken here never stands at check-in');
   });

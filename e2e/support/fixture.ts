@@ -1,6 +1,8 @@
+import { after, afterEach, before, beforeEach } from 'node:test';
+
 import type { Browser, Page } from 'playwright-core';
 
-import { startStandIn, type StandIn } from '../standin/server';
+import { startStandIn, type LoggedRequest, type StandIn } from '../standin/server';
 import { launchBrowser, phonePage } from './browser';
 import { serveStatic, type StaticServer } from './staticServer';
 import { e2eApiPort, e2eBuildDir } from './webBuild';
@@ -11,6 +13,8 @@ export interface AppFixture {
   browser: Browser;
   /** A fresh phone-sized page (own storage) with the app opened at its start. */
   open(): Promise<Page>;
+  /** The logged requests with this method whose path (query included) is the one given or passes the test. */
+  requests(method: string, path: string | ((path: string) => boolean)): LoggedRequest[];
   close(): Promise<void>;
 }
 
@@ -31,11 +35,62 @@ export async function startApp(): Promise<AppFixture> {
       await page.goto(web.origin + '/');
       return page;
     },
+    requests(method, path) {
+      const matches = typeof path === 'string' ? (p: string) => p === path : path;
+      return standIn.log.filter((r) => r.method === method && matches(r.path));
+    },
     async close() {
       for (const page of pages) await page.context().close().catch(() => {});
       await browser.close();
       await web.close();
       await standIn.close();
     },
+  };
+}
+
+export interface PerFileOptions {
+  /** Puts the stand-in's data, faults and outage back between tests (on unless false). */
+  reset?: boolean;
+  /** Empties the request log too. */
+  clearLog?: boolean;
+  /** Does it before each test instead of after each. */
+  resetBefore?: boolean;
+}
+
+/**
+ * Starts the app for the test file that calls it (before its first test) and closes it after its
+ * last. The fixture returned stands for the one started and may be used once the tests run.
+ */
+export function startAppForFile(options: PerFileOptions = {}): AppFixture {
+  let app: AppFixture | undefined;
+  const started = (): AppFixture => {
+    if (app === undefined) throw new Error('the app starts before the first test');
+    return app;
+  };
+  before(async () => {
+    app = await startApp();
+  });
+  if (options.reset !== false) {
+    (options.resetBefore ? beforeEach : afterEach)(() => {
+      started().standIn.reset();
+      if (options.clearLog) started().standIn.clearLog();
+    });
+  }
+  after(async () => {
+    await app?.close();
+  });
+  return {
+    get standIn() {
+      return started().standIn;
+    },
+    get web() {
+      return started().web;
+    },
+    get browser() {
+      return started().browser;
+    },
+    open: () => started().open(),
+    requests: (method, path) => started().requests(method, path),
+    close: () => started().close(),
   };
 }

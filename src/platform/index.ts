@@ -140,7 +140,7 @@ export function installPlatform(overrides: Partial<Platform>): () => void {
 
 export type { BiometricKind, BiometricPromptOptions } from './biometrics/types';
 export type { LifecycleState } from './lifecycle/types';
-export type { LocationPermission, Position, PositionSubscription } from './location/types';
+export type { LocationPermission, Position, PositionStreamOptions, PositionSubscription } from './location/types';
 export type { StreamedResponse } from './eventStream/types';
 export { FontFaces } from './fonts/types';
 /** The build's own direction handling, for the theme's text styles (built before any test swaps `platform`). */

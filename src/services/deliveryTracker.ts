@@ -1,12 +1,13 @@
 import type { EtaCheckInChoice } from '@/components/EtaCheckInDialog';
 import { tr } from '@/l10n/tr';
-import { platform, type LifecycleState, type Position, type PositionSubscription } from '@/platform';
+import { platform, type LifecycleState, type Position } from '@/platform';
 
 import { errorText, isNetworkError } from './apiErrors';
 import { AppAlert } from './appAlert';
 import { NotificationService } from './notificationService';
 import { Observable } from './observable';
 import { OfflineQueue } from './offlineQueue';
+import { PositionShare } from './positionShare';
 import type { TicketStatusResponse } from './records/ticketStatus';
 import { ValetService } from './valetService';
 
@@ -69,10 +70,7 @@ export class DeliveryTracker {
   private _pollTimer: ReturnType<typeof setInterval> | null = null;
   private _alertUnsubscribe: (() => void) | null = null;
   private _lifecycleUnsubscribe: (() => void) | null = null;
-  private _positionSub: PositionSubscription | null = null;
-  private _uploadTimer: ReturnType<typeof setInterval> | null = null;
-  private _lastFix: Position | null = null;
-  private _uploading = false;
+  private readonly _gps = new PositionShare();
   private _lifecycle: LifecycleState = 'resumed';
   private _promptingId: number | null = null;
   private readonly _promptedAt = new Map<number, number>();
@@ -140,8 +138,8 @@ export class DeliveryTracker {
 
   private async _syncGps(run: number, list: readonly TicketStatusResponse[]): Promise<void> {
     const anyOnTheWay = list.some(isOnTheWay);
-    if (anyOnTheWay && this._positionSub === null) await this._startGps(run);
-    else if (!anyOnTheWay && this._positionSub !== null) await this._stopGps();
+    if (anyOnTheWay && !this._gps.sharing) await this._startGps(run);
+    else if (!anyOnTheWay && this._gps.sharing) await this._stopGps();
   }
 
   private async _startGps(run: number): Promise<void> {
@@ -151,8 +149,8 @@ export class DeliveryTracker {
       let permission = await location.checkPermission();
       if (permission === 'denied') permission = await location.requestPermission();
       if (permission !== 'granted' || !this._current(run)) return;
-      const sub = await location.watchPositions(
-        {
+      await this._gps.open({
+        stream: {
           intervalMs: 3_000,
           notice: {
             title: 'Delivering a car',
@@ -160,42 +158,22 @@ export class DeliveryTracker {
             channelName: 'Delivery location',
           },
         },
-        (position) => {
-          if (this._positionSub === sub) this._lastFix = position;
-        },
-        (error) => log(`Position stream error: ${errorText(error)}`),
-      );
-      if (!this._current(run)) {
-        await sub.cancel();
-        return;
-      }
-      this._positionSub = sub;
-      this._uploadTimer = setInterval(() => void this._upload(run), uploadPeriodMs);
-      location.currentPosition().then(
-        (fix) => {
-          if (this._positionSub !== sub || !this._current(run)) return;
-          this._lastFix = fix;
-          void this._upload(run);
-        },
-        () => {},
-      );
+        periodMs: uploadPeriodMs,
+        upload: (fix) => this._upload(run, fix),
+        wanted: () => this._current(run),
+        onStreamError: (error) => log(`Position stream error: ${errorText(error)}`),
+        uploadFirstFix: true,
+      });
     } catch (error) {
       log(`Could not start delivery GPS: ${errorText(error)}`);
     }
   }
 
   private async _stopGps(): Promise<void> {
-    if (this._uploadTimer !== null) clearInterval(this._uploadTimer);
-    this._uploadTimer = null;
-    const sub = this._positionSub;
-    this._positionSub = null;
-    this._lastFix = null;
-    if (sub !== null) {
-      try {
-        await sub.cancel();
-      } catch (error) {
-        log(`Could not stop delivery GPS: ${errorText(error)}`);
-      }
+    try {
+      await this._gps.close();
+    } catch (error) {
+      log(`Could not stop delivery GPS: ${errorText(error)}`);
     }
   }
 
@@ -203,20 +181,15 @@ export class DeliveryTracker {
     return this.deliveries.value.filter((t) => isOnTheWay(t) && t.parkingVehicleId !== null);
   }
 
-  /** One pass over the cars on the way with the newest position; a tick during a pass is skipped. */
-  private async _upload(run: number): Promise<void> {
-    const fix = this._lastFix;
-    if (fix === null || this._uploading) return;
-    this._uploading = true;
+  /** One pass over the cars on the way with the newest position. */
+  private async _upload(run: number, fix: Position): Promise<void> {
     try {
       for (const ticket of this._onTheWay) {
-        if (!this._current(run) || this._positionSub === null) return;
+        if (!this._current(run) || !this._gps.sharing) return;
         await this._service.updateDriverLocation(ticket.parkingVehicleId as number, fix.latitude, fix.longitude);
       }
     } catch (error) {
       log(`Location upload failed: ${errorText(error)}`);
-    } finally {
-      this._uploading = false;
     }
   }
 

@@ -1,7 +1,8 @@
-import { platform, type Position, type PositionSubscription } from '@/platform';
+import { platform, type Position } from '@/platform';
 
 import { errorText } from './apiErrors';
 import { Observable } from './observable';
+import { PositionShare } from './positionShare';
 import { SupervisorService, type SupervisorMe, type SupervisorVisit } from './supervisorService';
 
 const logPrefix = '[SupervisorTracker]';
@@ -29,10 +30,7 @@ export class SupervisorTracker {
   /** Counts starts and stops; work begun under an earlier count publishes nothing. */
   private _run = 0;
   private _lifecycleUnsubscribe: (() => void) | null = null;
-  private _positionSub: PositionSubscription | null = null;
-  private _pingTimer: ReturnType<typeof setInterval> | null = null;
-  private _lastFix: Position | null = null;
-  private _uploading = false;
+  private readonly _gps = new PositionShare();
   private _siteName: string | null = null;
   private _chain: Promise<unknown> = Promise.resolve();
 
@@ -76,15 +74,16 @@ export class SupervisorTracker {
   }
 
   private async _startGps(run: number, siteName: string, pingIntervalSec: number): Promise<void> {
-    if (this._positionSub !== null && this._siteName === siteName) return;
+    if (this._gps.sharing && this._siteName === siteName) return;
     await this._stopGps();
     try {
       const location = platform.location;
       if (!(await location.serviceEnabled())) return;
       const permission = await location.checkPermission();
       if (permission !== 'granted' || !this._current(run)) return;
-      const sub = await location.watchPositions(
-        {
+      const periodSec = Math.min(900, Math.max(15, pingIntervalSec));
+      const opened = await this._gps.open({
+        stream: {
           intervalMs: 10_000,
           notice: {
             title: `On duty at ${siteName}`,
@@ -92,45 +91,28 @@ export class SupervisorTracker {
             channelName: 'Supervisor duty',
           },
         },
-        (position) => {
-          if (this._positionSub === sub) this._lastFix = position;
-        },
-        (error) => log(`Supervisor position stream error: ${errorText(error)}`),
-      );
-      if (!this._current(run)) {
-        await sub.cancel();
-        return;
-      }
-      this._positionSub = sub;
-      this._siteName = siteName;
-      const periodSec = Math.min(900, Math.max(15, pingIntervalSec));
-      this._pingTimer = setInterval(() => void this._upload(run), periodSec * 1000);
+        periodMs: periodSec * 1000,
+        upload: (fix) => this._upload(run, fix),
+        wanted: () => this._current(run),
+        onStreamError: (error) => log(`Supervisor position stream error: ${errorText(error)}`),
+      });
+      if (opened) this._siteName = siteName;
     } catch (error) {
       log(`Could not start supervisor GPS: ${errorText(error)}`);
     }
   }
 
   private async _stopGps(): Promise<void> {
-    if (this._pingTimer !== null) clearInterval(this._pingTimer);
-    this._pingTimer = null;
-    const sub = this._positionSub;
-    this._positionSub = null;
-    this._lastFix = null;
     this._siteName = null;
-    if (sub !== null) {
-      try {
-        await sub.cancel();
-      } catch (error) {
-        log(`Could not stop supervisor GPS: ${errorText(error)}`);
-      }
+    try {
+      await this._gps.close();
+    } catch (error) {
+      log(`Could not stop supervisor GPS: ${errorText(error)}`);
     }
   }
 
-  /** The ping: the newest position to head office; a skipped tick when one is still running. */
-  private async _upload(run: number): Promise<void> {
-    const fix = this._lastFix;
-    if (fix === null || this._uploading || !this._current(run)) return;
-    this._uploading = true;
+  /** The ping: the newest position to head office. */
+  private async _upload(run: number, fix: Position): Promise<void> {
     try {
       const visit = await this._service.ping(fix.latitude, fix.longitude, fix.accuracy ?? 0);
       if (this._current(run)) this.openVisit.value = visit;
@@ -140,8 +122,6 @@ export class SupervisorTracker {
       if (text.includes('Not checked in') && this._current(run)) {
         await this.refresh().catch((e: unknown) => log(`Refresh after a refused report failed: ${errorText(e)}`));
       }
-    } finally {
-      this._uploading = false;
     }
   }
 

@@ -6,7 +6,7 @@ import type { ZqColors } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
 
 import { BarList, CapNote, DayBars, EmptyNote, KpiGrid, ReportTable, SectionTitle, type Bar, type Kpi } from './reportBlocks';
-import { col, count, date, map, minutes, money, n, rows, status, tableCap, type JsonMap } from './reportFormats';
+import { col, count, date, map, minutes, money, n, rows, status, tableCap, type Col, type JsonMap } from './reportFormats';
 
 // What each report shows of its answer. A missing or wrongly typed key never fails: it shows
 // zeros, "-" or the empty note.
@@ -14,6 +14,25 @@ import { col, count, date, map, minutes, money, n, rows, status, tableCap, type 
 type Section = (data: JsonMap, zq: ZqColors) => ReactNode[];
 
 const kpi = (label: string, value: string, icon: string, color: string): Kpi => ({ label, value, icon, color });
+
+interface TableDef {
+  key: string;
+  title: string;
+  rows: JsonMap[];
+  columns: Col[];
+  /** Left out when it has no rows (shown with the empty note otherwise). */
+  optional?: boolean;
+}
+
+/** The tiles, then each table in turn: the shape most reports have. */
+function tilesAndTables(tiles: Kpi[], tables: TableDef[]): ReactNode[] {
+  return [
+    <KpiGrid key="kpis" tiles={tiles} />,
+    ...tables
+      .filter((t) => !t.optional || t.rows.length > 0)
+      .map((t) => <ReportTable key={t.key} title={t.title} rows={t.rows} columns={t.columns} />),
+  ];
+}
 
 function Chips({ entries, zq }: { entries: [string, unknown][]; zq: ZqColors }) {
   return (
@@ -74,116 +93,116 @@ const overview: Section = (d, zq) => {
 
 const dailySummary: Section = (d, zq) => {
   const totals = map(d.totals);
-  return [
-    <KpiGrid
-      key="kpis"
-      tiles={[
-        kpi('Parked', count(totals.parked), 'parking', zq.accent),
-        kpi('Delivered', count(totals.delivered), 'check-circle-outline', zq.success),
-        kpi('Total handled', count(totals.totalHandled), 'swap-horizontal', zq.info),
-        kpi('Revenue', money(totals.revenue), 'cash-multiple', zq.success),
-      ]}
-    />,
-    <ReportTable
-      key="days"
-      title="Days"
-      rows={rows(d.rows)}
-      columns={[
-        col('date', 'Date', 'date'),
-        col('parked', 'Parked', 'count'),
-        col('delivered', 'Delivered', 'count'),
-        col('totalHandled', 'Total handled', 'count'),
-        col('revenue', 'Revenue', 'money'),
-      ]}
-    />,
-  ];
+  return tilesAndTables(
+    [
+      kpi('Parked', count(totals.parked), 'parking', zq.accent),
+      kpi('Delivered', count(totals.delivered), 'check-circle-outline', zq.success),
+      kpi('Total handled', count(totals.totalHandled), 'swap-horizontal', zq.info),
+      kpi('Revenue', money(totals.revenue), 'cash-multiple', zq.success),
+    ],
+    [
+      {
+        key: 'days',
+        title: 'Days',
+        rows: rows(d.rows),
+        columns: [
+          col('date', 'Date', 'date'),
+          col('parked', 'Parked', 'count'),
+          col('delivered', 'Delivered', 'count'),
+          col('totalHandled', 'Total handled', 'count'),
+          col('revenue', 'Revenue', 'money'),
+        ],
+      },
+    ],
+  );
 };
 
 const vehicleActivity: Section = (d, zq) => {
   const list = rows(d.rows);
-  return [
-    <KpiGrid key="kpis" tiles={[kpi('Vehicles', count(list.length), 'car-outline', zq.info)]} />,
-    <ReportTable
-      key="vehicles"
-      title="Vehicles"
-      rows={list}
-      columns={[
-        col('plateNo', 'Plate', 'text'),
-        col('ticketNo', 'Ticket', 'text'),
-        col('make', 'Make', 'text'),
-        col('color', 'Colour', 'text'),
-        col('bayNo', 'Bay', 'text'),
-        col('status', 'Status', 'status'),
-        col('checkIn', 'Check-in', 'dateTime'),
-        col('durationMinutes', 'Duration', 'minutes'),
-        col('requestedBy', 'Requested by', 'text'),
-        col('dispatchTime', 'Dispatched', 'dateTime'),
-      ]}
-    />,
-  ];
+  return tilesAndTables(
+    [kpi('Vehicles', count(list.length), 'car-outline', zq.info)],
+    [
+      {
+        key: 'vehicles',
+        title: 'Vehicles',
+        rows: list,
+        columns: [
+          col('plateNo', 'Plate', 'text'),
+          col('ticketNo', 'Ticket', 'text'),
+          col('make', 'Make', 'text'),
+          col('color', 'Colour', 'text'),
+          col('bayNo', 'Bay', 'text'),
+          col('status', 'Status', 'status'),
+          col('checkIn', 'Check-in', 'dateTime'),
+          col('durationMinutes', 'Duration', 'minutes'),
+          col('requestedBy', 'Requested by', 'text'),
+          col('dispatchTime', 'Dispatched', 'dateTime'),
+        ],
+      },
+    ],
+  );
 };
 
 const revenue: Section = (d, zq) => {
   const totals = map(d.totals);
   const complimentary =
     totals.complimentaryCount != null ? `${tr('Complimentary')} (${count(totals.complimentaryCount)})` : 'Complimentary';
-  return [
-    <KpiGrid
-      key="kpis"
-      tiles={[
-        kpi('Vehicles', count(totals.vehicles), 'car-outline', zq.info),
-        kpi('Total fee', money(totals.totalFee), 'receipt', zq.accent),
-        kpi('Total collection', money(totals.totalCollection), 'cash-multiple', zq.success),
-        kpi('Cash', money(totals.cash), 'cash', zq.success),
-        kpi('Card', money(totals.card), 'credit-card-outline', zq.info),
-        kpi(complimentary, money(totals.complimentary), 'gift-outline', zq.warning),
-      ]}
-    />,
-    <ReportTable
-      key="tx"
-      title="Transactions"
-      rows={rows(d.rows)}
-      columns={[
-        col('plateNo', 'Plate', 'text'),
-        col('ticketNo', 'Ticket', 'text'),
-        col('fee', 'Fee', 'money'),
-        col('discount', 'Discount', 'money'),
-        col('finalAmount', 'Amount', 'money'),
-        col('payment', 'Payment', 'text'),
-        col('voucher', 'Voucher', 'text'),
-        col('approver', 'Approver', 'text'),
-        col('requestedBy', 'Requested by', 'text'),
-        col('parkInTime', 'Park-in', 'dateTime'),
-        col('requestTime', 'Requested', 'dateTime'),
-        col('validatedBy', 'Validated by', 'text'),
-        col('validatedTime', 'Validated', 'dateTime'),
-        col('remarks', 'Remarks', 'text'),
-      ]}
-    />,
-  ];
+  return tilesAndTables(
+    [
+      kpi('Vehicles', count(totals.vehicles), 'car-outline', zq.info),
+      kpi('Total fee', money(totals.totalFee), 'receipt', zq.accent),
+      kpi('Total collection', money(totals.totalCollection), 'cash-multiple', zq.success),
+      kpi('Cash', money(totals.cash), 'cash', zq.success),
+      kpi('Card', money(totals.card), 'credit-card-outline', zq.info),
+      kpi(complimentary, money(totals.complimentary), 'gift-outline', zq.warning),
+    ],
+    [
+      {
+        key: 'tx',
+        title: 'Transactions',
+        rows: rows(d.rows),
+        columns: [
+          col('plateNo', 'Plate', 'text'),
+          col('ticketNo', 'Ticket', 'text'),
+          col('fee', 'Fee', 'money'),
+          col('discount', 'Discount', 'money'),
+          col('finalAmount', 'Amount', 'money'),
+          col('payment', 'Payment', 'text'),
+          col('voucher', 'Voucher', 'text'),
+          col('approver', 'Approver', 'text'),
+          col('requestedBy', 'Requested by', 'text'),
+          col('parkInTime', 'Park-in', 'dateTime'),
+          col('requestTime', 'Requested', 'dateTime'),
+          col('validatedBy', 'Validated by', 'text'),
+          col('validatedTime', 'Validated', 'dateTime'),
+          col('remarks', 'Remarks', 'text'),
+        ],
+      },
+    ],
+  );
 };
 
-const serviceTime: Section = (d, zq) => [
-  <KpiGrid
-    key="kpis"
-    tiles={[
+const serviceTime: Section = (d, zq) =>
+  tilesAndTables(
+    [
       kpi('Average service time', minutes(d.averageMinutes), 'timer-outline', zq.warning),
       kpi('Completed', count(d.totalCompleted), 'check-circle-outline', zq.success),
-    ]}
-  />,
-  <ReportTable
-    key="deliveries"
-    title="Deliveries"
-    rows={rows(d.rows)}
-    columns={[
-      col('plateNo', 'Plate', 'text'),
-      col('site', 'Site', 'text'),
-      col('requestTime', 'Requested', 'dateTime'),
-      col('deliveredTime', 'Delivered', 'dateTime'),
-      col('serviceMinutes', 'Service time', 'minutes'),
-    ]}
-  />,
-];
+    ],
+    [
+      {
+        key: 'deliveries',
+        title: 'Deliveries',
+        rows: rows(d.rows),
+        columns: [
+          col('plateNo', 'Plate', 'text'),
+          col('site', 'Site', 'text'),
+          col('requestTime', 'Requested', 'dateTime'),
+          col('deliveredTime', 'Delivered', 'dateTime'),
+          col('serviceMinutes', 'Service time', 'minutes'),
+        ],
+      },
+    ],
+  );
 
 /** Check-ins, requests and dispatches of a peak entry added up; a missing count adds nothing. */
 export function activity(entry: JsonMap): number {
@@ -218,6 +237,23 @@ const rounded = (value: unknown): number | null => {
   return x == null ? null : Math.sign(x) * Math.round(Math.abs(x));
 };
 
+/**
+ * A peak report: its two peak tiles with the totals, then one bar a period under its heading
+ * (the empty note when there is none), and the cap note when more periods came than are shown.
+ */
+function peakSection(
+  d: JsonMap,
+  zq: ZqColors,
+  peak: { tiles: [Kpi, Kpi]; title: string; key: string; bars: Bar[]; total: number },
+): ReactNode[] {
+  return [
+    <KpiGrid key="kpis" tiles={[...peak.tiles, ...peakTotals(map(d.totals), zq)]} />,
+    <SectionTitle key={peak.key} text={peak.title} />,
+    peak.bars.length === 0 ? <EmptyNote key={`${peak.key}e`} /> : <BarList key={`${peak.key}l`} bars={peak.bars} />,
+    ...(peak.total > peak.bars.length ? [<CapNote key="cap" total={peak.total} />] : []),
+  ];
+}
+
 const hourlyPeak: Section = (d, zq) => {
   const hours = rows(d.hours).filter((h) => activity(h) > 0);
   const peak = rounded(d.peakHour);
@@ -227,18 +263,16 @@ const hourlyPeak: Section = (d, zq) => {
     detail: peakDetail(h),
     peak: peak != null && rounded(h.hour) === peak,
   }));
-  return [
-    <KpiGrid
-      key="kpis"
-      tiles={[
-        kpi('Peak hour', d.peakHour == null ? '-' : hourText(d.peakHour), 'clock-outline', zq.danger),
-        kpi('Activities at peak', count(d.peakActivities), 'trending-up', zq.danger),
-        ...peakTotals(map(d.totals), zq),
-      ]}
-    />,
-    <SectionTitle key="bh" text="By hour" />,
-    bars.length === 0 ? <EmptyNote key="bhe" /> : <BarList key="bhl" bars={bars} />,
-  ];
+  return peakSection(d, zq, {
+    tiles: [
+      kpi('Peak hour', d.peakHour == null ? '-' : hourText(d.peakHour), 'clock-outline', zq.danger),
+      kpi('Activities at peak', count(d.peakActivities), 'trending-up', zq.danger),
+    ],
+    title: 'By hour',
+    key: 'bh',
+    bars,
+    total: bars.length,
+  });
 };
 
 const dailyPeak: Section = (d, zq) => {
@@ -250,110 +284,101 @@ const dailyPeak: Section = (d, zq) => {
     detail: peakDetail(day),
     peak: busiest != null && day.date != null && String(day.date) === busiest,
   }));
-  return [
-    <KpiGrid
-      key="kpis"
-      tiles={[
-        kpi('Busiest day', busiest == null ? '-' : date(busiest), 'calendar', zq.danger),
-        kpi('Activities that day', count(d.busiestActivities), 'trending-up', zq.danger),
-        ...peakTotals(map(d.totals), zq),
-      ]}
-    />,
-    <SectionTitle key="bd" text="By day" />,
-    days.length === 0 ? <EmptyNote key="bde" /> : <BarList key="bdl" bars={bars} />,
-    ...(days.length > tableCap ? [<CapNote key="cap" total={days.length} />] : []),
-  ];
+  return peakSection(d, zq, {
+    tiles: [
+      kpi('Busiest day', busiest == null ? '-' : date(busiest), 'calendar', zq.danger),
+      kpi('Activities that day', count(d.busiestActivities), 'trending-up', zq.danger),
+    ],
+    title: 'By day',
+    key: 'bd',
+    bars,
+    total: days.length,
+  });
 };
 
 const validations: Section = (d, zq) => {
   const totals = map(d.totals);
-  const byShop = rows(totals.byShop);
-  return [
-    <KpiGrid
-      key="kpis"
-      tiles={[
-        kpi('Validations', count(totals.count), 'check-decagram-outline', zq.info),
-        kpi('Total charged', money(totals.totalCharged), 'cash-multiple', zq.success),
-      ]}
-    />,
-    ...(byShop.length > 0
-      ? [
-          <ReportTable
-            key="shops"
-            title="By shop"
-            rows={byShop}
-            columns={[
-              col('shopName', 'Shop', 'text'),
-              col('count', 'Validations', 'count'),
-              col('totalCharged', 'Total charged', 'money'),
-            ]}
-          />,
-        ]
-      : []),
-    <ReportTable
-      key="rows"
-      title="Validations"
-      rows={rows(d.rows)}
-      columns={[
-        col('ticketNo', 'Ticket', 'text'),
-        col('plateNo', 'Plate', 'text'),
-        col('shopName', 'Shop', 'text'),
-        col('validatedBy', 'Validated by', 'text'),
-        col('validatedTime', 'Validated', 'dateTime'),
-        col('normalCharge', 'Normal charge', 'money'),
-        col('parkingCharge', 'Charged', 'money'),
-        col('paymentMethod', 'Payment', 'text'),
-        col('status', 'Status', 'status'),
-      ]}
-    />,
-  ];
+  return tilesAndTables(
+    [
+      kpi('Validations', count(totals.count), 'check-decagram-outline', zq.info),
+      kpi('Total charged', money(totals.totalCharged), 'cash-multiple', zq.success),
+    ],
+    [
+      {
+        key: 'shops',
+        title: 'By shop',
+        rows: rows(totals.byShop),
+        optional: true,
+        columns: [
+          col('shopName', 'Shop', 'text'),
+          col('count', 'Validations', 'count'),
+          col('totalCharged', 'Total charged', 'money'),
+        ],
+      },
+      {
+        key: 'rows',
+        title: 'Validations',
+        rows: rows(d.rows),
+        columns: [
+          col('ticketNo', 'Ticket', 'text'),
+          col('plateNo', 'Plate', 'text'),
+          col('shopName', 'Shop', 'text'),
+          col('validatedBy', 'Validated by', 'text'),
+          col('validatedTime', 'Validated', 'dateTime'),
+          col('normalCharge', 'Normal charge', 'money'),
+          col('parkingCharge', 'Charged', 'money'),
+          col('paymentMethod', 'Payment', 'text'),
+          col('status', 'Status', 'status'),
+        ],
+      },
+    ],
+  );
 };
 
 const staff: Section = (d, zq) => {
   const people = rows(d.staff);
   const sum = (key: string) => people.reduce((s, p) => s + (n(p[key]) ?? 0), 0);
-  return [
-    <KpiGrid
-      key="kpis"
-      tiles={[
-        kpi('Staff', count(people.length), 'badge-account-outline', zq.info),
-        kpi('Received', count(sum('received')), 'login', zq.accent),
-        kpi('Delivered', count(sum('delivered')), 'check-circle-outline', zq.success),
-      ]}
-    />,
-    <ReportTable
-      key="staff"
-      title="Staff"
-      rows={people}
-      columns={[
-        col('employeeId', 'Employee ID', 'text'),
-        col('name', 'Name', 'text'),
-        col('received', 'Received', 'count'),
-        col('delivered', 'Delivered', 'count'),
-        col('avgServiceMinutes', 'Avg. service time', 'minutes'),
-      ]}
-    />,
-    <ReportTable
-      key="tickets"
-      title="Tickets"
-      rows={rows(d.rows)}
-      columns={[
-        col('ticketNo', 'Ticket', 'text'),
-        col('plateNo', 'Plate', 'text'),
-        col('bayNo', 'Bay', 'text'),
-        col('make', 'Make', 'text'),
-        col('color', 'Colour', 'text'),
-        col('parkingInTime', 'Park-in', 'dateTime'),
-        col('vpaIn', 'Received by', 'text'),
-        col('requestedTime', 'Requested', 'dateTime'),
-        col('vpaOut', 'Delivered by', 'text'),
-        col('vpaOutTime', 'Dispatched', 'dateTime'),
-        col('deliveredTime', 'Delivered', 'dateTime'),
-        col('parkingCharge', 'Charge', 'money'),
-        col('status', 'Status', 'status'),
-      ]}
-    />,
-  ];
+  return tilesAndTables(
+    [
+      kpi('Staff', count(people.length), 'badge-account-outline', zq.info),
+      kpi('Received', count(sum('received')), 'login', zq.accent),
+      kpi('Delivered', count(sum('delivered')), 'check-circle-outline', zq.success),
+    ],
+    [
+      {
+        key: 'staff',
+        title: 'Staff',
+        rows: people,
+        columns: [
+          col('employeeId', 'Employee ID', 'text'),
+          col('name', 'Name', 'text'),
+          col('received', 'Received', 'count'),
+          col('delivered', 'Delivered', 'count'),
+          col('avgServiceMinutes', 'Avg. service time', 'minutes'),
+        ],
+      },
+      {
+        key: 'tickets',
+        title: 'Tickets',
+        rows: rows(d.rows),
+        columns: [
+          col('ticketNo', 'Ticket', 'text'),
+          col('plateNo', 'Plate', 'text'),
+          col('bayNo', 'Bay', 'text'),
+          col('make', 'Make', 'text'),
+          col('color', 'Colour', 'text'),
+          col('parkingInTime', 'Park-in', 'dateTime'),
+          col('vpaIn', 'Received by', 'text'),
+          col('requestedTime', 'Requested', 'dateTime'),
+          col('vpaOut', 'Delivered by', 'text'),
+          col('vpaOutTime', 'Dispatched', 'dateTime'),
+          col('deliveredTime', 'Delivered', 'dateTime'),
+          col('parkingCharge', 'Charge', 'money'),
+          col('status', 'Status', 'status'),
+        ],
+      },
+    ],
+  );
 };
 
 /** The section builder of each report key. */

@@ -1,3 +1,4 @@
+import { memoryListeners } from '../memoryListeners';
 import type { Connectivity } from './types';
 
 export interface MemoryConnectivity extends Connectivity {
@@ -7,17 +8,5 @@ export interface MemoryConnectivity extends Connectivity {
 }
 
 export function memoryConnectivity(): MemoryConnectivity {
-  const listeners = new Set<(kinds: readonly string[]) => void>();
-  return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    emit(kinds) {
-      for (const l of [...listeners]) l(kinds);
-    },
-    get listenerCount() {
-      return listeners.size;
-    },
-  };
+  return memoryListeners<readonly string[]>();
 }

@@ -1,3 +1,4 @@
+import { deviceLogRecorder } from './deviceLog';
 import type { CrashReporting } from './types';
 
 interface ErrorUtilsShape {
@@ -5,20 +6,11 @@ interface ErrorUtilsShape {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
 }
 
-let collecting = false;
-
 // There is no JavaScript-only crash-reporting SDK of the cloud provider for React Native; until a
 // native one is added, fatal errors are written to the device log, where the provider's native
 // crash handler and adb pick them up.
 export const crashReporting = {
-  async setCollectionEnabled(enabled) {
-    collecting = enabled;
-  },
-  recordError(error, fatal) {
-    if (!collecting) return;
-    const stack = error instanceof Error ? (error.stack ?? error.message) : String(error);
-    console.error(`[crash${fatal ? ' fatal' : ''}] ${stack}`);
-  },
+  ...deviceLogRecorder(),
   installGlobalHandler(handler) {
     const utils = (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
     if (!utils) return () => {};

@@ -1,3 +1,4 @@
+import { memoryListeners } from '../memoryListeners';
 import type { AppLifecycle, LifecycleState } from './types';
 
 export interface MemoryLifecycle extends AppLifecycle {
@@ -6,17 +7,5 @@ export interface MemoryLifecycle extends AppLifecycle {
 }
 
 export function memoryLifecycle(): MemoryLifecycle {
-  const listeners = new Set<(state: LifecycleState) => void>();
-  return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    emit(state) {
-      for (const l of [...listeners]) l(state);
-    },
-    get listenerCount() {
-      return listeners.size;
-    },
-  };
+  return memoryListeners<LifecycleState>();
 }
