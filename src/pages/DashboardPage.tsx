@@ -2,7 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+
+import { AppTextField } from '@/components/AppTextField';
 
 import { DeliveryDialog } from '@/components/desk/DeliveryDialog';
 import { DeskController, parkedFor, type DeskView } from '@/components/desk/deskState';
@@ -13,11 +15,12 @@ import { ParkSheet } from '@/components/desk/ParkSheet';
 import { RequestDialog } from '@/components/desk/RequestDialog';
 import { UndoStepDialog } from '@/components/desk/UndoStepDialog';
 import { AppLayout } from '@/components/layout/AppLayout';
+import { AppButton } from '@/components/themed';
 import { DeskBoard } from '@/components/lobby/DeskBoard';
 import { NewVehicleEntryForm } from '@/components/lobby/NewVehicleEntryForm';
 import { WashRequestsSection } from '@/components/lobby/WashRequestsSection';
 import { PendingSyncBanner } from '@/components/PendingSyncBanner';
-import { isArabic, tr } from '@/l10n/tr';
+import { tr } from '@/l10n/tr';
 import { navigatorKey } from '@/main/navigation';
 import type { JsonObject } from '@/services/records/json';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
@@ -229,31 +232,27 @@ function ScanCard({ desk, v }: { desk: DeskController; v: DeskView }) {
     }
   };
 
-  const rtl = isArabic();
-  const icon = <TextInput.Icon icon="ticket-confirmation-outline" color={theme.zq.textMuted} forceTextInputFocus={false} />;
   return (
     <View style={[styles.card, { backgroundColor: theme.zq.card, borderColor: theme.zq.line }]} testID="scan-card">
       <Text style={[styles.cardTitle, { color: theme.zq.text }]}>{tr(v.isLobby ? 'Scan Ticket' : 'Scan / New Vehicle Entry')}</Text>
-      <TextInput
+      <AppTextField
         ref={input}
-        mode="outlined"
         label={tr('Ticket Number')}
         placeholder={tr('Enter or scan ticket number')}
+        icon="ticket-confirmation-outline"
         value={v.ticketText}
         onChangeText={(t) => desk.setTicketText(t)}
         disabled={v.busy}
         returnKeyType="done"
         onSubmitEditing={() => void desk.lookupTicket()}
-        left={rtl ? undefined : icon}
-        right={rtl ? icon : undefined}
         testID="desk-ticket-input"
       />
       <View style={styles.buttons}>
-        <Button mode="outlined" icon="qrcode-scan" onPress={() => void scan()} disabled={v.busy} style={styles.grow} contentStyle={styles.h44} testID="desk-scan">
+        <AppButton kind="outlined" icon="qrcode-scan" onPress={() => void scan()} disabled={v.busy} style={styles.grow} contentStyle={styles.h44} testID="desk-scan">
           {tr('Scan')}
-        </Button>
-        <Button
-          mode="contained"
+        </AppButton>
+        <AppButton
+          kind="filled"
           icon={v.busy ? () => <ActivityIndicator size={14} /> : 'magnify'}
           onPress={() => void desk.lookupTicket()}
           disabled={v.busy}
@@ -262,7 +261,7 @@ function ScanCard({ desk, v }: { desk: DeskController; v: DeskView }) {
           testID="desk-submit"
         >
           {tr(v.busy ? 'Checking...' : 'Submit')}
-        </Button>
+        </AppButton>
       </View>
     </View>
   );
@@ -295,7 +294,8 @@ function VehicleList({
           {header}
         </Text>
         {withReceived && v.received.length > 5 ? (
-          <Button
+          <AppButton
+            kind="text"
             compact
             onPress={async () => {
               await openReceivedVehicles();
@@ -304,7 +304,7 @@ function VehicleList({
             testID="list-all-received"
           >
             {tr('All received')}
-          </Button>
+          </AppButton>
         ) : null}
       </View>
       {hasRows ? (
@@ -368,17 +368,17 @@ function ArrivedButton({
   plateNo: string | null;
 }) {
   return (
-    <Button
-      mode="outlined"
+    <AppButton
+      kind="outlined"
       compact
       icon={arriving ? () => <ActivityIndicator size={14} /> : 'map-marker'}
       disabled={arriving}
-      labelStyle={{ fontSize: 12, fontWeight: '600' }}
+      labelStyle={styles.smallLabel}
       onPress={() => void desk.markArrived(ticketNo, id, plateNo)}
       testID={`arrived-${ticketNo}`}
     >
       {tr('Arrived in Lobby')}
-    </Button>
+    </AppButton>
   );
 }
 
@@ -451,6 +451,7 @@ function DeskDialogs({ desk, v, visible }: { desk: DeskController; v: DeskView; 
 }
 
 const styles = StyleSheet.create({
+  smallLabel: { fontSize: 12 },
   grow: { flex: 1 },
   tabBar: { flexDirection: 'row', borderBottomWidth: 1 },
   tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 12, borderBottomWidth: 2 },
