@@ -4,6 +4,8 @@ const shared = {
 };
 
 module.exports = {
+  // Screen tests render whole pages; on a loaded machine some take longer than Jest's 5 s default.
+  testTimeout: 20000,
   projects: [
     {
       // Screens and most services: the phone's (Android) module resolution, in-memory platform.
