@@ -192,6 +192,53 @@ describe('the driver desk in the browser', () => {
     assert.deepEqual([ticket('1001').bayNo, ticket('1001').keyHolderNo], ['B2-14', 'H7']);
   });
 
+  it('shows a BACK photo whose upload lost the connection from its local copy and sends it later, once', async () => {
+    deskSettings({ driverBayStep: true });
+    Object.assign(ticket('1001'), { bayNo: null, parkingLocation: null, keyHolderNo: null });
+    const page = await openDriverDesk();
+    await lookUp(page, '1001');
+    await page.getByTestId('condition-photos-card').waitFor();
+    await page.getByTestId('condition-tile-BACK').waitFor();
+
+    app.standIn.setDown(true);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('condition-tile-BACK').click();
+    await (await chooser).setFiles({ name: 'back.png', mimeType: 'image/png', buffer: png });
+    const queued = page.getByTestId('condition-tile-BACK-queued');
+    await queued.waitFor();
+    // The copy kept on the phone is what the tile draws, not an address the browser cannot open.
+    await page.waitForFunction(
+      (tile) => Array.from(tile?.querySelectorAll('img') ?? []).some((img) => img.complete && img.naturalWidth > 0),
+      await queued.elementHandle(),
+      { timeout: 5000 },
+    );
+    assert.equal(await page.getByTestId('condition-error').count(), 0, 'no error text for a lost signal');
+    assert.equal(await page.getByTestId('condition-progress').innerText(), '0 of 4', 'a queued copy is not counted');
+    const stored = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('zq_offline_queue') ?? '[]') as { type: string; label: string; payload: Record<string, unknown> }[],
+    );
+    assert.deepEqual(
+      stored.map((a) => [a.type, a.label, a.payload.parkingVehicleId, a.payload.angle]),
+      [['photo', 'Back photo', 501, 'BACK']],
+    );
+    assert.match(String(stored[0].payload.filePath), /\/pending_photos\/pv501_BACK_\d+\.jpg$/);
+    assert.ok(posts('/501/photos').some((r) => r.fault === 'down'), 'the upload was tried and lost');
+    assert.equal(app.standIn.state.valet.photos.length, 0);
+
+    app.standIn.setDown(false);
+    await page.getByTestId('pending-sync-send').click();
+    await page.getByTestId('pending-sync-banner').waitFor({ state: 'detached', timeout: 15000 });
+    await page.getByTestId('condition-tile-BACK-photo').getByTestId('photo-thumb').waitFor({ timeout: 10000 });
+    assert.equal(await page.getByTestId('condition-progress').innerText(), '1 of 4');
+    assert.equal(posts('/501/photos').filter((r) => r.status === 200).length, 1, 'sent exactly once');
+    // The picture as taken: re-encoded by the camera step as a JPEG.
+    assert.deepEqual(
+      app.standIn.state.valet.photos.map((p) => [p.vehicleId, p.angle, p.bytes.subarray(0, 2).toString('hex')]),
+      [[501, 'BACK', 'ffd8']],
+    );
+    assert.equal(await page.evaluate(() => localStorage.getItem('zq_offline_queue')), '[]');
+  });
+
   it('records a scanned key tag from the already-parked card and shows the ticket again', async () => {
     const page = await openDriverDesk();
     await lookUp(page, '1001');

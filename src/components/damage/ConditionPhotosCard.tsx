@@ -12,6 +12,7 @@ import { useAppTheme } from '@/theme/useAppTheme';
 
 import { ConditionPhotoThumb, openFullPhoto } from './ConditionPhotoThumb';
 import { sideLabel, sides } from './conditionPairing';
+import { imageUriOf } from './photoBytes';
 
 /** Condition photos are taken at this quality and size. */
 export const conditionCapture = { quality: 70, maxWidth: 1600, maxHeight: 1600 } as const;
@@ -25,6 +26,26 @@ export interface ConditionPhotosCardState {
 }
 
 const fileUri = (path: string) => (/^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`);
+
+/**
+ * A photo copy the queue keeps, as an address an image can show: the phone opens the file itself,
+ * while a browser keeps the copy in its own storage, which no image address reaches, and hands
+ * over its bytes instead.
+ */
+function useKeptImage(path: string): string | null {
+  const [shown, setShown] = useState<{ path: string; uri: string | null }>({ path, uri: null });
+  useEffect(() => {
+    let current = true;
+    platform.files.uploadSource(path).then(
+      (source) => current && setShown({ path, uri: 'bytes' in source ? imageUriOf(source.bytes) : fileUri(source.uri) }),
+      () => current && setShown({ path, uri: null }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [path]);
+  return shown.path === path ? shown.uri : null;
+}
 
 /** The driver's card with one tile per side: take, retake and view the photos, offline included. */
 export function ConditionPhotosCard({ parkingVehicleId, ref }: { parkingVehicleId: number; ref?: Ref<ConditionPhotosCardState> }) {
@@ -180,7 +201,7 @@ function SideTile({
   else if (queuedPath) {
     content = (
       <View style={styles.fill} testID={`${testID}-queued`}>
-        <Image source={{ uri: fileUri(queuedPath) }} style={styles.fill} resizeMode="contain" />
+        <KeptImage path={queuedPath} />
         <View style={[StyleSheet.absoluteFill, styles.veil]} />
         <View style={styles.cloud}>
           <Icon source="cloud-upload-outline" size={18} color="#FFFFFF" />
@@ -200,6 +221,11 @@ function SideTile({
       {content}
     </Pressable>
   );
+}
+
+function KeptImage({ path }: { path: string }) {
+  const uri = useKeptImage(path);
+  return uri !== null ? <Image source={{ uri }} style={styles.fill} resizeMode="contain" /> : null;
 }
 
 const styles = StyleSheet.create({
