@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTextField } from '@/components/AppTextField';
 import { GuestTrackingQr } from '@/components/GuestTrackingQr';
+import { CentredNotice, CentredSpinner } from '@/components/PageStates';
 import { TitleBar } from '@/components/TitleBar';
 import { canMarkDeskDamage, openDamageMarking } from '@/components/damage';
 import { useShown } from '@/components/desk/useShown';
@@ -165,22 +166,8 @@ export function ParkingOccupancyPage() {
   };
 
   const body = () => {
-    if (loading) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator color={theme.accent} testID="received-loading" />
-        </View>
-      );
-    }
-    if (error !== null) {
-      return (
-        <View style={styles.centre}>
-          <Text style={[barlow(500), styles.centred, { color: zq.text }]} testID="received-error">
-            {error}
-          </Text>
-        </View>
-      );
-    }
+    if (loading) return <CentredSpinner testID="received-loading" />;
+    if (error !== null) return <CentredNotice text={error} testID="received-error" />;
     return (
       <FlatList
         data={shown}
@@ -227,8 +214,6 @@ export function ParkingOccupancyPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centred: { fontSize: 14, textAlign: 'center' },
   list: { padding: 16, flexGrow: 1 },
   header: { gap: 12, marginBottom: 12 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 12 },
