@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Checkbox, Icon, Modal, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { TitleBar } from '@/components/TitleBar';
 import { AppButton } from '@/components/themed';
 import { showSnackBar } from '@/components/snackBar';
 import { useMounted } from '@/components/useBackPress';
+import { useListLoad } from '@/components/useListLoad';
 import { logOutAndLeave } from '@/components/logOut';
 import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
@@ -100,36 +101,13 @@ export function SupervisorHomePage() {
   const me = tracker.me.use();
   const openVisit = tracker.openVisit.use();
   const [visits, setVisits] = useState<SupervisorVisit[]>([]);
-  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [sheet, setSheet] = useState<{ site: string; resolve(result: CheckOutResult | null): void } | null>(null);
-  const seq = useRef(0);
-
-  // Numbered: when loads overlap, the newest one's answer wins.
-  const _apply = async (mine: number) => {
-    try {
-      await tracker.start();
-      const list = await service.myVisits();
-      if (mounted.current && seq.current === mine) setVisits(list);
-    } catch (e) {
-      if (mounted.current && seq.current === mine) setError(errorText(e));
-    }
-    if (mounted.current && seq.current === mine) setLoading(false);
-  };
-
-  const _load = async () => {
-    const mine = ++seq.current;
-    setLoading(true);
-    setError(null);
-    await _apply(mine);
-  };
-
-  useEffect(() => {
-    void _apply(++seq.current);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { loading, error, load: _load } = useListLoad(async () => {
+    await tracker.start();
+    return service.myVisits();
+  }, setVisits);
 
   const _snack = (text: string, error = false) =>
     showSnackBar({ message: text, tone: error ? 'error' : 'success', durationMs: 4000 });
