@@ -3,13 +3,12 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, T
 import { Appbar, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showConfirmDialog } from '@/components/ConfirmDialog';
 import { NotificationBell } from '@/components/NotificationBell';
 import { TitleBar } from '@/components/TitleBar';
 import { useBackPress, useMounted } from '@/components/useBackPress';
+import { confirmAndLogOut } from '@/components/logOut';
 import { isArabic, tr } from '@/l10n/tr';
-import { pushRoute, resetToRoute } from '@/main/navigation';
-import { AuthenticationService } from '@/services/authenticationService';
+import { pushRoute } from '@/main/navigation';
 import type { DashboardDetails } from '@/services/records/ticketStatus';
 import { ValetService } from '@/services/valetService';
 import { withOpacity } from '@/theme/colors';
@@ -63,17 +62,7 @@ export function AdminHomePage() {
     if (mounted.current) setRefreshing(false);
   };
 
-  const _logout = async () => {
-    const confirmed = await showConfirmDialog({
-      title: 'Log out?',
-      message: "You'll need to sign in again to continue.",
-      confirmLabel: 'Log out',
-      destructive: true,
-    });
-    if (confirmed !== true) return;
-    await new AuthenticationService().logoutApi();
-    if (mounted.current) resetToRoute('/');
-  };
+  const _logout = () => confirmAndLogOut(mounted);
 
   useBackPress(() => void _logout());
 

@@ -2,7 +2,6 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton, Menu } from 'react-native-paper';
 
-import { showConfirmDialog } from '@/components/ConfirmDialog';
 import { GuestTicketCard } from '@/components/guest/GuestTicketCard';
 import { DeleteAccountDialog, PaymentMethodDialog, RatingDialog, TicketNotFoundDialog } from '@/components/guest/GuestDialogs';
 import { LocationPickerSheet, type LocationPickResult } from '@/components/guest/LocationPickerSheet';
@@ -13,6 +12,7 @@ import { TitleBar } from '@/components/TitleBar';
 import { AppButton } from '@/components/themed';
 import { useBackPress, useMounted } from '@/components/useBackPress';
 import { AppTextField } from '@/components/AppTextField';
+import { confirmLogOut } from '@/components/logOut';
 import { tr } from '@/l10n/tr';
 import { pushRoute, resetToRoute } from '@/main/navigation';
 import { errorText } from '@/services/apiErrors';
@@ -310,13 +310,7 @@ export function CustomerHomePage() {
   };
 
   const _logout = async () => {
-    const confirmed = await showConfirmDialog({
-      title: 'Log out?',
-      message: "You'll need to sign in again to continue.",
-      confirmLabel: 'Log out',
-      destructive: true,
-    });
-    if (!confirmed) return;
+    if (!(await confirmLogOut())) return;
     switchTicket();
     await auth.logoutApi();
     if (mounted.current) resetToRoute('/');

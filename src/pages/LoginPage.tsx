@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -17,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppTextField } from '@/components/AppTextField';
 import { AppButton, AppDialog } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
+import { useLiveState } from '@/components/useLiveState';
 import { isRouteName, pushRoute, type RouteName } from '@/main/navigation';
 import { pushForResult } from '@/main/pageRequests';
 import { errorText } from '@/services/apiErrors';
@@ -37,17 +38,6 @@ export function staffHomeRoute(roles: readonly string[]): RouteName {
   const home = AuthenticationService.homeRouteFor(roles);
   if (home === '/customer/home') return '/dashboard';
   return isRouteName(home) ? home : '/';
-}
-
-/** State that async steps read after an await: the ref always holds what the screen shows. */
-function useLiveState<T>(initial: T): [T, (value: T) => void, { readonly current: T }] {
-  const [value, setValue] = useState(initial);
-  const ref = useRef(initial);
-  const set = useCallback((next: T) => {
-    ref.current = next;
-    setValue(next);
-  }, []);
-  return [value, set, ref];
 }
 
 interface FieldChecks {

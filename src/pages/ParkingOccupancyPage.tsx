@@ -1,16 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTextField } from '@/components/AppTextField';
 import { GuestTrackingQr } from '@/components/GuestTrackingQr';
+import { CentredNotice, CentredSpinner } from '@/components/PageStates';
 import { TitleBar } from '@/components/TitleBar';
 import { canMarkDeskDamage, openDamageMarking } from '@/components/damage';
 import { useShown } from '@/components/desk/useShown';
+import { useListLoad } from '@/components/useListLoad';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
-import { errorText } from '@/services/apiErrors';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { ValetService } from '@/services/valetService';
 import { withOpacity } from '@/theme/colors';
@@ -78,36 +79,19 @@ export function ParkingOccupancyPage() {
   const mounted = useMounted();
   const [service] = useState(() => new ValetService());
   const [tickets, setTickets] = useState<TicketStatusResponse[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [query, setQuery] = useState('');
   const [canMark, setCanMark] = useState(false);
   const [nowMs, setNowMs] = useState(0);
 
-  const seq = useRef(0);
-
-  // Numbered, so that an earlier pull's late answer cannot replace a newer list.
-  const _apply = async (mine: number) => {
-    try {
-      const list = await service.fetchByStatus();
-      if (!mounted.current || seq.current !== mine) return;
+  const { loading, error, load: _load } = useListLoad(
+    () => service.fetchByStatus(),
+    (list) => {
       setTickets(list);
       setNowMs(Date.now());
-    } catch (e) {
-      if (mounted.current && seq.current === mine) setError(errorText(e));
-    }
-    if (mounted.current && seq.current === mine) setLoading(false);
-  };
-
-  const _load = async () => {
-    const mine = ++seq.current;
-    setLoading(true);
-    setError(null);
-    await _apply(mine);
-  };
+    },
+  );
 
   useEffect(() => {
-    void _apply(++seq.current);
     const _checkDamageRight = async () => {
       const allowed = await canMarkDeskDamage();
       if (mounted.current) setCanMark(allowed);
@@ -165,22 +149,8 @@ export function ParkingOccupancyPage() {
   };
 
   const body = () => {
-    if (loading) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator color={theme.accent} testID="received-loading" />
-        </View>
-      );
-    }
-    if (error !== null) {
-      return (
-        <View style={styles.centre}>
-          <Text style={[barlow(500), styles.centred, { color: zq.text }]} testID="received-error">
-            {error}
-          </Text>
-        </View>
-      );
-    }
+    if (loading) return <CentredSpinner testID="received-loading" />;
+    if (error !== null) return <CentredNotice text={error} testID="received-error" />;
     return (
       <FlatList
         data={shown}
@@ -227,8 +197,6 @@ export function ParkingOccupancyPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centred: { fontSize: 14, textAlign: 'center' },
   list: { padding: 16, flexGrow: 1 },
   header: { gap: 12, marginBottom: 12 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 12 },

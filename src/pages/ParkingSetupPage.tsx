@@ -1,19 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Icon, Modal, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTextField } from '@/components/AppTextField';
 import { showConfirmDialog } from '@/components/ConfirmDialog';
+import { CentredSpinner } from '@/components/PageStates';
 import { TitleBar } from '@/components/TitleBar';
 import { AppButton, AppDialog } from '@/components/themed';
 import { AddSlotsDialog, type SlotBatch } from '@/components/parking/AddSlotsDialog';
 import { showSnackBar } from '@/components/snackBar';
 import { useBackPress, useMounted } from '@/components/useBackPress';
+import { confirmAndLogOut } from '@/components/logOut';
 import { tr } from '@/l10n/tr';
-import { resetToRoute } from '@/main/navigation';
 import { errorText } from '@/services/apiErrors';
-import { AuthenticationService } from '@/services/authenticationService';
 import {
   ParkingLayoutService,
   type LayoutArea,
@@ -200,17 +200,7 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
     await _run(() => service.addSlots(area.id, options), tr('Slots added to {area}', { area: area.name }));
   };
 
-  const _logout = async () => {
-    const confirmed = await showConfirmDialog({
-      title: 'Log out?',
-      message: "You'll need to sign in again to continue.",
-      confirmLabel: 'Log out',
-      destructive: true,
-    });
-    if (confirmed !== true) return;
-    await new AuthenticationService().logoutApi();
-    if (mounted.current) resetToRoute('/');
-  };
+  const _logout = () => confirmAndLogOut(mounted);
 
   // As the security user's home, back asks to sign out instead of leaving the app.
   useBackPress(() => {
@@ -318,13 +308,7 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
   };
 
   const body = () => {
-    if (loading) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator color={theme.accent} testID="parking-setup-loading" />
-        </View>
-      );
-    }
+    if (loading) return <CentredSpinner testID="parking-setup-loading" />;
     if (layout === null) {
       return (
         <View style={styles.centre} testID="parking-setup-error">

@@ -7,6 +7,7 @@ import { renderApp, settle } from '@/main/testApp';
 import { HttpTimeoutError } from '@/platform';
 import { TicketStatusResponse, type TicketStatusInit } from '@/services/records/ticketStatus';
 import { MyShop, ShopApiException, ShopService } from '@/services/shopService';
+import { parkedTicket } from '@/services/testing/ticketFixtures';
 import { ValetService } from '@/services/valetService';
 
 jest.useFakeTimers({ doNotFake: ['nextTick'] });
@@ -16,19 +17,7 @@ afterEach(() => {
 });
 
 const parked = (fields: Partial<TicketStatusInit> = {}) =>
-  new TicketStatusResponse({
-    ticketNo: '1001',
-    message: '',
-    ticketFree: false,
-    detailsPending: false,
-    checkInDue: false,
-    parkingVehicleId: 501,
-    status: 'RECEIVED',
-    plateNo: 'D 12345',
-    parkingCharge: 50,
-    shopCharge: 0,
-    ...fields,
-  });
+  parkedTicket({ status: 'RECEIVED', plateNo: 'D 12345', parkingCharge: 50, shopCharge: 0, ...fields });
 
 const free = new TicketStatusResponse({ ticketNo: '1007', message: '', ticketFree: true, ticketStatus: 'FREE', detailsPending: false, checkInDue: false });
 

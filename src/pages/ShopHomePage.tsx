@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, Keyboard, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
-import { showConfirmDialog } from '@/components/ConfirmDialog';
 import { AppLayout } from '@/components/layout/AppLayout';
 import { AppTextField } from '@/components/AppTextField';
 import { ShopActions, type Busy } from '@/components/shop/ShopActions';
@@ -11,10 +10,10 @@ import { isRequestOnly, progressLine, shopTicketView, statusLabel } from '@/comp
 import { showSnackBar } from '@/components/snackBar';
 import { AppButton, AppDivider } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
+import { useLiveState } from '@/components/useLiveState';
+import { confirmAndLogOut } from '@/components/logOut';
 import { tr } from '@/l10n/tr';
-import { resetToRoute } from '@/main/navigation';
 import { friendlyErrorText } from '@/services/apiErrors';
-import { AuthenticationService } from '@/services/authenticationService';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { scanTicket } from '@/services/scanning';
 import { ShopApiException, ShopService, isZeroCharge, shopMoney, type MyShop } from '@/services/shopService';
@@ -29,17 +28,6 @@ const noLongerParked = 'This car is no longer parked, or the ticket could not be
 
 const nonEmpty = (text: string | null | undefined): string | null => (text != null && text.trim() !== '' ? text : null);
 
-/** A value kept both as screen state and in a ref, so that code after an await reads the latest one. */
-function useLatest<T>(initial: T): [T, (next: T) => void, { readonly current: T }] {
-  const [value, setValue] = useState(initial);
-  const ref = useRef(initial);
-  const set = useCallback((next: T) => {
-    ref.current = next;
-    setValue(next);
-  }, []);
-  return [value, set, ref];
-}
-
 /** The outlet's home: look a ticket up, receive a free one, see its validation and price, validate and request the car. */
 export function ShopHomePage() {
   const theme = useAppTheme();
@@ -48,16 +36,16 @@ export function ShopHomePage() {
   const [shopService] = useState(() => new ShopService());
   const [valetService] = useState(() => new ValetService());
 
-  const [ticketText, setTicketText, ticketTextRef] = useLatest('');
-  const [remarks, setRemarks, remarksRef] = useLatest('');
-  const [shop, setShop, shopRef] = useLatest<MyShop | null>(null);
+  const [ticketText, setTicketText, ticketTextRef] = useLiveState('');
+  const [remarks, setRemarks, remarksRef] = useLiveState('');
+  const [shop, setShop, shopRef] = useLiveState<MyShop | null>(null);
   const [loadingShop, setLoadingShop] = useState(true);
   const [shopError, setShopError] = useState<string | null>(null);
   const [lookingUp, setLookingUp] = useState(false);
-  const [ticket, setTicket, ticketRef] = useLatest<TicketStatusResponse | null>(null);
+  const [ticket, setTicket, ticketRef] = useLiveState<TicketStatusResponse | null>(null);
   const [lookupError, setLookupError] = useState<string | null>(null);
-  const [busy, setBusy, busyRef] = useLatest<Busy | null>(null);
-  const [validatedHere, setValidatedHere, validatedHereRef] = useLatest(false);
+  const [busy, setBusy, busyRef] = useLiveState<Busy | null>(null);
+  const [validatedHere, setValidatedHere, validatedHereRef] = useLiveState(false);
   const [requested, setRequested] = useState(false);
   const [actionError, setActionError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -180,17 +168,7 @@ export function ShopHomePage() {
     if (mounted.current) setRefreshing(false);
   };
 
-  const logout = async () => {
-    const yes = await showConfirmDialog({
-      title: 'Log out?',
-      message: "You'll need to sign in again to continue.",
-      confirmLabel: 'Log out',
-      destructive: true,
-    });
-    if (!yes) return;
-    await new AuthenticationService().logoutApi();
-    if (mounted.current) resetToRoute('/');
-  };
+  const logout = () => confirmAndLogOut(mounted);
 
   // The actions of a parked car.
 

@@ -1,33 +1,24 @@
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Checkbox, Icon, Modal, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTextField } from '@/components/AppTextField';
 import { NotificationBell } from '@/components/NotificationBell';
+import { CentredNotice, CentredSpinner } from '@/components/PageStates';
 import { TitleBar } from '@/components/TitleBar';
 import { AppButton } from '@/components/themed';
 import { showSnackBar } from '@/components/snackBar';
 import { useMounted } from '@/components/useBackPress';
+import { useListLoad } from '@/components/useListLoad';
+import { logOutAndLeave } from '@/components/logOut';
 import { tr } from '@/l10n/tr';
-import { resetToRoute } from '@/main/navigation';
 import { errorText } from '@/services/apiErrors';
-import { AuthenticationService } from '@/services/authenticationService';
-import { SupervisorService, type SupervisorMe, type SupervisorSite, type SupervisorVisit } from '@/services/supervisorService';
+import { SupervisorService, checkOutItems, type SupervisorMe, type SupervisorSite, type SupervisorVisit } from '@/services/supervisorService';
 import { SupervisorTracker } from '@/services/supervisorTracker';
 import { withOpacity } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
-
-/** The check-out checklist, in order; the English texts are also the keys sent to the backend. */
-export const checklistItems = [
-  'Valet team present and in uniform',
-  'Queue and drop-off under control',
-  'Key box secure and in order',
-  'Podium / desk clean and tidy',
-  'Equipment and tickets available',
-  'No open guest complaints',
-] as const;
 
 export const gpsRequiredText = 'Turn on location (GPS) and allow it for ValetKorvex to check in.';
 
@@ -57,7 +48,7 @@ interface CheckOutResult {
 function CheckOutSheet({ site, onClose }: { site: string; onClose(result: CheckOutResult | null): void }) {
   const theme = useAppTheme();
   const [checklist, setChecklist] = useState<Record<string, boolean>>(() =>
-    Object.fromEntries(checklistItems.map((item) => [item, true])),
+    Object.fromEntries(checkOutItems.map((item) => [item, true])),
   );
   const [notes, setNotes] = useState('');
   return (
@@ -72,7 +63,7 @@ function CheckOutSheet({ site, onClose }: { site: string; onClose(result: CheckO
         <ScrollView contentContainerStyle={styles.sheetBody} keyboardShouldPersistTaps="handled">
           <Text style={[barlow(700), styles.title, { color: theme.zq.text }]}>{tr('Check out of {site}', { site })}</Text>
           <Text style={[barlow(400), styles.small, { color: theme.zq.textMuted }]}>{tr('Untick anything that was not OK.')}</Text>
-          {checklistItems.map((item, i) => (
+          {checkOutItems.map((item, i) => (
             <Checkbox.Item
               key={item}
               label={tr(item)}
@@ -110,36 +101,13 @@ export function SupervisorHomePage() {
   const me = tracker.me.use();
   const openVisit = tracker.openVisit.use();
   const [visits, setVisits] = useState<SupervisorVisit[]>([]);
-  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [sheet, setSheet] = useState<{ site: string; resolve(result: CheckOutResult | null): void } | null>(null);
-  const seq = useRef(0);
-
-  // Numbered: when loads overlap, the newest one's answer wins.
-  const _apply = async (mine: number) => {
-    try {
-      await tracker.start();
-      const list = await service.myVisits();
-      if (mounted.current && seq.current === mine) setVisits(list);
-    } catch (e) {
-      if (mounted.current && seq.current === mine) setError(errorText(e));
-    }
-    if (mounted.current && seq.current === mine) setLoading(false);
-  };
-
-  const _load = async () => {
-    const mine = ++seq.current;
-    setLoading(true);
-    setError(null);
-    await _apply(mine);
-  };
-
-  useEffect(() => {
-    void _apply(++seq.current);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { loading, error, load: _load } = useListLoad(async () => {
+    await tracker.start();
+    return service.myVisits();
+  }, setVisits);
 
   const _snack = (text: string, error = false) =>
     showSnackBar({ message: text, tone: error ? 'error' : 'success', durationMs: 4000 });
@@ -200,10 +168,7 @@ export function SupervisorHomePage() {
     }
   };
 
-  const _logout = async () => {
-    await new AuthenticationService().logoutApi();
-    if (mounted.current) resetToRoute('/');
-  };
+  const _logout = () => logOutAndLeave(mounted);
 
   const _refresh = async () => {
     setRefreshing(true);
@@ -271,22 +236,8 @@ export function SupervisorHomePage() {
   };
 
   const content = () => {
-    if (loading) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator color={theme.accent} testID="supervisor-loading" />
-        </View>
-      );
-    }
-    if (error !== null) {
-      return (
-        <View style={styles.centre}>
-          <Text style={[barlow(500), styles.centredText, { color: zq.text }]} testID="supervisor-error">
-            {error}
-          </Text>
-        </View>
-      );
-    }
+    if (loading) return <CentredSpinner testID="supervisor-loading" />;
+    if (error !== null) return <CentredNotice text={error} testID="supervisor-error" />;
     return (
       <ScrollView
         contentContainerStyle={styles.list}
@@ -352,8 +303,6 @@ export function SupervisorHomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { fontSize: 14, textAlign: 'center' },
   list: { padding: 16, gap: 12, flexGrow: 1 },
   title: { fontSize: 18 },
   body: { fontSize: 14 },

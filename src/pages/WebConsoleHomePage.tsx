@@ -2,15 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showConfirmDialog } from '@/components/ConfirmDialog';
 import { NotificationBell } from '@/components/NotificationBell';
 import { TitleBar } from '@/components/TitleBar';
 import { AppButton } from '@/components/themed';
 import { useBackPress, useMounted } from '@/components/useBackPress';
+import { confirmAndLogOut } from '@/components/logOut';
 import { tr } from '@/l10n/tr';
-import { resetToRoute } from '@/main/navigation';
 import { platform } from '@/platform';
-import { AuthenticationService } from '@/services/authenticationService';
 import { backendOrigin } from '@/services/settings';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -29,17 +27,7 @@ export function WebConsoleHomePage() {
   const theme = useAppTheme();
   const mounted = useMounted();
 
-  const _logout = async () => {
-    const confirmed = await showConfirmDialog({
-      title: 'Log out?',
-      message: "You'll need to sign in again to continue.",
-      confirmLabel: 'Log out',
-      destructive: true,
-    });
-    if (confirmed !== true) return;
-    await new AuthenticationService().logoutApi();
-    if (mounted.current) resetToRoute('/');
-  };
+  const _logout = () => confirmAndLogOut(mounted);
 
   useBackPress(() => void _logout());
 

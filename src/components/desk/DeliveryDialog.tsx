@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { verifyKeyTag } from '@/services/scanning';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import type { DeskController } from './deskState';
-import { SmallSpinner } from './deskUi';
+import { StepActions, useStepSend } from './deskUi';
 import { ConditionCompareButton, ConditionPhotosStrip, LiveTrackingCard } from './neighbours';
 import { useShown } from './useShown';
 
@@ -19,8 +19,7 @@ export function DeliveryDialog({ desk, ticket, visible = true }: { desk: DeskCon
   const theme = useAppTheme();
   const caller = useShown();
   const [keyCheck, setKeyCheck] = useState<boolean | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const { submitting, sending, send } = useStepSend();
   const onTheWay = ticket.status === 'ONTHEWAY';
 
   const checkKey = async () => {
@@ -29,12 +28,8 @@ export function DeliveryDialog({ desk, ticket, visible = true }: { desk: DeskCon
   };
 
   const deliver = async () => {
-    if (submittingRef.current) return;
-    submittingRef.current = true;
-    setSubmitting(true);
-    const result = await desk.sendDelivery(ticket);
-    submittingRef.current = false;
-    if (!result.closed) setSubmitting(false);
+    if (sending.current) return;
+    await send(() => desk.sendDelivery(ticket));
   };
 
   const key =
@@ -74,24 +69,15 @@ export function DeliveryDialog({ desk, ticket, visible = true }: { desk: DeskCon
           </>
         }
         actions={
-          <>
-            <AppButton
-              kind="text"
-              icon={{ source: 'undo', direction: 'auto' }}
-              textColor={theme.zq.textMuted}
-              onPress={() => desk.undoFromDialog(ticket, onTheWay ? 'ONTHEWAY' : 'ARRIVED')}
-              disabled={submitting}
-              testID="delivery-undo"
-            >
-              {tr(onTheWay ? 'Undo dispatch' : 'Undo arrival')}
-            </AppButton>
-            <AppButton kind="text" onPress={() => desk.closeDialog(null)} testID="delivery-cancel">
-              {tr('Cancel')}
-            </AppButton>
-            <AppButton kind="filled" onPress={deliver} disabled={submitting} testID="delivery-submit">
-              {submitting ? <SmallSpinner /> : tr('Delivered')}
-            </AppButton>
-          </>
+          <StepActions
+            desk={desk}
+            ticket={ticket}
+            undo={onTheWay ? { from: 'ONTHEWAY', label: 'Undo dispatch' } : { from: 'ARRIVED', label: 'Undo arrival' }}
+            submitLabel="Delivered"
+            onSubmit={() => void deliver()}
+            submitting={submitting}
+            testIDPrefix="delivery"
+          />
         }
       />
     </Portal>

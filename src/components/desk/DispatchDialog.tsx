@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import type { DeskController } from './deskState';
-import { Dropdown, Kv, SmallSpinner } from './deskUi';
+import { Dropdown, Kv, StepActions, useStepSend } from './deskUi';
 
 function DriverLine({ driver }: { driver: DriverOption }) {
   const theme = useAppTheme();
@@ -41,12 +41,11 @@ export function DispatchDialog({
   const [employeeId, setEmployeeId] = useState('');
   const [chosen, setChosen] = useState<DriverOption | null>(() => drivers.find((d) => d.suggested) ?? null);
   const [manualFlag, setManual] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const { submitting, sending, send } = useStepSend();
   const manual = manualFlag || drivers.length === 0;
 
   const dispatch = async () => {
-    if (submittingRef.current) return;
+    if (sending.current) return;
     if (!manual && chosen == null) {
       desk.showError('Please select a driver');
       return;
@@ -55,11 +54,7 @@ export function DispatchDialog({
       desk.showError('Please enter Employee ID');
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
-    const result = await desk.sendDispatch(ticket, manual ? { manual: true, employeeId } : { manual: false, driver: chosen });
-    submittingRef.current = false;
-    if (!result.closed) setSubmitting(false);
+    await send(() => desk.sendDispatch(ticket, manual ? { manual: true, employeeId } : { manual: false, driver: chosen }));
   };
 
   return (
@@ -112,24 +107,15 @@ export function DispatchDialog({
           </>
         }
         actions={
-          <>
-            <AppButton
-              kind="text"
-              icon={{ source: 'undo', direction: 'auto' }}
-              textColor={theme.zq.textMuted}
-              onPress={() => desk.undoFromDialog(ticket, 'REQUESTED')}
-              disabled={submitting}
-              testID="dispatch-undo"
-            >
-              {tr('Undo request')}
-            </AppButton>
-            <AppButton kind="text" onPress={() => desk.closeDialog(null)} testID="dispatch-cancel">
-              {tr('Cancel')}
-            </AppButton>
-            <AppButton kind="filled" onPress={dispatch} disabled={submitting} testID="dispatch-submit">
-              {submitting ? <SmallSpinner /> : tr('Dispatch')}
-            </AppButton>
-          </>
+          <StepActions
+            desk={desk}
+            ticket={ticket}
+            undo={{ from: 'REQUESTED', label: 'Undo request' }}
+            submitLabel="Dispatch"
+            onSubmit={() => void dispatch()}
+            submitting={submitting}
+            testIDPrefix="dispatch"
+          />
         }
       />
     </Portal>

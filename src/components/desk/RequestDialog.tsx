@@ -1,17 +1,17 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Portal, Text } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
-import { AppButton, AppDialog } from '@/components/themed';
+import { AppDialog } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { ValetService } from '@/services/valetService';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import type { DeskController } from './deskState';
-import { Dropdown, Kv, SmallSpinner } from './deskUi';
+import { Dropdown, Kv, StepActions, useStepSend } from './deskUi';
 import { DamageMarkingButton } from './neighbours';
 import { RequestForm, paymentChoices } from './requestForm';
 
@@ -31,28 +31,25 @@ export function RequestDialog({ desk, ticket, visible = true }: { desk: DeskCont
   const s = form.state.use();
   const [outlets] = useState(() => desk.state.shops);
   const [remarks, setRemarks] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const { submitting, sending, send } = useStepSend();
   const canMarkDamage = desk.state.canMarkDamage;
 
   const request = async () => {
-    if (submittingRef.current || s.previewing) return;
+    if (sending.current || s.previewing) return;
     const now = form.value;
     if (now.charge > 0 && !now.paymentMethod) {
       desk.showError('Please select a payment method (Cash / Card)');
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
-    const result = await desk.sendRequest(ticket, {
-      charge: now.charge,
-      paymentMethod: now.paymentMethod,
-      outletOffered: now.outletOffered,
-      shopId: now.selectedOutlet,
-      shopRemarks: remarks,
-    });
-    submittingRef.current = false;
-    if (!result.closed) setSubmitting(false);
+    await send(() =>
+      desk.sendRequest(ticket, {
+        charge: now.charge,
+        paymentMethod: now.paymentMethod,
+        outletOffered: now.outletOffered,
+        shopId: now.selectedOutlet,
+        shopRemarks: remarks,
+      }),
+    );
   };
 
   const scanKey = async () => {
@@ -141,14 +138,15 @@ export function RequestDialog({ desk, ticket, visible = true }: { desk: DeskCont
           </ScrollView>
         }
         actions={
-          <>
-            <AppButton kind="text" onPress={() => desk.closeDialog(null)} testID="request-cancel">
-              {tr('Cancel')}
-            </AppButton>
-            <AppButton kind="filled" onPress={request} disabled={submitting || s.previewing} testID="request-submit">
-              {submitting ? <SmallSpinner /> : tr('Request')}
-            </AppButton>
-          </>
+          <StepActions
+            desk={desk}
+            ticket={ticket}
+            submitLabel="Request"
+            onSubmit={() => void request()}
+            submitting={submitting}
+            submitDisabled={submitting || s.previewing}
+            testIDPrefix="request"
+          />
         }
       />
     </Portal>

@@ -1,29 +1,14 @@
 import { Observable } from '@/services/observable';
 import { QueuedAction, SendOutcome } from '@/services/offlineQueue';
-import { DashboardDetails, TicketStatusResponse, type TicketStatusInit } from '@/services/records/ticketStatus';
+import { DashboardDetails, type TicketStatusResponse } from '@/services/records/ticketStatus';
 import { DeskSettings } from '@/services/deskSettings';
 import type { ValetService } from '@/services/valetService';
 import type { SnackBarOptions } from '@/components/snackBar';
+import { deferred, parkedTicket } from '@/services/testing/ticketFixtures';
 
 import { DeskController, parkedFor, type DeskDeps } from './deskState';
 
-function ticket(fields: Partial<TicketStatusInit>): TicketStatusResponse {
-  return new TicketStatusResponse({
-    ticketNo: '1001',
-    message: '',
-    ticketFree: false,
-    detailsPending: false,
-    checkInDue: false,
-    parkingVehicleId: 501,
-    ...fields,
-  });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+const ticket = parkedTicket;
 
 function setUp(options: { roles?: string[]; answer?: TicketStatusResponse; settings?: DeskSettings } = {}) {
   const snacks: SnackBarOptions[] = [];

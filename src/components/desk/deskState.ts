@@ -508,6 +508,33 @@ export class DeskController implements ScanCaller {
     return this._deps.queue.sendOrQueue(label, payload, kind);
   }
 
+  /**
+   * Sends a dialog's step of the ticket. Once it is sent or queued the dialog closes, the queued
+   * message or the step's own shows, the ticket field clears and the counters reload; a failure
+   * shows its text and leaves the dialog open.
+   */
+  private async _sendStep(
+    ticket: TicketStatusResponse,
+    kind: QueuedActionKind,
+    label: string,
+    queuedWhat: string,
+    extra: Record<string, unknown>,
+    onSent: (outcome: SendOutcome) => void,
+  ): Promise<StepResult> {
+    try {
+      const outcome = await this._send(kind, ticket.parkingVehicleId, label, extra);
+      this.closeDialog('sent');
+      if (outcome.queued) this._queuedSnack(queuedWhat, { no: ticket.ticketNo });
+      else onSent(outcome);
+      this._clearTicketAndFocus();
+      void this._fetchDashboard();
+      return { closed: true };
+    } catch (error) {
+      this._showSnack(errorText(error), { error: true });
+      return { closed: false, error: errorText(error) };
+    }
+  }
+
   private _queuedSnack(what: string, args: TrParams): void {
     if (!this._shown) return;
     this._deps.snack({
@@ -588,19 +615,10 @@ export class DeskController implements ScanCaller {
       extra.shopRemarks = input.shopId != null ? input.shopRemarks.trim() : '';
     }
     if (input.paymentMethod) extra.paymentMethod = input.paymentMethod;
-    try {
-      const outcome = await this._send('request', ticket.parkingVehicleId, `Request for ticket ${ticket.ticketNo}`, extra);
-      this.closeDialog('sent');
-      if (outcome.queued) this._queuedSnack('the request for ticket {no}', { no: ticket.ticketNo });
-      else if (outcome.amount != null) this._showSnack('Vehicle requested - charge {amount}', { args: { amount: outcome.amount.toFixed(2) } });
+    return this._sendStep(ticket, 'request', `Request for ticket ${ticket.ticketNo}`, 'the request for ticket {no}', extra, (outcome) => {
+      if (outcome.amount != null) this._showSnack('Vehicle requested - charge {amount}', { args: { amount: outcome.amount.toFixed(2) } });
       else this._showSnack('Vehicle requested successfully!');
-      this._clearTicketAndFocus();
-      void this._fetchDashboard();
-      return { closed: true };
-    } catch (error) {
-      this._showSnack(errorText(error), { error: true });
-      return { closed: false, error: errorText(error) };
-    }
+    });
   }
 
   /** The dispatch dialog's "Dispatch". */
@@ -620,42 +638,23 @@ export class DeskController implements ScanCaller {
       }
       extra = { driverId: input.driver.id };
     }
-    try {
-      const outcome = await this._send('dispatch', ticket.parkingVehicleId, `Dispatch of ticket ${ticket.ticketNo}`, extra);
-      this.closeDialog('sent');
-      if (outcome.queued) this._queuedSnack('the dispatch of ticket {no}', { no: ticket.ticketNo });
-      else this._showSnack('Vehicle dispatched successfully!');
-      this._clearTicketAndFocus();
-      void this._fetchDashboard();
-      return { closed: true };
-    } catch (error) {
-      this._showSnack(errorText(error), { error: true });
-      return { closed: false, error: errorText(error) };
-    }
+    return this._sendStep(ticket, 'dispatch', `Dispatch of ticket ${ticket.ticketNo}`, 'the dispatch of ticket {no}', extra, () =>
+      this._showSnack('Vehicle dispatched successfully!'),
+    );
   }
 
   /** The delivery dialog's "Delivered". */
-  async sendDelivery(ticket: TicketStatusResponse): Promise<StepResult> {
-    try {
-      const outcome = await this._send('deliver', ticket.parkingVehicleId, `Handover of ticket ${ticket.ticketNo}`);
-      this.closeDialog('sent');
-      if (outcome.queued) this._queuedSnack('the handover of ticket {no}', { no: ticket.ticketNo });
-      else if (this._shown) {
-        this._deps.snack({
-          message: tr('Ticket {no} delivered', { no: ticket.ticketNo }),
-          tone: 'success',
-          durationMs: 12_000,
-          sticky: true,
-          action: { label: tr('UNDO'), onPress: () => void this.undoStep(ticket, 'DELIVERED') },
-        });
-      }
-      this._clearTicketAndFocus();
-      void this._fetchDashboard();
-      return { closed: true };
-    } catch (error) {
-      this._showSnack(errorText(error), { error: true });
-      return { closed: false, error: errorText(error) };
-    }
+  sendDelivery(ticket: TicketStatusResponse): Promise<StepResult> {
+    return this._sendStep(ticket, 'deliver', `Handover of ticket ${ticket.ticketNo}`, 'the handover of ticket {no}', {}, () => {
+      if (!this._shown) return;
+      this._deps.snack({
+        message: tr('Ticket {no} delivered', { no: ticket.ticketNo }),
+        tone: 'success',
+        durationMs: 12_000,
+        sticky: true,
+        action: { label: tr('UNDO'), onPress: () => void this.undoStep(ticket, 'DELIVERED') },
+      });
+    });
   }
 
   /** A dialog's undo button: the dialog closes and the undo of the given status opens. */

@@ -1,6 +1,6 @@
 // Small pieces the desk's dialogs and sheets share: label-value rows, chips, a dropdown, a sheet.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -15,8 +15,11 @@ import { Text } from 'react-native-paper';
 
 import { AppButton } from '@/components/themed';
 import { isArabic, tr } from '@/l10n/tr';
+import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { AppTheme } from '@/theme/appTheme';
 import { useAppTheme } from '@/theme/useAppTheme';
+
+import type { DeskController } from './deskState';
 
 /** One label-and-value row: the translated label at the start, the value (untranslated) at the end. */
 export function Kv({ label, value, testID }: { label: string; value: string; testID?: string }) {
@@ -190,6 +193,72 @@ export function TextAction({
     <AppButton kind="text" icon={icon} onPress={onPress} disabled={disabled} textColor={color} compact testID={testID}>
       {tr(label)}
     </AppButton>
+  );
+}
+
+/**
+ * A step dialog's send, one at a time: `sending` is checked before a new one starts; `submitting`
+ * stays on when the send closed the dialog, so its button keeps the spinner until it is gone.
+ */
+export function useStepSend() {
+  const [submitting, setSubmitting] = useState(false);
+  const sending = useRef(false);
+  const send = async (step: () => Promise<{ closed: boolean }>) => {
+    sending.current = true;
+    setSubmitting(true);
+    const result = await step();
+    sending.current = false;
+    if (!result.closed) setSubmitting(false);
+  };
+  return { submitting, sending, send };
+}
+
+/**
+ * A step dialog's buttons: undo of the step before (when given), Cancel, then the step itself with
+ * a spinner while it is sent. Test ids are the prefix with "-undo", "-cancel" and "-submit".
+ */
+export function StepActions({
+  desk,
+  ticket,
+  undo,
+  submitLabel,
+  onSubmit,
+  submitting,
+  submitDisabled = submitting,
+  testIDPrefix,
+}: {
+  desk: DeskController;
+  ticket: TicketStatusResponse;
+  /** The status the undo goes back from, and its button's text. */
+  undo?: { from: string; label: string };
+  submitLabel: string;
+  onSubmit(): void;
+  submitting: boolean;
+  submitDisabled?: boolean;
+  testIDPrefix: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <>
+      {undo ? (
+        <AppButton
+          kind="text"
+          icon={{ source: 'undo', direction: 'auto' }}
+          textColor={theme.zq.textMuted}
+          onPress={() => desk.undoFromDialog(ticket, undo.from)}
+          disabled={submitting}
+          testID={`${testIDPrefix}-undo`}
+        >
+          {tr(undo.label)}
+        </AppButton>
+      ) : null}
+      <AppButton kind="text" onPress={() => desk.closeDialog(null)} testID={`${testIDPrefix}-cancel`}>
+        {tr('Cancel')}
+      </AppButton>
+      <AppButton kind="filled" onPress={onSubmit} disabled={submitDisabled} testID={`${testIDPrefix}-submit`}>
+        {submitting ? <SmallSpinner /> : tr(submitLabel)}
+      </AppButton>
+    </>
   );
 }
 

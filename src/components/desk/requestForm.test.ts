@@ -1,29 +1,9 @@
-import { TicketStatusResponse, type TicketStatusInit } from '@/services/records/ticketStatus';
+import type { TicketStatusInit, TicketStatusResponse } from '@/services/records/ticketStatus';
+import { deferred, parkedTicket } from '@/services/testing/ticketFixtures';
 
 import { RequestForm, paymentChoices } from './requestForm';
 
-function ticket(fields: Partial<TicketStatusInit> = {}): TicketStatusResponse {
-  return new TicketStatusResponse({
-    ticketNo: '1001',
-    message: '',
-    ticketFree: false,
-    detailsPending: false,
-    checkInDue: false,
-    parkingVehicleId: 501,
-    parkingCharge: 50,
-    ...fields,
-  });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+const ticket = (fields: Partial<TicketStatusInit> = {}): TicketStatusResponse => parkedTicket({ parkingCharge: 50, ...fields });
 
 describe('the request dialog', () => {
   it.each([

@@ -1,22 +1,13 @@
-import { TicketStatusResponse, type TicketStatusInit } from '@/services/records/ticketStatus';
+import type { TicketStatusInit } from '@/services/records/ticketStatus';
 import { MyShop } from '@/services/shopService';
+import { parkedTicket } from '@/services/testing/ticketFixtures';
 
 import { progressLine, shopTicketView, statusLabel } from './shopTicketView';
 
 const outlet = (o: Partial<{ id: number | null; name: string; canValidate: boolean; canRequest: boolean }> = {}) =>
   new MyShop(o.id === undefined ? 30 : o.id, o.name ?? 'Lobby Cafe', o.canValidate ?? true, o.canRequest ?? true, true);
 
-const ticket = (fields: Partial<TicketStatusInit> = {}) =>
-  new TicketStatusResponse({
-    ticketNo: '1001',
-    message: '',
-    ticketFree: false,
-    detailsPending: false,
-    checkInDue: false,
-    parkingVehicleId: 501,
-    status: 'RECEIVED',
-    ...fields,
-  });
+const ticket = (fields: Partial<TicketStatusInit> = {}) => parkedTicket({ status: 'RECEIVED', ...fields });
 
 const requestOnly = outlet({ canValidate: false });
 

@@ -1,0 +1,26 @@
+import { resetToRoute } from '@/main/navigation';
+import { AuthenticationService } from '@/services/authenticationService';
+
+import { showConfirmDialog } from './ConfirmDialog';
+
+/** Asks the home screens' "Log out?" question; true only when it was confirmed. */
+export function confirmLogOut(): Promise<boolean> {
+  return showConfirmDialog({
+    title: 'Log out?',
+    message: "You'll need to sign in again to continue.",
+    confirmLabel: 'Log out',
+    destructive: true,
+  });
+}
+
+/** Signs out at the backend, then returns to the start unless the screen has gone meanwhile. */
+export async function logOutAndLeave(mounted: { readonly current: boolean }): Promise<void> {
+  await new AuthenticationService().logoutApi();
+  if (mounted.current) resetToRoute('/');
+}
+
+/** A home screen's log-out: asks first, then signs out and returns to the start. */
+export async function confirmAndLogOut(mounted: { readonly current: boolean }): Promise<void> {
+  if (!(await confirmLogOut())) return;
+  await logOutAndLeave(mounted);
+}
