@@ -5,25 +5,12 @@ import type { Page } from 'playwright-core';
 
 import { map1 } from '../src/l10n/ar/map1';
 import { startAppForFile } from './support/fixture';
+import { rect, valueRect, type Rect } from './support/geometry';
 import { demoPassword, submitLogin } from './support/steps';
 
 const app = startAppForFile({ reset: false });
 
 const near = 2;
-
-interface Rect {
-  left: number;
-  right: number;
-  top: number;
-  bottom: number;
-}
-
-async function rect(page: Page, testId: string): Promise<Rect> {
-  return page.getByTestId(testId).first().evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
-  });
-}
 
 /** Where the text itself stands inside an element (its last line for a paragraph). */
 async function textRect(page: Page, testId: string): Promise<Rect & { box: Rect }> {
@@ -42,24 +29,6 @@ async function textRect(page: Page, testId: string): Promise<Rect & { box: Rect 
       bottom: last.bottom,
       box: { left: b.left, right: b.right, top: b.top, bottom: b.bottom },
     };
-  });
-}
-
-/** The typed value's extent inside an input, from its font, padding and alignment. */
-async function valueRect(page: Page, testId: string): Promise<Rect> {
-  return page.getByTestId(testId).first().evaluate((el) => {
-    const input = el as HTMLInputElement;
-    const style = getComputedStyle(input);
-    const context = document.createElement('canvas').getContext('2d')!;
-    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-    const width = context.measureText(input.value).width;
-    const b = input.getBoundingClientRect();
-    const innerLeft = b.left + parseFloat(style.paddingLeft);
-    const innerRight = b.right - parseFloat(style.paddingRight);
-    const rtl = style.direction === 'rtl';
-    const align = style.textAlign === 'start' ? (rtl ? 'right' : 'left') : style.textAlign === 'end' ? (rtl ? 'left' : 'right') : style.textAlign;
-    const left = align === 'right' ? innerRight - width : innerLeft;
-    return { left, right: left + width, top: b.top + parseFloat(style.paddingTop), bottom: b.bottom - parseFloat(style.paddingBottom) };
   });
 }
 

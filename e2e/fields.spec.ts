@@ -1,40 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppFixture } from './support/fixture';
+import { startAppForFile } from './support/fixture';
+import { rect, valueRect, type Rect } from './support/geometry';
+import { submitLogin } from './support/steps';
 
-let app: AppFixture;
-
-before(async () => {
-  app = await startApp();
-});
-
-afterEach(() => {
-  app.standIn.reset();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-const demoPassword = process.env.STANDIN_DEMO_PASSWORD ?? 'demo1234';
+const app = startAppForFile();
 const near = 2;
-
-interface Rect {
-  left: number;
-  right: number;
-  top: number;
-  bottom: number;
-}
-
-async function rect(page: Page, testId: string): Promise<Rect> {
-  return page.getByTestId(testId).first().evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
-  });
-}
 
 /** Where the text itself stands inside an element. */
 async function textRect(page: Page, testId: string): Promise<Rect> {
@@ -48,24 +22,6 @@ async function textRect(page: Page, testId: string): Promise<Rect> {
       top: Math.min(...runs.map((r) => r.top)),
       bottom: Math.max(...runs.map((r) => r.bottom)),
     };
-  });
-}
-
-/** The typed value's extent inside an input, from its font, padding and alignment. */
-async function valueRect(page: Page, testId: string): Promise<Rect> {
-  return page.getByTestId(testId).first().evaluate((el) => {
-    const input = el as HTMLInputElement;
-    const style = getComputedStyle(input);
-    const context = document.createElement('canvas').getContext('2d')!;
-    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-    const width = context.measureText(input.value).width;
-    const b = input.getBoundingClientRect();
-    const innerLeft = b.left + parseFloat(style.paddingLeft);
-    const innerRight = b.right - parseFloat(style.paddingRight);
-    const rtl = style.direction === 'rtl';
-    const align = style.textAlign === 'start' ? (rtl ? 'right' : 'left') : style.textAlign === 'end' ? (rtl ? 'left' : 'right') : style.textAlign;
-    const left = align === 'right' ? innerRight - width : innerLeft;
-    return { left, right: left + width, top: b.top + parseFloat(style.paddingTop), bottom: b.bottom - parseFloat(style.paddingBottom) };
   });
 }
 
@@ -97,9 +53,7 @@ async function checkArabicField(page: Page, testId: string) {
 
 async function signIn(page: Page, username: string, home: string) {
   await page.getByTestId('tile-valet-team').click();
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill(demoPassword);
-  await page.getByTestId('login-submit').click();
+  await submitLogin(page, username);
   await page.getByTestId(home).waitFor({ timeout: 15000 });
 }
 
