@@ -1,4 +1,3 @@
-
 import { AppButton } from '@/components/themed';
 import { LocaleController } from '@/l10n/localeController';
 import { isArabic } from '@/l10n/tr';
