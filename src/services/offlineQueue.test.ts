@@ -170,3 +170,110 @@ describe('starting', () => {
     expect(queue.pending.value).toEqual([]);
   });
 });
+
+describe('storage faults', () => {
+  /** The platform's preferences, with reads or writes that fail while their counters last. */
+  function faultyPreferences() {
+    const inner = prefs();
+    const faults = { reads: 0, writes: 0 };
+    const preferences = {
+      getString: (key: string) => (faults.reads-- > 0 ? Promise.reject(new Error('storage busy')) : inner.getString(key)),
+      setString: (key: string, value: string) =>
+        faults.writes-- > 0 ? Promise.reject(new Error('disk full')) : inner.setString(key, value),
+      remove: (key: string) => inner.remove(key),
+    };
+    return { faults, preferences };
+  }
+
+  const storedStep = { id: '1', type: 'arrive', payload: { parkingVehicleId: 9, idempotencyKey: 'k1' }, label: 'Arrival', createdAt: '' };
+
+  it('reads the stored queue again before the first add when the first read failed', async () => {
+    prefs().values.set('zq_offline_queue', JSON.stringify([storedStep]));
+    const { faults, preferences } = faultyPreferences();
+    const queue = new OfflineQueue({ service: new RecordingService(), preferences: () => preferences, notify: async () => {} });
+    faults.reads = 1;
+    await queue._load();
+    expect(queue.pending.value).toEqual([]);
+    await queue.queueEtaCheckIn(5, 4, 'D');
+    expect(JSON.parse(storedText()!).map((a: { label: string }) => a.label)).toEqual(['Arrival', '+5 min for ticket D']);
+  });
+
+  it('fails an add whose queue cannot be read at all, and leaves the stored queue as it was', async () => {
+    const text = JSON.stringify([storedStep]);
+    prefs().values.set('zq_offline_queue', text);
+    const { faults, preferences } = faultyPreferences();
+    const queue = new OfflineQueue({ service: new RecordingService(), preferences: () => preferences, notify: async () => {} });
+    faults.reads = 3;
+    await queue._load();
+    await expect(queue.queueEtaCheckIn(5, 4, 'D')).rejects.toThrow('storage busy');
+    expect(storedText()).toBe(text);
+    expect(queue.pending.value).toEqual([]);
+  });
+
+  it('never shows or sends a step whose write failed, and the caller gets the error', async () => {
+    const { faults, preferences } = faultyPreferences();
+    const service = new RecordingService();
+    const queue = new OfflineQueue({ service, preferences: () => preferences, notify: async () => {} });
+    const seen: number[] = [];
+    queue.pending.subscribe(() => seen.push(queue.pending.value.length));
+    faults.writes = 1;
+    await expect(queue.queueEtaCheckIn(5, 4, 'D')).rejects.toThrow('disk full');
+    expect(queue.pending.value).toEqual([]);
+    await queue.flush();
+    expect(service.calls).toEqual([]);
+    expect(seen.filter((n) => n > 0)).toEqual([]);
+    // The next step is stored and sent as usual.
+    await queue.queueEtaCheckIn(0, 5, 'E');
+    await queue.flush();
+    expect(service.calls).toEqual(['eta 5 0']);
+  });
+
+  it('writes steps taken while a write runs together, each settling once it is stored', async () => {
+    const inner = prefs();
+    const writes: number[] = [];
+    const preferences = {
+      getString: (key: string) => inner.getString(key),
+      setString: async (key: string, value: string) => {
+        writes.push(JSON.parse(value).length);
+        await inner.setString(key, value);
+      },
+      remove: (key: string) => inner.remove(key),
+    };
+    const queue = new OfflineQueue({ service: new RecordingService(), preferences: () => preferences, notify: async () => {} });
+    const settled: string[] = [];
+    const adds = ['A', 'B', 'C', 'D'].map((t) =>
+      queue.queueEtaCheckIn(1, 1, t).then(() => settled.push(`${t}:${JSON.parse(storedText()!).length}`)),
+    );
+    await Promise.all(adds);
+    expect(writes).toEqual([4]);
+    expect(settled).toEqual(['A:4', 'B:4', 'C:4', 'D:4']);
+    expect(queue.pending.value.map((a) => a.label.at(-1))).toEqual(['A', 'B', 'C', 'D']);
+  });
+});
+
+describe('hasStepFor', () => {
+  it('tells whether a step of a car is on its way, stored, or being sent by a flush; photos do not count', async () => {
+    const { queue, service } = queueWith();
+    let release = () => {};
+    service.hold = new Promise<void>((resolve) => (release = resolve));
+    const sending = queue.sendOrQueue('Arrival', { parkingVehicleId: 9 }, 'arrive');
+    await jest.advanceTimersByTimeAsync(0);
+    expect([queue.hasStepFor(9), queue.hasStepFor(8)]).toEqual([true, false]);
+    release();
+    await sending;
+    expect(queue.hasStepFor(9)).toBe(false);
+
+    await queue._add('photo', { parkingVehicleId: 9, filePath: '/nowhere.jpg', angle: 'FRONT' }, 'Front photo');
+    expect(queue.hasStepFor(9)).toBe(false);
+    await queue._add('arrive', { parkingVehicleId: 9, idempotencyKey: 'k1' }, 'Arrival');
+    expect(queue.hasStepFor(9)).toBe(true);
+    service.hold = new Promise<void>((resolve) => (release = resolve));
+    const flushing = queue.flush();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(service.calls.at(-1)).toBe('arrive 9 k1');
+    expect(queue.hasStepFor(9)).toBe(true);
+    release();
+    await flushing;
+    expect(queue.hasStepFor(9)).toBe(false);
+  });
+});

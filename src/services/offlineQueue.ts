@@ -81,6 +81,18 @@ export class QueuedAction {
   }
 }
 
+/** The JSON text of each action, made once: a save joins them instead of writing every action again. */
+const jsonTexts = new WeakMap<QueuedAction, string>();
+
+function jsonTextOf(action: QueuedAction): string {
+  let text = jsonTexts.get(action);
+  if (text === undefined) {
+    text = JSON.stringify(action.toJson());
+    jsonTexts.set(action, text);
+  }
+  return text;
+}
+
 function vehicleIdOf(payload: Readonly<JsonObject>): number | null {
   const id = payload.parkingVehicleId;
   return typeof id === 'number' && Number.isInteger(id) ? id : null;
@@ -99,6 +111,11 @@ function isUnauthorized(error: unknown): boolean {
 
 function textOrNull(payload: Readonly<JsonObject>, key: string): string | null {
   return optText(payload, key) ?? null;
+}
+
+interface Batch {
+  taken: { kind: string; payload: JsonObject; label: string }[];
+  written: Promise<void>;
 }
 
 export interface OfflineQueueDeps {
@@ -137,7 +154,12 @@ export class OfflineQueue {
   private _running: Promise<void> | null = null;
   /** Every load, add and remove runs after the previous one has finished. */
   private _chain: Promise<unknown> = Promise.resolve();
-  private _firstLoad: Promise<void> | null = null;
+  /** Whether the stored queue has been read once; until then nothing is written over it. */
+  private _loaded = false;
+  /** Actions taken but not yet written; those taken before the write begins are written together. */
+  private _batch: Batch | null = null;
+  /** The action a flush is sending now. */
+  private _sending: QueuedAction | null = null;
   private _lastMicros = 0;
   /** Per car, the latest `sendOrQueue` still deciding or sending; a later step of that car queues behind it. */
   private readonly _inFlight = new Map<number, Promise<void>>();
@@ -159,25 +181,28 @@ export class OfflineQueue {
     return run;
   }
 
+  /** Reads the stored queue once; a read that failed is tried again at the next call. */
   private _ensureLoaded(): Promise<void> {
-    return (this._firstLoad ??= this._load());
+    return this._loaded ? Promise.resolve() : this._load();
   }
 
-  /** Reads the stored queue again and publishes it. */
+  /** Reads the stored queue again and publishes it; a failed read is logged and changes nothing. */
   _load(): Promise<void> {
-    const load = this._serial(() => this._read());
-    this._firstLoad ??= load;
-    return load;
+    return this._serial(() => this._readLogged());
   }
 
-  private async _read(): Promise<void> {
-    let text: string | null;
+  private async _readLogged(): Promise<void> {
     try {
-      text = await this._preferences().getString(storageKey);
+      await this._read();
     } catch (error) {
       platform.logger.log(logPrefix, `Could not read the stored queue: ${errorText(error)}`);
-      return;
     }
+  }
+
+  /** Reads and publishes the stored queue; throws when storage cannot be read. */
+  private async _read(): Promise<void> {
+    const text = await this._preferences().getString(storageKey);
+    this._loaded = true;
     if (text === null) return;
     let items: unknown;
     try {
@@ -206,10 +231,14 @@ export class OfflineQueue {
     this.pending.value = Object.freeze(actions);
   }
 
-  /** Publishes the list, then writes it. Runs inside the chain only. */
+  /**
+   * Writes the list, then publishes it: an action whose write failed is never shown as waiting,
+   * nor sent by a flush. Runs inside the chain only.
+   */
   async _save(list: readonly QueuedAction[]): Promise<void> {
-    this.pending.value = Object.freeze([...list]);
-    await this._preferences().setString(storageKey, JSON.stringify(list.map((a) => a.toJson())));
+    const copy = Object.freeze([...list]);
+    await this._preferences().setString(storageKey, `[${copy.map(jsonTextOf).join(',')}]`);
+    this.pending.value = copy;
   }
 
   /** Strictly increasing, although the clock gives milliseconds. */
@@ -218,13 +247,36 @@ export class OfflineQueue {
     return this._lastMicros;
   }
 
-  async _add(kind: string, payload: JsonObject, label: string): Promise<void> {
-    await this._ensureLoaded();
-    await this._serial(async () => {
-      const micros = this._nextMicros();
-      const action = new QueuedAction(String(micros), kind, payload, label, localIsoMicros(micros));
-      await this._save([...this.pending.value, action]);
-    });
+  /**
+   * Stores one action at the end of the queue; settles once it is written. Actions taken while an
+   * earlier change is still being written go out in one write after it.
+   */
+  _add(kind: string, payload: JsonObject, label: string): Promise<void> {
+    if (this._batch === null) {
+      const batch: Batch = { taken: [], written: Promise.resolve() };
+      batch.written = this._serial(async () => {
+        if (this._batch === batch) this._batch = null;
+        if (!this._loaded) await this._readForWrite();
+        // Ids follow the stored ones, so they are made once the queue has been read.
+        const added = batch.taken.map(({ kind: k, payload: p, label: l }) => {
+          const micros = this._nextMicros();
+          return new QueuedAction(String(micros), k, p, l, localIsoMicros(micros));
+        });
+        await this._save([...this.pending.value, ...added]);
+      });
+      this._batch = batch;
+    }
+    this._batch.taken.push({ kind, payload, label });
+    return this._batch.written;
+  }
+
+  /** The first read before a write: tried twice, and a failure reaches the caller, so nothing stored is overwritten. */
+  private async _readForWrite(): Promise<void> {
+    try {
+      await this._read();
+    } catch {
+      await this._read();
+    }
   }
 
   /** Removes one action by its id from the queue as it stands now. */
@@ -268,6 +320,16 @@ export class OfflineQueue {
 
   private _hasWaitingStep(vehicleId: number): boolean {
     return this.pending.value.some((a) => a.kind !== 'photo' && a.parkingVehicleId === vehicleId);
+  }
+
+  /**
+   * Whether a step of this car (anything but a photo) is stored on the phone, or on its way to the
+   * backend now: handed to `sendOrQueue` and not yet answered, or being sent by a flush.
+   */
+  hasStepFor(parkingVehicleId: number): boolean {
+    if (this._inFlight.has(parkingVehicleId) || this._hasWaitingStep(parkingVehicleId)) return true;
+    const sending = this._sending;
+    return sending !== null && sending.kind !== 'photo' && sending.parkingVehicleId === parkingVehicleId;
   }
 
   private async _sendNow(label: string, payload: JsonObject, type: QueuedActionKind): Promise<SendOutcome> {
@@ -373,9 +435,11 @@ export class OfflineQueue {
         const vehicleId = action.parkingVehicleId;
         const holdsCar = action.kind !== 'photo' && vehicleId !== null;
         if (holdsCar && held.has(vehicleId)) continue;
+        this._sending = action;
         try {
           await this._send(action);
         } catch (error) {
+          this._sending = null;
           if (isNetworkError(error) || isUnauthorized(error)) return;
           if (isTransientRefusal(error)) {
             if (holdsCar) held.add(vehicleId);
@@ -389,9 +453,11 @@ export class OfflineQueue {
           continue;
         }
         await this._remove(action);
+        this._sending = null;
         this._cleanupFile(action);
       }
     } finally {
+      this._sending = null;
       this._busy = false;
     }
   }
