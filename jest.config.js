@@ -1,3 +1,8 @@
+// Tests run in a fixed zone four hours ahead of UTC, so that what is meant as the phone's local
+// time (queueing times, inbox and find-my-car times, the supervisor's zone-less times) can never
+// pass as UTC. The workers inherit it from this process.
+process.env.TZ = 'Asia/Dubai';
+
 const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

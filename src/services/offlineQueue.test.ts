@@ -277,3 +277,8 @@ describe('hasStepFor', () => {
     expect(queue.hasStepFor(9)).toBe(false);
   });
 });
+
+it('runs in a zone away from UTC, so that a local time written as UTC shows', () => {
+  expect(new Date(2026, 0, 1).getTimezoneOffset()).toBe(-240);
+  expect(localIsoMicros(Date.UTC(2026, 0, 1, 3, 5, 9, 123) * 1000)).toBe('2026-01-01T07:05:09.123');
+});
