@@ -31,7 +31,7 @@ it('offline queue: time per action at 100 and 1,000 actions', async () => {
     [
       `offline queue, 100 actions: enqueue ${ms(small.enqueue)}/action, flush ${ms(small.flush)}/action`,
       `offline queue, 1,000 actions: enqueue ${ms(large.enqueue)}/action, flush ${ms(large.flush)}/action`,
-      `offline queue, per-action ratio 1,000 / 100: enqueue ${(large.enqueue / small.enqueue).toFixed(2)}x, flush ${(large.flush / small.flush).toFixed(2)}x`,
+      `offline queue, per-action ratio 1,000 / 100: enqueue ${(large.enqueue / small.enqueue).toFixed(2)}x (goal <= 2x), flush ${(large.flush / small.flush).toFixed(2)}x`,
       '',
     ].join('\n'),
   );

@@ -282,3 +282,17 @@ it('runs in a zone away from UTC, so that a local time written as UTC shows', ()
   expect(new Date(2026, 0, 1).getTimezoneOffset()).toBe(-240);
   expect(localIsoMicros(Date.UTC(2026, 0, 1, 3, 5, 9, 123) * 1000)).toBe('2026-01-01T07:05:09.123');
 });
+
+it('stores exactly the JSON of the queue after adds, a flush and more adds', async () => {
+  const { queue } = queueWith();
+  const expected = () => JSON.stringify(queue.pending.value.map((a) => a.toJson()));
+  await queue.queueEtaCheckIn(1, 1, 'A');
+  await Promise.all([queue.queueEtaCheckIn(2, 2, 'B'), queue.queueEtaCheckIn(3, 3, 'C')]);
+  expect(storedText()).toBe(expected());
+  await queue.flush();
+  expect(storedText()).toBe('[]');
+  await queue.queueEtaCheckIn(4, 4, 'D');
+  await queue.queueEtaCheckIn(5, 5, 'E');
+  expect(storedText()).toBe(expected());
+  expect(queue.pending.value).toHaveLength(2);
+});

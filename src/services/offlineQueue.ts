@@ -161,6 +161,12 @@ export class OfflineQueue {
   /** The action a flush is sending now. */
   private _sending: QueuedAction | null = null;
   private _lastMicros = 0;
+  /**
+   * The list last written and its stored text without the closing bracket: a step added at the end
+   * extends that text instead of joining every action again, so storing a step costs the same
+   * however long the queue is.
+   */
+  private _written: { list: readonly QueuedAction[]; opening: string } | null = null;
   /** Per car, the latest `sendOrQueue` still deciding or sending; a later step of that car queues behind it. */
   private readonly _inFlight = new Map<number, Promise<void>>();
 
@@ -236,9 +242,32 @@ export class OfflineQueue {
    * nor sent by a flush. Runs inside the chain only.
    */
   async _save(list: readonly QueuedAction[]): Promise<void> {
-    const copy = Object.freeze([...list]);
-    await this._preferences().setString(storageKey, `[${copy.map(jsonTextOf).join(',')}]`);
+    await this._write(Object.freeze([...list]), this._openingFor(list));
+  }
+
+  /** Stores the queue with actions added at its end. Runs inside the chain only. */
+  private async _append(added: readonly QueuedAction[]): Promise<void> {
+    const before = this.pending.value;
+    const last = this._written;
+    let opening: string;
+    if (last !== null && last.list === before && before.length > 0) {
+      opening = last.opening;
+      for (const action of added) opening += `,${jsonTextOf(action)}`;
+    } else {
+      opening = `[${[...before, ...added].map(jsonTextOf).join(',')}`;
+    }
+    await this._write(Object.freeze(before.concat(added)), opening);
+  }
+
+  private async _write(copy: readonly QueuedAction[], opening: string): Promise<void> {
+    await this._preferences().setString(storageKey, `${opening}]`);
+    this._written = { list: copy, opening };
     this.pending.value = copy;
+  }
+
+  /** The stored text of a list without its closing bracket. */
+  private _openingFor(list: readonly QueuedAction[]): string {
+    return `[${list.map(jsonTextOf).join(',')}`;
   }
 
   /** Strictly increasing, although the clock gives milliseconds. */
@@ -262,7 +291,7 @@ export class OfflineQueue {
           const micros = this._nextMicros();
           return new QueuedAction(String(micros), k, p, l, localIsoMicros(micros));
         });
-        await this._save([...this.pending.value, ...added]);
+        await this._append(added);
       });
       this._batch = batch;
     }
