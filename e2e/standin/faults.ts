@@ -1,7 +1,7 @@
 // Faults the tests switch on to imitate a bad network or a failing backend.
 import { HttpError } from './router';
 
-export type FaultMode = 'drop' | 'drop-after' | 'delay' | 'status';
+export type FaultMode = 'drop' | 'drop-after' | 'delay' | 'late' | 'status';
 
 export interface FaultRule {
   /**
@@ -15,7 +15,9 @@ export interface FaultRule {
   /**
    * drop: close the connection without answering (nothing is applied); drop-after: apply the
    * request, then close the connection instead of answering; delay: wait `ms`, then answer
-   * normally; status: answer `status` with `body` (nothing is applied).
+   * normally (nothing is applied when the client has given up meanwhile); late: wait `ms`, then
+   * apply the request even when the client has given up meanwhile, and answer it if it still
+   * waits; status: answer `status` with `body` (nothing is applied).
    */
   mode: FaultMode;
   ms?: number;
@@ -45,7 +47,7 @@ interface ActiveFault extends Fault {
   matches(path: string): boolean;
 }
 
-const MODES: readonly FaultMode[] = ['drop', 'drop-after', 'delay', 'status'];
+const MODES: readonly FaultMode[] = ['drop', 'drop-after', 'delay', 'late', 'status'];
 
 function matcher(path: string | RegExp): { text: string; matches(path: string): boolean } {
   if (path instanceof RegExp) return { text: path.source, matches: (p) => path.test(p) };
@@ -77,7 +79,7 @@ export function parseFaultRule(input: unknown): FaultRule {
     return value;
   };
   if (typeof o.path !== 'string' || o.path === '') throw new HttpError(400, '"path" is required');
-  if (!MODES.includes(o.mode as FaultMode)) throw new HttpError(400, '"mode" must be drop, drop-after, delay or status');
+  if (!MODES.includes(o.mode as FaultMode)) throw new HttpError(400, '"mode" must be drop, drop-after, delay, late or status');
   if (o.method !== undefined && o.method !== null && typeof o.method !== 'string') {
     throw new HttpError(400, '"method" must be text');
   }
@@ -102,7 +104,9 @@ export class FaultTable {
   private nextId = 1;
 
   add(rule: FaultRule): Fault {
-    if (rule.mode === 'delay' && rule.ms === undefined) throw new HttpError(400, 'A delay needs "ms"');
+    if ((rule.mode === 'delay' || rule.mode === 'late') && rule.ms === undefined) {
+      throw new HttpError(400, 'A delay needs "ms"');
+    }
     const status = rule.status ?? 500;
     if (!Number.isInteger(status) || status < 100 || status > 599) throw new HttpError(400, 'Invalid "status"');
     const { text, matches } = matcher(rule.path);

@@ -323,6 +323,38 @@ describe('faults and the down switch', () => {
     assert.equal(answer.json[0].code, 'KVX');
   });
 
+  it('applies a late write after the client gave up, and loses a delayed one', async () => {
+    const token = (await signIn('lobby')).json.accessToken as string;
+    s.clearLog();
+    const keyHolder = (mode: 'delay' | 'late', no: string) => {
+      s.addFault({ path: '/v1/parking-vehicles/501/key-holder', mode, ms: 250, times: 1 });
+      return fetch(`${s.apiBase}/v1/parking-vehicles/501/key-holder`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...bearer(token) },
+        body: JSON.stringify({ keyHolderNo: no }),
+        signal: AbortSignal.timeout(50),
+      });
+    };
+    const settle = () => new Promise((r) => setTimeout(r, 400));
+    await assert.rejects(keyHolder('delay', 'D1'));
+    await settle();
+    assert.equal(s.applied.length, 0);
+    await assert.rejects(keyHolder('late', 'L1'));
+    await settle();
+    assert.deepEqual(
+      s.applied.map((w) => w.body),
+      [{ keyHolderNo: 'L1' }],
+    );
+    assert.deepEqual(
+      s.log.filter((e) => e.path.endsWith('/key-holder')).map((e) => [e.fault, e.status]),
+      [
+        ['delay', undefined],
+        ['late', 200],
+      ],
+    );
+    assert.equal(s.state.tickets.find((t) => t.parkingVehicleId === 501)?.keyHolderNo, 'L1');
+  });
+
   it('forces a status through the control interface, matching method and pattern', async () => {
     const added = await control('/faults', {
       path: '^/public/app-config$',

@@ -45,7 +45,7 @@ export interface LoggedRequest {
   at: string;
   /** Status answered (or, after "drop-after", the status the dropped answer had); absent while pending or when dropped before. */
   status?: number;
-  /** The fault that hit the request: "drop", "drop-after", "delay", "status" or "down". */
+  /** The fault that hit the request: "drop", "drop-after", "delay", "late", "status" or "down". */
   fault?: string;
   /** The answer repeated an earlier one for the same Idempotency-Key. */
   replayed?: boolean;
@@ -265,7 +265,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         );
       }
       await sleep(fault.ms);
-      if (res.destroyed) return;
+      // A late write still lands after the client has given up; a delayed one is then lost.
+      if (res.destroyed && fault.mode !== 'late') return;
     }
     if (method === 'OPTIONS') {
       entry.status = 204;
@@ -291,6 +292,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       applied.push({ method, path: entry.path, idempotencyKey: entry.headers['idempotency-key'] ?? null, body: entry.body });
     }
     if (fault?.mode === 'drop-after') return drop(res);
+    if (res.destroyed) return;
     send(res, result);
   }
 

@@ -118,7 +118,7 @@ describe('without a signal', () => {
     const queue = newQueue();
     const seen: string[][] = [];
     queue.pending.subscribe(() => seen.push(queue.pending.value.map((a) => a.kind)));
-    f.s.addFault({ path: `${V}/502/dispatch`, mode: 'delay', ms: 400, times: 1 });
+    f.s.addFault({ path: `${V}/502/dispatch`, mode: 'late', ms: 400, times: 1 });
     const first = queue.sendOrQueue('Dispatch', { parkingVehicleId: 502 }, 'dispatch');
     await new Promise((r) => setTimeout(r, 50));
     const second = queue.sendOrQueue('Arrival', { parkingVehicleId: 502 }, 'arrive');
