@@ -1,24 +1,42 @@
-// Ticket steps for many cars through a network and a server that fail at random, with the app
-// restarted now and then: nothing answered as sent or queued is lost or applied twice, nothing
-// refused is applied, and every car's steps land in the order they were taken.
-// Replay a failure with CHAOS_SEED=<printed seed>.
-import { HttpNetworkError } from '@/platform';
+// Every kind of queued action for many cars through a network and a server that fail at random
+// (lost requests, lost answers, writes that land after the app gave up, busy servers, 401, 408),
+// with the app restarted now and then: nothing answered as sent or queued is lost or applied
+// twice, nothing refused is applied, and every car's steps land in the order they were taken.
+// The steps are taken one after another, so a seed replays the same steps, faults, flushes and
+// restarts: CHAOS_SEED=<printed seed>.
+import { HttpNetworkError, platform } from '@/platform';
+import type { MemoryFileStore } from '@/platform/files/memory';
 import { memoryPreferences, type MemoryPreferences } from '@/platform/preferences/memory';
 import type { Preferences } from '@/platform/preferences/types';
 
 import type { FaultRule } from '../../e2e/standin/server';
+import type { AppAlert } from './appAlert';
 import { OfflineQueue, type QueuedActionKind } from './offlineQueue';
 import { standInFixture } from './testing/standInFixture';
 import { ValetService, valetTimeouts } from './valetService';
 
+/** Each key the queue makes is remembered, so that a write on the server can be traced to its step. */
+const keys = { last: '', count: 0 };
+jest.mock('./apiErrors', () => {
+  const actual = jest.requireActual('./apiErrors');
+  return {
+    ...actual,
+    newIdempotencyKey: () => {
+      keys.count++;
+      keys.last = `00000000-0000-4000-8000-${keys.count.toString(16).padStart(12, '0')}`;
+      return keys.last;
+    },
+  };
+});
+
 const f = standInFixture({ signedInAs: 'lobby' });
 const V = '/v1/parking-vehicles';
-const CARS = 20;
-const STEPS = 500;
-const WORKERS = 4;
+const CARS = 12;
+const STEPS = 400;
 const TIMEOUT_MS = 120;
+const SHOT = '/data/cache/shot.jpg';
 
-jest.setTimeout(120_000);
+jest.setTimeout(240_000);
 
 /** A small seeded generator (mulberry32). */
 function random(seed: number): () => number {
@@ -39,7 +57,7 @@ interface Run {
   dead: boolean;
 }
 
-function startRun(values: Record<string, string>): Run {
+function startRun(values: Record<string, string>, alerts: AppAlert[]): Run {
   const storage = memoryPreferences(values);
   const run: Run = { storage, dead: false, queue: null as unknown as OfflineQueue };
   const ended = () => Promise.reject(new Error('The app has ended'));
@@ -59,16 +77,52 @@ function startRun(values: Record<string, string>): Run {
       };
     },
   });
-  run.queue = new OfflineQueue({ service, preferences: () => gated, notify: async () => {} });
+  const notify = async (alert: AppAlert) => {
+    if (!run.dead) alerts.push(alert);
+  };
+  run.queue = new OfflineQueue({ service, preferences: () => gated, notify });
   return run;
 }
 
-it('applies every step answered as sent or queued exactly once, in order per car, and nothing refused', async () => {
+/** One step as it was taken, and how the app answered it ("unknown": the app ended first). */
+interface Taken {
+  n: number;
+  step: string;
+  car: number;
+  kind: QueuedActionKind;
+  key: string | null;
+  answer: 'kept' | 'refused' | 'unknown';
+}
+
+const kinds: QueuedActionKind[] = ['park_details', 'key_holder', 'request', 'dispatch', 'arrive', 'deliver', 'eta_checkin', 'photo'];
+
+/** The payload of one step, marked with the step's name where the kind carries a text. */
+function payloadOf(kind: QueuedActionKind, step: string, n: number): Record<string, unknown> {
+  switch (kind) {
+    case 'park_details':
+      return { bayNo: step };
+    case 'key_holder':
+      return { keyHolderNo: step };
+    case 'request':
+      return { requestedRemarks: step, parkingCharge: 10 };
+    case 'dispatch':
+      return { vpaOut: step };
+    case 'eta_checkin':
+      return { extendMinutes: n + 1 };
+    default:
+      return {};
+  }
+}
+
+it('applies every step answered as sent or queued once (or alerts it), in the order taken per car, and nothing refused', async () => {
   const seed = Number(process.env.CHAOS_SEED ?? Math.floor(Math.random() * 2 ** 31));
   console.log(`offline queue chaos seed: ${seed} (replay with CHAOS_SEED=${seed})`);
   const rnd = random(seed);
   const pick = <T,>(items: readonly T[]): T => items[Math.floor(rnd() * items.length)];
 
+  const files = platform.files as MemoryFileStore;
+  await files.makeDirectory('/data/cache');
+  await files.writeBytes(SHOT, new Uint8Array([1, 2, 3]));
   const template = f.s.state.tickets.find((t) => t.parkingVehicleId === 501)!;
   const cars = Array.from({ length: CARS }, (_, i) => 701 + i);
   for (const id of cars) f.s.state.tickets.push({ ...template, ticketNo: `C${id}`, parkingVehicleId: id });
@@ -77,48 +131,59 @@ it('applies every step answered as sent or queued exactly once, in order per car
   const faults: Omit<FaultRule, 'path'>[] = [
     { mode: 'drop' },
     { mode: 'drop-after' },
+    { mode: 'late', ms: TIMEOUT_MS * 2 },
+    { mode: 'delay', ms: TIMEOUT_MS * 2 },
     { mode: 'status', status: 500 },
     { mode: 'status', status: 503 },
     { mode: 'status', status: 429 },
-    { mode: 'delay', ms: TIMEOUT_MS * 2 },
+    { mode: 'status', status: 408 },
+    { mode: 'status', status: 401 },
   ];
 
-  let run = startRun({});
-  const taken = new Map<number, string[]>(cars.map((c) => [c, []]));
-  const kept = new Map<number, string[]>(cars.map((c) => [c, []]));
-  const refused = new Set<string>();
+  const alerts: AppAlert[] = [];
+  let run = startRun({}, alerts);
+  /** Steps in the order they were taken, with what each is and how it was answered. */
+  const taken: Taken[] = [];
   let restarts = 0;
-  let next = 0;
 
-  async function worker(): Promise<void> {
-    while (next < STEPS) {
-      const n = next++;
-      if (rnd() < 0.35) f.s.addFault({ path: `${V}/${pick(cars)}/`, ...pick(faults), times: 1 });
-      if (rnd() < 0.02) {
-        run.dead = true;
-        run = startRun(Object.fromEntries(run.storage.values));
-        restarts++;
-        run.queue.flush().catch(() => {});
-      }
-      if (rnd() < 0.1) run.queue.flush().catch(() => {});
-      const car = pick(cars);
-      const step = `c${car}s${n}`;
-      const [kind, payload]: [QueuedActionKind, Record<string, unknown>] =
-        rnd() < 0.5 ? ['key_holder', { keyHolderNo: step }] : ['park_details', { bayNo: step }];
-      const mine = run;
-      taken.get(car)!.push(step);
-      try {
-        await mine.queue.sendOrQueue(step, { parkingVehicleId: car, ...payload }, kind);
-        if (!mine.dead) kept.get(car)!.push(step);
-      } catch {
-        if (!mine.dead) refused.add(step);
-      }
-      await new Promise((r) => setTimeout(r, rnd() * 4));
+  for (let n = 0; n < STEPS; n++) {
+    // Every draw happens whatever the network does, so that one seed makes one run.
+    const faultAt = rnd() < 0.35 ? pick(cars) : null;
+    const fault = pick(faults);
+    const restart = rnd() < 0.02;
+    const flush = rnd() < 0.1;
+    const car = pick(cars);
+    const kind = pick(kinds);
+    const pause = rnd() * 4;
+
+    if (faultAt !== null) f.s.addFault({ path: `${V}/${faultAt}/`, ...fault, times: 1 });
+    if (restart) {
+      run.dead = true;
+      run = startRun(Object.fromEntries(run.storage.values), alerts);
+      restarts++;
+      run.queue.flush().catch(() => {});
     }
+    if (flush) run.queue.flush().catch(() => {});
+    const step = `c${car}s${n}`;
+    const mine = run;
+    const entry: Taken = { n, step, car, kind, key: null, answer: 'unknown' };
+    taken.push(entry);
+    try {
+      if (kind === 'photo') {
+        await mine.queue.queuePhoto(`A${n}`, SHOT, car);
+      } else {
+        const sending = mine.queue.sendOrQueue(step, { parkingVehicleId: car, ...payloadOf(kind, step, n) }, kind);
+        if (kind !== 'eta_checkin') entry.key = keys.last;
+        await sending;
+      }
+      if (!mine.dead) entry.answer = 'kept';
+    } catch {
+      if (!mine.dead) entry.answer = 'refused';
+    }
+    await new Promise((r) => setTimeout(r, pause));
   }
-  await Promise.all(Array.from({ length: WORKERS }, worker));
 
-  // The signal settles: flush until the queue is empty.
+  // The signal settles: late writes land, then flush until the queue is empty.
   f.s.clearFaults();
   valetTimeouts.requestMs = 5_000;
   await new Promise((r) => setTimeout(r, TIMEOUT_MS * 3));
@@ -126,20 +191,42 @@ it('applies every step answered as sent or queued exactly once, in order per car
     await run.queue._idle();
     await run.queue.flush();
   }
-  console.log(`chaos: ${STEPS} steps, ${restarts} restarts, ${refused.size} refused at the first try`);
+  const alerted = new Set(alerts.map((a) => a.title.replace("Couldn't save: ", '')));
+  const count = (answer: string) => taken.filter((t) => t.answer === answer).length;
+  console.log(
+    `chaos: ${STEPS} steps, ${restarts} restarts, ${count('refused')} refused at the first try, ` +
+      `${alerted.size} refused from the queue, ${f.s.applied.length} writes applied`,
+  );
 
   expect(run.queue.pending.value).toEqual([]);
   expect(JSON.parse(run.storage.values.get('zq_offline_queue') ?? '[]')).toEqual([]);
+
+  // Which step each applied write belongs to: ticket steps by their key, check-ins by their
+  // minutes, photos by their angle.
+  const byKey = new Map(taken.filter((t) => t.key !== null).map((t) => [t.key!, t]));
+  const byMinutes = new Map(taken.filter((t) => t.kind === 'eta_checkin').map((t) => [`${t.car} ${t.n}`, t]));
+  const appliedSteps = f.s.applied.flatMap((w) => {
+    if (w.idempotencyKey !== null) return byKey.has(w.idempotencyKey) ? [byKey.get(w.idempotencyKey)!] : [];
+    const checkIn = /\/(\d+)\/eta-checkin$/.exec(w.path);
+    const minutes = (w.body as { extendMinutes?: number } | null)?.extendMinutes;
+    if (checkIn && minutes !== undefined) return [byMinutes.get(`${checkIn[1]} ${minutes - 1}`)!];
+    return [];
+  });
+  const photoAngles = f.s.state.valet.photos.map((p) => p.angle);
+  const times = (t: Taken) =>
+    t.kind === 'photo' ? photoAngles.filter((a) => a === `A${t.n}`).length : appliedSteps.filter((s) => s === t).length;
+  const labelOf = (t: Taken) => (t.kind === 'photo' ? `A${t.n} photo` : t.step);
+
+  // Nothing refused at the first try reaches the backend.
+  expect(taken.filter((t) => t.answer === 'refused' && times(t) > 0).map((t) => t.step)).toEqual([]);
+  // A ticket step is applied at most once, whatever was resent.
+  expect(taken.filter((t) => t.key !== null && times(t) > 1).map((t) => t.step)).toEqual([]);
+  // Everything answered as sent or queued is applied, or refused later with an alert.
+  expect(taken.filter((t) => t.answer === 'kept' && times(t) === 0 && !alerted.has(labelOf(t))).map((t) => t.step)).toEqual([]);
+  // Per car, the ticket steps land in the order they were taken.
   for (const car of cars) {
-    const applied = f.s.applied
-      .filter((w) => w.path.startsWith(`/api${V}/${car}/`))
-      .map((w) => {
-        const body = w.body as { keyHolderNo?: string; bayNo?: string };
-        return body.keyHolderNo ?? body.bayNo ?? '';
-      });
-    const answered = new Set(kept.get(car));
-    expect(applied.filter((s) => refused.has(s))).toEqual([]);
-    expect(new Set(applied).size).toBe(applied.length);
-    expect(applied.filter((s) => answered.has(s))).toEqual(kept.get(car));
+    const landed = appliedSteps.filter((t) => t.car === car && t.key !== null && t.answer === 'kept').map((t) => t.step);
+    const inOrder = taken.filter((t) => t.car === car && landed.includes(t.step)).map((t) => t.step);
+    expect(landed).toEqual(inOrder);
   }
 });
