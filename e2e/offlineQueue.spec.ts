@@ -5,112 +5,145 @@ import type { Page } from 'playwright-core';
 
 import { map2 } from '../src/l10n/ar/map2';
 import { startAppForFile } from './support/fixture';
-import { signInStaff } from './support/steps';
+import { openDesk, signInStaff, snack, until } from './support/steps';
 
 const app = startAppForFile({ clearLog: true, resetBefore: true });
 
 const V = '/api/v1/parking-vehicles';
 
-async function signInAtDesk(page: Page): Promise<void> {
-  await signInStaff(page, 'lobby', { home: 'dashboard-page' });
-}
-
-/** Hands a step to the app's queue, as the desk does; answers whether it was queued. */
-function step(page: Page, label: string, vehicleId: number, kind: string): Promise<boolean> {
-  return page.evaluate(
-    async ([l, id, k]) => {
-      const queue = (globalThis as unknown as { __valetOfflineQueue: { sendOrQueue(...a: unknown[]): Promise<{ queued: boolean }> } })
-        .__valetOfflineQueue;
-      return (await queue.sendOrQueue(l, { parkingVehicleId: id }, k)).queued;
-    },
-    [label, vehicleId, kind] as const,
+/** No signal for the ticket steps (the writes under a vehicle id); lookups still answer. */
+const cutSteps = (page: Page) =>
+  page.route(
+    (url) => /^\/api\/v1\/parking-vehicles\/\d+\//.test(url.pathname),
+    (route) => route.abort('internetdisconnected'),
   );
+const restoreSteps = (page: Page) => page.unrouteAll({ behavior: 'ignoreErrors' });
+
+async function lookUp(page: Page, ticketNo: string) {
+  await page.getByTestId('desk-ticket-input').fill(ticketNo);
+  await page.getByTestId('desk-submit').click();
 }
 
-/** No signal for the backend's ticket calls. */
-const cutNetwork = (page: Page) => page.route((url) => url.pathname.startsWith(V), (route) => route.abort('internetdisconnected'));
-const restoreNetwork = (page: Page) => page.unrouteAll({ behavior: 'ignoreErrors' });
+/** Dispatches ticket 1002 from the desk's dialog. */
+async function dispatch1002(page: Page) {
+  await lookUp(page, '1002');
+  await page.getByTestId('dispatch-dialog').waitFor();
+  await page.getByTestId('dispatch-employee-id').fill('E-9');
+  await page.getByTestId('dispatch-submit').click();
+}
 
-function storedKeys(page: Page): Promise<string[]> {
+/** Hands ticket 1005 over from the desk's dialog. */
+async function handOver1005(page: Page) {
+  await lookUp(page, '1005');
+  await page.getByTestId('delivery-dialog').waitFor();
+  await page.getByTestId('delivery-submit').click();
+}
+
+function stored(page: Page): Promise<{ type: string; label: string; key: string }[]> {
   return page.evaluate(() =>
-    (JSON.parse(localStorage.getItem('zq_offline_queue') ?? '[]') as { payload: { idempotencyKey: string } }[]).map(
-      (a) => a.payload.idempotencyKey,
+    (JSON.parse(localStorage.getItem('zq_offline_queue') ?? '[]') as { type: string; label: string; payload: { idempotencyKey: string } }[]).map(
+      (a) => ({ type: a.type, label: a.label, key: a.payload.idempotencyKey }),
     ),
   );
 }
 
-const writesTo = (id: number) =>
-  app.requests('POST', (p) => p.startsWith(`${V}/${id}/`)).filter((r) => r.status !== undefined);
+/** The notifications the app posted on the phone, oldest first. */
+function notifications(page: Page): Promise<{ title: string; body: string }[]> {
+  return page.evaluate(() =>
+    (
+      globalThis as unknown as { __valetKorvex: { notifications: { posted: { title: string; body: string }[] } } }
+    ).__valetKorvex.notifications.posted.map((n) => ({ title: n.title, body: n.body })),
+  );
+}
+
+const stepWrites = () =>
+  app.requests('POST', (p) => /^\/api\/v1\/parking-vehicles\/\d+\/(dispatch|deliver)$/.test(p)).filter((r) => r.status !== undefined);
 
 describe('offline queue in the browser', () => {
-  it('keeps two steps of a car taken without signal over a reload and sends them in order with their keys', async () => {
-    const page = await app.open();
-    await signInAtDesk(page);
-    await cutNetwork(page);
-    assert.deepEqual([await step(page, 'Dispatch of ticket 1002', 502, 'dispatch'), await step(page, 'Arrival of ticket 1002', 502, 'arrive')], [true, true]);
+  it('keeps the desk steps taken without signal over a reload and sends them in order with their keys', async () => {
+    const page = await openDesk(app, 'lobby');
+    await cutSteps(page);
+    await dispatch1002(page);
+    await snack(page, 'No signal - the dispatch of ticket 1002 saved on this phone and will be sent automatically.');
+    await handOver1005(page);
+    await snack(page, 'No signal - the handover of ticket 1005 saved on this phone and will be sent automatically.');
     await page.getByText('2 waiting to send').waitFor();
-    assert.ok(await page.getByText('Dispatch of ticket 1002 · Arrival of ticket 1002').isVisible());
-    const keys = await storedKeys(page);
-    assert.equal(keys.length, 2);
+    assert.ok(await page.getByText('Dispatch of ticket 1002 · Handover of ticket 1005').isVisible());
+    const steps = await stored(page);
+    assert.deepEqual(
+      steps.map((s) => [s.type, s.label]),
+      [
+        ['dispatch', 'Dispatch of ticket 1002'],
+        ['deliver', 'Handover of ticket 1005'],
+      ],
+    );
 
     await page.reload();
-    await signInAtDesk(page);
+    await signInStaff(page, 'lobby', { home: 'scan-card' });
     await page.getByText('2 waiting to send').waitFor();
-    await restoreNetwork(page);
+    await restoreSteps(page);
     await page.getByTestId('pending-sync-send').click();
     await page.getByTestId('pending-sync-banner').waitFor({ state: 'detached', timeout: 15000 });
     assert.deepEqual(
-      writesTo(502).map((r) => [r.path, r.headers['idempotency-key'], r.status]),
+      stepWrites().map((r) => [r.path, r.headers['idempotency-key'], r.status]),
       [
-        [`${V}/502/dispatch`, keys[0], 200],
-        [`${V}/502/arrive`, keys[1], 200],
+        [`${V}/502/dispatch`, steps[0].key, 200],
+        [`${V}/505/deliver`, steps[1].key, 200],
       ],
     );
   });
 
-  it('resends a write whose answer was lost with the same key, applied once', async () => {
-    const page = await app.open();
-    await signInAtDesk(page);
+  it('resends a desk step whose answer was lost with the same key, applied once', async () => {
+    const page = await openDesk(app, 'lobby');
     app.standIn.addFault({ path: `${V}/502/dispatch`, mode: 'drop-after', times: 1 });
+    await dispatch1002(page);
+    await page.getByTestId('dispatch-dialog').waitFor({ state: 'detached' });
     // Chromium itself may resend a request whose reused connection was closed; else the queue does.
-    if (await step(page, 'Dispatch of ticket 1002', 502, 'dispatch')) {
-      await page.getByText('1 waiting to send').waitFor();
+    if ((await stored(page)).length > 0) {
+      await snack(page, 'No signal - the dispatch of ticket 1002 saved on this phone and will be sent automatically.');
       await page.getByTestId('pending-sync-send').click();
       await page.getByTestId('pending-sync-banner').waitFor({ state: 'detached', timeout: 15000 });
     }
+    await until(() => app.requests('POST', `${V}/502/dispatch`).length >= 2, 'the resend of the dispatch');
     const [first, again] = app.requests('POST', `${V}/502/dispatch`);
     assert.equal(again.headers['idempotency-key'], first.headers['idempotency-key']);
     assert.deepEqual([first.fault, again.replayed], ['drop-after', true]);
     assert.equal(app.standIn.applied.filter((w) => w.path === `${V}/502/dispatch`).length, 1);
   });
 
-  it('drops a stored dispatch refused with 409 and still sends the next step', async () => {
-    const page = await app.open();
-    await signInAtDesk(page);
-    await cutNetwork(page);
-    await step(page, 'Dispatch of ticket 1002', 502, 'dispatch');
-    await step(page, 'Handover of ticket 1005', 505, 'deliver');
-    await restoreNetwork(page);
+  it('drops a stored dispatch refused with 409 with an alert to redo it, and still sends the next step', async () => {
+    const page = await openDesk(app, 'lobby');
+    await cutSteps(page);
+    await dispatch1002(page);
+    await snack(page, 'No signal - the dispatch of ticket 1002 saved on this phone and will be sent automatically.');
+    await handOver1005(page);
+    await page.getByText('2 waiting to send').waitFor();
+    await restoreSteps(page);
     app.standIn.addFault({ path: `${V}/502/dispatch`, mode: 'status', status: 409, body: { message: 'Already dispatched' }, times: 1 });
     await page.getByTestId('pending-sync-send').click();
     await page.getByTestId('pending-sync-banner').waitFor({ state: 'detached', timeout: 15000 });
     assert.deepEqual(
-      app.requests('POST', (p) => p.startsWith(V)).map((r) => [r.path, r.status]),
+      stepWrites().map((r) => [r.path, r.status]),
       [
         [`${V}/502/dispatch`, 409],
         [`${V}/505/deliver`, 200],
       ],
     );
+    assert.deepEqual(await notifications(page), [
+      { title: "Couldn't save: Dispatch of ticket 1002", body: 'Already dispatched - please redo it.' },
+    ]);
+    assert.deepEqual(await stored(page), []);
   });
 
   it('lays the banner out right to left in Arabic: icon at the start, "Send now" at the end', async () => {
-    const page = await app.open();
-    await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
-    await page.getByTestId('language-toggle').click();
-    await signInAtDesk(page);
-    await cutNetwork(page);
-    await step(page, 'Dispatch of ticket 1002', 502, 'dispatch');
+    const page = await openDesk(app, 'lobby', { arabic: true });
+    await cutSteps(page);
+    await dispatch1002(page);
+    const what = map2['the dispatch of ticket {no}'].replace('{no}', '1002');
+    await snack(page, map2['No signal - {what} saved on this phone and will be sent automatically.'].replace('{what}', what));
     await page.getByText(map2['{n} waiting to send'].replace('{n}', '1')).waitFor();
+    // The label is stored and shown as the desk wrote it, in English.
+    assert.ok(await page.getByText('Dispatch of ticket 1002', { exact: true }).isVisible());
     const icon = await page.getByTestId('pending-sync-icon').boundingBox();
     const send = await page.getByTestId('pending-sync-send').boundingBox();
     assert.ok(icon && send);
