@@ -1,11 +1,16 @@
 /**
- * The desk board's 1 s repaint with 30 and with 300 waiting cars: main-thread task time in each
- * one-second window (one repaint each, median over many), their ratio, and the 300-car cost
- * beside the 16 ms frame of a 60 Hz screen. BENCH_BOARD_TICKS sets the windows (default 25).
+ * The desk board's 1 s repaint. Main-thread task time is read in one-second windows (one repaint
+ * each; the median over many windows leaves out the 10 s refreshes) on a board of 30 and of 300
+ * waiting cars, spread over the three lanes, and on an empty board measured the same way. The
+ * empty board's time is the page's fixed cost (other timers, the banner), so what a repaint costs
+ * is the difference. BENCH_BOARD_TICKS sets the windows (default 25).
  */
 import type { Browser } from 'playwright-core';
 
 import type { StandIn } from '../e2e/standin/server';
+
+/** What one repaint of the 300-car board may cost: an eighth of a 16 ms frame. */
+export const boardRepaintGoalMs = 2;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -13,25 +18,35 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Puts this many requested cars on the stand-in, waiting from a few seconds to over an hour. */
+const lanes = ['REQUESTED', 'ONTHEWAY', 'ARRIVED'] as const;
+
+/**
+ * Puts this many cars on the stand-in's board, a third in each lane, waiting from a few seconds
+ * to over an hour; the cars on the way carry their "Arrived in Lobby" button.
+ */
 function seedCars(standIn: StandIn, count: number): void {
   standIn.reset();
   const template = standIn.state.tickets.find((t) => t.status === 'REQUESTED');
   if (!template) throw new Error('no requested demo ticket to copy');
   const now = Date.now();
-  standIn.state.tickets = standIn.state.tickets.filter((t) => t.status !== 'REQUESTED' && t.status !== 'ONTHEWAY');
+  standIn.state.tickets = standIn.state.tickets.filter((t) => !(lanes as readonly (string | null)[]).includes(t.status));
   for (let i = 0; i < count; i++) {
+    const status = lanes[i % lanes.length];
+    const requested = now - ((i * 13_000) % 4_000_000);
     standIn.state.tickets.push({
       ...template,
       ticketNo: `B${String(i).padStart(4, '0')}`,
       parkingVehicleId: 10_000 + i,
       plateNo: `D ${20_000 + i}`,
-      requestedTime: new Date(now - (i * 13_000) % 4_000_000).toISOString(),
+      status,
+      requestedTime: new Date(requested).toISOString(),
+      dispatchedTime: status === 'REQUESTED' ? null : new Date(requested + 30_000).toISOString(),
+      arrivedTime: status === 'ARRIVED' ? new Date(requested + 60_000).toISOString() : null,
     });
   }
 }
 
-async function repaintCostMs(browser: Browser, webOrigin: string, standIn: StandIn, cars: number, ticks: number): Promise<number> {
+async function secondCostMs(browser: Browser, webOrigin: string, standIn: StandIn, cars: number, ticks: number): Promise<number> {
   seedCars(standIn, cars);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
@@ -41,7 +56,7 @@ async function repaintCostMs(browser: Browser, webOrigin: string, standIn: Stand
   await page.getByTestId('login-password').fill(process.env.STANDIN_DEMO_PASSWORD ?? 'demo1234');
   await page.getByTestId('login-submit').click();
   await page.getByTestId('desk-tab-board').click({ timeout: 30000 });
-  await page.getByTestId('board-count-REQUESTED').getByText(String(cars), { exact: true }).waitFor({ timeout: 30000 });
+  await page.getByTestId('board-waiting').getByText(`${cars} waiting`, { exact: true }).waitFor({ timeout: 30000 });
   await page.waitForTimeout(2000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -58,15 +73,21 @@ async function repaintCostMs(browser: Browser, webOrigin: string, standIn: Stand
     last = now;
   }
   await context.close();
-  // The 10 s refreshes fall into a few windows; the median is the plain repaint.
   return median(windows);
 }
 
 export async function benchBoard(ctx: { browser: Browser; webOrigin: string; standIn: StandIn }): Promise<void> {
   const ticks = Number(process.env.BENCH_BOARD_TICKS || 25);
-  const small = await repaintCostMs(ctx.browser, ctx.webOrigin, ctx.standIn, 30, ticks);
-  const large = await repaintCostMs(ctx.browser, ctx.webOrigin, ctx.standIn, 300, ticks);
+  const empty = await secondCostMs(ctx.browser, ctx.webOrigin, ctx.standIn, 0, ticks);
+  const small = await secondCostMs(ctx.browser, ctx.webOrigin, ctx.standIn, 30, ticks);
+  const large = await secondCostMs(ctx.browser, ctx.webOrigin, ctx.standIn, 300, ticks);
   ctx.standIn.reset();
-  console.log(`desk board 1 s repaint: ${small.toFixed(2)} ms with 30 cars, ${large.toFixed(2)} ms with 300 cars (median main-thread time per second over ${ticks} ticks)`);
-  console.log(`desk board 300 / 30 cars: ${(large / small).toFixed(2)}x; 300 cars take ${((large / 16) * 100).toFixed(0)} % of a 16 ms frame at 60 Hz`);
+  const repaint30 = Math.max(0, small - empty);
+  const repaint300 = Math.max(0, large - empty);
+  console.log(
+    `desk board, main-thread time per second (median of ${ticks}): ${empty.toFixed(2)} ms empty, ${small.toFixed(2)} ms with 30 cars, ${large.toFixed(2)} ms with 300 cars`,
+  );
+  console.log(
+    `desk board repaint (less the empty board): ${repaint30.toFixed(2)} ms with 30 cars, ${repaint300.toFixed(2)} ms with 300 cars; 300 / 30 = ${repaint30 > 0 ? (repaint300 / repaint30).toFixed(2) + 'x' : 'n/a'}; 300 cars take ${((repaint300 / 16) * 100).toFixed(0)} % of a 16 ms frame (goal <= ${boardRepaintGoalMs} ms, 1/8 frame: ${repaint300 <= boardRepaintGoalMs ? 'met' : 'not met'})`,
+  );
 }

@@ -3,9 +3,12 @@
  * app of the same stack (Expo, the toolkit, the navigator, one screen of text; `bench/blank`)
  * measured in the same run: the two are loaded alternately, each load in a fresh browser context,
  * BENCH_RUNS times each (default 9, at least 9) after one warm-up load of each. Printed: medians
- * and ratios for the first text (the splash's name; the blank app's one text) and for the
- * landing page (which includes the splash's 1.5 s hold; set beside the blank app's first text
- * plus that hold), the gzipped size of the JavaScript and of the fonts fetched before the first text.
+ * and ratios for the first text (the splash's name; the blank app's one text), also over a
+ * throttled network (10 Mbit/s, 40 ms round trips), and for the landing page (less the splash's
+ * 1.5 s hold, set beside the blank app's first text); the gzipped size of the JavaScript the page
+ * fetched before its landing page (by the browser's resource timing) beside the total of every
+ * chunk of the build; and the fonts fetched before the first text. Each ratio is printed with its
+ * goal; nothing here fails on a timing.
  */
 import { cpSync, existsSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
@@ -60,11 +63,27 @@ interface Load {
   landing: number | null;
   /** Font files that had arrived when the first text showed. */
   fonts: string[];
+  /** JavaScript files fetched before the last screen waited for (the landing page, or the first text). */
+  scripts: string[];
 }
 
-async function load(browser: Browser, origin: string, firstTestId: string, landingTestId: string | null): Promise<Load> {
+/** The throttled network of the slow first-text figure: 10 Mbit/s both ways, 40 ms round trips. */
+const slowNetwork = { offline: false, latency: 40, downloadThroughput: (10_000_000 / 8), uploadThroughput: (10_000_000 / 8) };
+
+async function load(
+  browser: Browser,
+  origin: string,
+  firstTestId: string,
+  landingTestId: string | null,
+  options: { throttled?: boolean } = {},
+): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
   const page = await context.newPage();
+  if (options.throttled) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', slowNetwork);
+  }
   // The moment the first text enters the page, from the start of navigation.
   await page.addInitScript((testId: string) => {
     const w = window as unknown as { __firstText?: number };
@@ -96,8 +115,13 @@ async function load(browser: Browser, origin: string, firstTestId: string, landi
     await page.getByTestId(landingTestId).waitFor({ timeout: 30000 });
     landing = Date.now() - t0;
   }
+  const scripts = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname),
+  );
   await context.close();
-  return { firstText, landing, fonts };
+  return { firstText, landing, fonts, scripts: [...new Set(scripts)] };
 }
 
 async function bench() {
@@ -130,6 +154,14 @@ async function bench() {
       app.push(await load(browser, appWeb.origin, 'splash-page', 'landing-page'));
     }
   }
+  // The first text over a slow network, where the size of what gates the first frame shows.
+  const slowApp: Load[] = [];
+  const slowBlank: Load[] = [];
+  const slowRuns = Math.max(5, Math.ceil(runs / 2));
+  for (let i = 0; i < slowRuns; i++) {
+    slowApp.push(await load(browser, appWeb.origin, 'splash-page', null, { throttled: true }));
+    slowBlank.push(await load(browser, blankWeb.origin, 'blank-page', null, { throttled: true }));
+  }
   await benchBoard({ browser, webOrigin: appWeb.origin, standIn });
   await browser.close();
   await appWeb.close();
@@ -139,24 +171,38 @@ async function bench() {
   const appFirst = median(app.map((l) => l.firstText));
   const blankFirst = median(blank.map((l) => l.firstText));
   const appLanding = median(app.map((l) => l.landing ?? 0));
+  const slowAppFirst = median(slowApp.map((l) => l.firstText));
+  const slowBlankFirst = median(slowBlank.map((l) => l.firstText));
   const fontFiles = (dir: string, loads: Load[]) => {
     const names = new Set(loads.flatMap((l) => l.fonts));
     return [...names].map((p) => path.join(dir, decodeURIComponent(p))).filter((f) => existsSync(f));
   };
-  const appJs = gzipped(files(path.join(appDir, '_expo'), '.js'));
-  const blankJs = gzipped(files(path.join(blankDir, '_expo'), '.js'));
+  const fetchedScripts = (dir: string, loads: Load[]) => {
+    const names = new Set(loads.flatMap((l) => l.scripts));
+    return [...names].map((p) => path.join(dir, decodeURIComponent(p))).filter((f) => existsSync(f));
+  };
+  const appJs = gzipped(fetchedScripts(appDir, app));
+  const blankJs = gzipped(fetchedScripts(blankDir, blank));
+  const appAllJs = files(path.join(appDir, '_expo'), '.js');
   const appFonts = fontFiles(appDir, app);
   const blankFonts = fontFiles(blankDir, blank);
 
   const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a');
+  const goal = (a: number, b: number, most: number) => `(goal <= ${most}x: ${b > 0 && a / b <= most ? 'met' : 'not met'})`;
+  const landingLessHold = appLanding - splashHoldMs;
   console.log(`${runs} loads each after a warm-up, alternating; medians in ms (app / blank app = ratio)`);
-  console.log(`first text (splash name / blank text): ${appFirst} / ${blankFirst} = ${ratio(appFirst, blankFirst)}`);
+  console.log(`first text (splash name / blank text): ${appFirst} / ${blankFirst} = ${ratio(appFirst, blankFirst)} ${goal(appFirst, blankFirst, 1.1)}`);
   console.log(
-    `landing page (incl. the ${splashHoldMs} ms splash) / blank first text + ${splashHoldMs} ms: ${appLanding} / ${blankFirst + splashHoldMs} = ${ratio(appLanding, blankFirst + splashHoldMs)}`,
+    `first text at 10 Mbit/s and 40 ms round trips (${slowRuns} loads each): ${slowAppFirst} / ${slowBlankFirst} = ${ratio(slowAppFirst, slowBlankFirst)} ${goal(slowAppFirst, slowBlankFirst, 1.1)}`,
   );
-  console.log(`JavaScript, gzipped: ${kib(appJs)} / ${kib(blankJs)} = ${ratio(appJs, blankJs)}`);
   console.log(
-    `fonts the first text waited for, gzipped: ${kib(gzipped(appFonts))} in ${appFonts.length} file(s) / ${kib(gzipped(blankFonts))} in ${blankFonts.length} file(s)`,
+    `landing page less the ${splashHoldMs} ms splash / blank first text: ${landingLessHold} / ${blankFirst} = ${ratio(landingLessHold, blankFirst)} ${goal(landingLessHold, blankFirst, 1.3)}`,
+  );
+  console.log(
+    `JavaScript fetched before the landing page, gzipped: ${kib(appJs)} / ${kib(blankJs)} = ${ratio(appJs, blankJs)} ${goal(appJs, blankJs, 1.4)}; all ${appAllJs.length} chunk(s) of the build: ${kib(gzipped(appAllJs))}`,
+  );
+  console.log(
+    `fonts the first text waited for, gzipped: ${kib(gzipped(appFonts))} in ${appFonts.length} file(s) [${appFonts.map((f) => path.basename(f)).join(', ')}] / ${kib(gzipped(blankFonts))} in ${blankFonts.length} file(s)`,
   );
   benchOfflineQueue();
 }

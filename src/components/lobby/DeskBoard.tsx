@@ -1,11 +1,12 @@
 // The desk's "Board" tab: the cars guests are waiting for, in three lanes, with live waits.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View, type ViewToken } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { PendingSyncBanner } from '@/components/PendingSyncBanner';
 import { AppButton } from '@/components/themed';
+import { LocaleController } from '@/l10n/localeController';
 import { isArabic, tr } from '@/l10n/tr';
 import type { DashboardDetails } from '@/services/records/ticketStatus';
 import { ValetService } from '@/services/valetService';
@@ -13,16 +14,7 @@ import { AppTheme, type AppThemeData } from '@/theme/appTheme';
 import { ticketStateColor, waitBandColor } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
 
-import {
-  BoardController,
-  boardLanes,
-  formatWait,
-  laneCars,
-  since,
-  type BoardCar,
-  type BoardLane,
-  type BoardView,
-} from './deskBoardModel';
+import { BoardController, formatWait, since, type BoardCar, type BoardLane, type BoardView } from './deskBoardModel';
 
 export interface DeskBoardProps {
   onOpen(ticketNo: string): Promise<void>;
@@ -38,7 +30,7 @@ type Item =
   | { kind: 'status' }
   | { kind: 'spinner' }
   | { kind: 'head'; lane: BoardLane; count: number; first: boolean }
-  | { kind: 'row'; lane: BoardLane; car: BoardCar; wait: number; last: boolean }
+  | { kind: 'row'; lane: BoardLane; car: BoardCar; last: boolean }
   | { kind: 'empty'; lane: BoardLane };
 
 function itemKey(item: Item): string {
@@ -53,19 +45,29 @@ function itemKey(item: Item): string {
   }
 }
 
-/** The board as one flat list, so that only the rows on screen repaint every second. */
+/** The board as one flat list, built when a refresh lands; the 1 s repaint leaves it alone. */
 function itemsOf(v: BoardView): Item[] {
   const items: Item[] = [{ kind: 'banner' }, { kind: 'status' }];
   if (!v.loaded) return [...items, { kind: 'spinner' }];
-  boardLanes.forEach((lane, i) => {
-    const cars = laneCars(v.cars, lane.status, v.nowMs, v.clockOffsetMs);
+  v.lanes.forEach(({ lane, cars }, i) => {
     items.push({ kind: 'head', lane, count: cars.length, first: i === 0 });
     if (cars.length === 0) items.push({ kind: 'empty', lane });
-    cars.forEach((car, j) =>
-      items.push({ kind: 'row', lane, car, wait: since(car.requestedTime, v.nowMs, v.clockOffsetMs), last: j === cars.length - 1 }),
-    );
+    cars.forEach((car, j) => items.push({ kind: 'row', lane, car, last: j === cars.length - 1 }));
   });
   return items;
+}
+
+/** A row counts as on screen while any part of it shows. */
+const anyPixelVisible = { itemVisiblePercentThreshold: 0 };
+
+/**
+ * A value of one row that moves with the clock. The row re-renders only when the value changes,
+ * and hears the clock only while it is on screen.
+ */
+function useRowClock<T extends string | number>(controller: BoardController, rowKey: string, read: (nowMs: number) => T): T {
+  const subscribe = useCallback((listener: () => void) => controller.subscribeRow(rowKey, listener), [controller, rowKey]);
+  const snapshot = () => read(controller.clock.value);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 export function DeskBoard({ onOpen, onArrived, fetchDashboardDetails, now }: DeskBoardProps) {
@@ -93,50 +95,63 @@ export function DeskBoard({ onOpen, onArrived, fetchDashboardDetails, now }: Des
     setPulling(false);
   };
 
-  const renderItem = ({ item }: { item: Item }): ReactElement | null => {
-    switch (item.kind) {
-      case 'banner':
-        return <PendingSyncBanner />;
-      case 'status':
-        return <StatusLine v={v} theme={theme} />;
-      case 'spinner':
-        return (
-          <View style={styles.spinner}>
-            <ActivityIndicator color={theme.colors.primary} />
-          </View>
-        );
-      case 'head':
-        return <LaneHead lane={item.lane} count={item.count} first={item.first} theme={theme} />;
-      case 'empty':
-        return (
-          <View style={[styles.laneBody, styles.laneEnd, { borderColor: theme.zq.line, backgroundColor: theme.zq.card }]}>
-            <Text style={[styles.empty, { color: theme.zq.textMuted }]} testID={`board-empty-${item.lane.status}`}>
-              {tr(item.lane.empty)}
-            </Text>
-          </View>
-        );
-      case 'row':
-        return (
-          <BoardRow
-            car={item.car}
-            wait={item.wait}
-            last={item.last}
-            nowMs={v.nowMs}
-            clockOffsetMs={v.clockOffsetMs}
-            arriving={v.arriving.has(item.car.ticketNo)}
-            controller={controller}
-            theme={theme}
-          />
-        );
-    }
-  };
+  // Rows are memoised, so a change of language reaches them as a prop.
+  const locale = LocaleController.locale.use();
+  const items = useMemo(() => itemsOf(v), [v]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: Item }): ReactElement | null => {
+      switch (item.kind) {
+        case 'banner':
+          return <PendingSyncBanner />;
+        case 'status':
+          return <StatusLine v={v} controller={controller} theme={theme} />;
+        case 'spinner':
+          return (
+            <View style={styles.spinner}>
+              <ActivityIndicator color={theme.colors.primary} />
+            </View>
+          );
+        case 'head':
+          return <LaneHead lane={item.lane} count={item.count} first={item.first} theme={theme} />;
+        case 'empty':
+          return (
+            <View style={[styles.laneBody, styles.laneEnd, { borderColor: theme.zq.line, backgroundColor: theme.zq.card }]}>
+              <Text style={[styles.empty, { color: theme.zq.textMuted }]} testID={`board-empty-${item.lane.status}`}>
+                {tr(item.lane.empty)}
+              </Text>
+            </View>
+          );
+        case 'row':
+          return (
+            <BoardRow
+              rowKey={itemKey(item)}
+              car={item.car}
+              last={item.last}
+              clockOffsetMs={v.clockOffsetMs}
+              arriving={v.arriving.has(item.car.ticketNo)}
+              controller={controller}
+              theme={theme}
+              locale={locale}
+            />
+          );
+      }
+    },
+    [v, controller, theme, locale],
+  );
+
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<Item>[] }) => controller.setVisibleRows(viewableItems.map((t) => t.key)),
+    [controller],
+  );
 
   return (
     <FlatList
-      data={itemsOf(v)}
+      data={items}
+      onViewableItemsChanged={onViewableItemsChanged}
+      viewabilityConfig={anyPixelVisible}
       keyExtractor={itemKey}
       renderItem={renderItem}
-      extraData={v}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
@@ -147,7 +162,20 @@ export function DeskBoard({ onOpen, onArrived, fetchDashboardDetails, now }: Des
   );
 }
 
-function StatusLine({ v, theme }: { v: BoardView; theme: AppThemeData }) {
+function StatusLine({ v, controller, theme }: { v: BoardView; controller: BoardController; theme: AppThemeData }) {
+  // Only the "last update" age reads the clock.
+  return v.error !== null && v.lastUpdateMs !== null ? (
+    <StaleStatus v={v} controller={controller} theme={theme} />
+  ) : (
+    <StatusText v={v} nowMs={0} theme={theme} />
+  );
+}
+
+function StaleStatus({ v, controller, theme }: { v: BoardView; controller: BoardController; theme: AppThemeData }) {
+  return <StatusText v={v} nowMs={controller.clock.use()} theme={theme} />;
+}
+
+function StatusText({ v, nowMs, theme }: { v: BoardView; nowMs: number; theme: AppThemeData }) {
   let icon: 'access-point' | 'cloud-off-outline' = 'access-point';
   let colour = theme.zq.success;
   let text = tr('Live · updates every 10 s');
@@ -159,7 +187,7 @@ function StatusLine({ v, theme }: { v: BoardView; theme: AppThemeData }) {
     text =
       v.lastUpdateMs === null
         ? tr('Board unavailable - {error}', { error: v.error })
-        : tr('Not updating - last update {n}s ago', { n: Math.floor(Math.max(0, v.nowMs - v.lastUpdateMs) / 1000) });
+        : tr('Not updating - last update {n}s ago', { n: Math.floor(Math.max(0, nowMs - v.lastUpdateMs) / 1000) });
   }
   return (
     <View style={styles.status} testID="board-status">
@@ -210,26 +238,29 @@ function secondLine(car: BoardCar, nowMs: number, clockOffsetMs: number): string
 }
 
 interface RowProps {
+  /** The row's list key, by which it hears the clock while on screen. */
+  rowKey: string;
   car: BoardCar;
-  wait: number;
   last: boolean;
-  nowMs: number;
   clockOffsetMs: number;
   arriving: boolean;
   controller: BoardController;
   theme: AppThemeData;
+  /** Only to repaint the row's texts when the language changes. */
+  locale: string | null;
 }
 
-const BoardRow = memo(function BoardRow({ car, wait, last, nowMs, clockOffsetMs, arriving, controller, theme }: RowProps) {
-  const band = waitBandColor(wait, theme.brightness);
+/** A car's row: drawn once per refresh; on the 1 s repaint only its band, wait and times change. */
+const BoardRow = memo(function BoardRow({ rowKey, car, last, clockOffsetMs, arriving, controller, theme }: RowProps) {
   const id = car.ticketNo;
+  const clocked = { controller, rowKey, car, clockOffsetMs, theme };
   return (
     <Pressable
       onPress={() => void controller.open(car)}
       style={[styles.laneBody, last && styles.laneEnd, { borderColor: theme.zq.line, backgroundColor: theme.zq.card }]}
       testID={`board-row-${id}`}
     >
-      <View style={[styles.row, { borderTopColor: theme.zq.line, borderStartColor: band }]} testID={`board-row-edge-${id}`}>
+      <BandEdge {...clocked}>
         <View style={styles.grow}>
           <View style={styles.firstLine}>
             <Text style={AppTheme.mono(theme.zq.text, 15, { weight: 700 })}>{car.ticketNo}</Text>
@@ -239,9 +270,7 @@ const BoardRow = memo(function BoardRow({ car, wait, last, nowMs, clockOffsetMs,
               </View>
             ) : null}
           </View>
-          <Text numberOfLines={1} style={[styles.second, { color: theme.zq.textMuted }]} testID={`board-row-line-${id}`}>
-            {secondLine(car, nowMs, clockOffsetMs)}
-          </Text>
+          <SecondLine {...clocked} />
           {car.status === 'ONTHEWAY' ? (
             <AppButton
               kind="outlined"
@@ -260,16 +289,59 @@ const BoardRow = memo(function BoardRow({ car, wait, last, nowMs, clockOffsetMs,
           ) : null}
         </View>
         <View style={styles.waitBox}>
-          <Text style={AppTheme.numeral(band, 26)} testID={`board-wait-${id}`}>
-            {car.requestedTime === null ? '-' : formatWait(wait)}
-          </Text>
+          <WaitText {...clocked} />
           <Text style={[styles.guestWait, { color: theme.zq.textMuted }]}>{tr('guest wait')}</Text>
         </View>
         <MaterialCommunityIcons name={isArabic() ? 'chevron-left' : 'chevron-right'} size={20} color={theme.zq.textMuted} style={styles.chevron} />
-      </View>
+      </BandEdge>
     </Pressable>
   );
 });
+
+interface ClockedProps {
+  controller: BoardController;
+  rowKey: string;
+  car: BoardCar;
+  clockOffsetMs: number;
+  theme: AppThemeData;
+}
+
+const useBand = ({ controller, rowKey, car, clockOffsetMs, theme }: ClockedProps) =>
+  useRowClock(controller, rowKey, (nowMs) => waitBandColor(since(car.requestedTime, nowMs, clockOffsetMs), theme.brightness));
+
+/** The row's start edge in the colour of the wait's band: repainted when the band changes. */
+function BandEdge({ children, ...props }: ClockedProps & { children: ReactNode }) {
+  const band = useBand(props);
+  return (
+    <View style={[styles.row, { borderTopColor: props.theme.zq.line, borderStartColor: band }]} testID={`board-row-edge-${props.car.ticketNo}`}>
+      {children}
+    </View>
+  );
+}
+
+function WaitText(props: ClockedProps) {
+  const { controller, rowKey, car, clockOffsetMs } = props;
+  const band = useBand(props);
+  const wait = useRowClock(controller, rowKey, (nowMs) =>
+    car.requestedTime === null ? '-' : formatWait(since(car.requestedTime, nowMs, clockOffsetMs)),
+  );
+  // One style object per band, so that a tick hands the text the style it already has.
+  const style = useMemo(() => AppTheme.numeral(band, 26), [band]);
+  return (
+    <Text style={style} testID={`board-wait-${car.ticketNo}`}>
+      {wait}
+    </Text>
+  );
+}
+
+function SecondLine({ controller, rowKey, car, clockOffsetMs, theme }: ClockedProps) {
+  const line = useRowClock(controller, rowKey, (nowMs) => secondLine(car, nowMs, clockOffsetMs));
+  return (
+    <Text numberOfLines={1} style={[styles.second, { color: theme.zq.textMuted }]} testID={`board-row-line-${car.ticketNo}`}>
+      {line}
+    </Text>
+  );
+}
 
 const styles = StyleSheet.create({
   content: { padding: 12, paddingBottom: 32 },

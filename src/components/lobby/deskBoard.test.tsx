@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderPiece } from '@/components/testing/renderPiece';
+import { LocaleController } from '@/l10n/localeController';
+import { tr } from '@/l10n/tr';
 import { ValetApiException } from '@/services/apiErrors';
 import { DashboardDetails } from '@/services/records/ticketStatus';
 import { ZqColors, waitBandColor } from '@/theme/colors';
@@ -143,19 +145,24 @@ describe('the refresh', () => {
     calls[0].resolve(details());
     await act(async () => {});
     const before = board.view.value;
+    const paintedEmpty = board.clock.value;
     now += 1000;
     jest.advanceTimersByTime(1000);
     expect(board.view.value).toBe(before);
+    expect(board.clock.value).toBe(paintedEmpty);
     await act(async () => {
       jest.advanceTimersByTime(9000);
     });
     expect(fetch).toHaveBeenCalledTimes(2);
     calls[1].resolve(details({ requested: [{ ticketNo: '1', requestedTime: iso(T0) }] }));
     await act(async () => {});
-    const painted = board.view.value.nowMs;
+    const painted = board.clock.value;
+    const lanes = board.view.value;
     now += 1000;
     jest.advanceTimersByTime(1000);
-    expect(board.view.value.nowMs).toBe(painted + 1000);
+    expect(board.clock.value).toBe(painted + 1000);
+    // The repaint moves the clock alone: the cars, their lanes and their order stay as refreshed.
+    expect(board.view.value).toBe(lanes);
     board.dispose();
     jest.advanceTimersByTime(30_000);
     expect(fetch).toHaveBeenCalledTimes(2);
@@ -256,6 +263,23 @@ describe('the board on screen', () => {
     });
     expect(text('board-status-text')).toHaveTextContent(/^Not updating - last update \d+s ago$/);
     expect(text('board-wait-1002')).toBeTruthy();
+  });
+
+  it('repaints the memoised rows when the language changes', async () => {
+    const fetch = jest.fn().mockResolvedValue(details({ ontheway: [{ id: 4, ticketNo: '1004', requestedTime: iso(T0) }] }));
+    renderPiece(<DeskBoard onOpen={() => Promise.resolve()} onArrived={() => Promise.resolve()} fetchDashboardDetails={fetch} now={() => T0} />);
+    await act(async () => {});
+    expect(screen.getByTestId('board-arrive-1004')).toHaveTextContent(/Arrived in Lobby$/);
+    try {
+      await act(async () => {
+        LocaleController.locale.value = 'ar';
+      });
+      const arabic = tr('Arrived in Lobby');
+      expect(arabic).not.toBe('Arrived in Lobby');
+      expect(screen.getByTestId('board-arrive-1004')).toHaveTextContent(new RegExp(`${arabic}$`));
+    } finally {
+      LocaleController.locale.value = null;
+    }
   });
 
   it('hands a tapped row to the desk and refreshes after it', async () => {

@@ -99,14 +99,25 @@ export function laneCars(cars: readonly BoardCar[], status: string, nowMs: numbe
     .map((entry) => entry.car);
 }
 
+/** A lane with its cars in board order. */
+export interface LaneView {
+  lane: BoardLane;
+  cars: readonly BoardCar[];
+}
+
+/** The lanes of a refresh: filtered and sorted once, when the answer lands. */
+export function laneViews(cars: readonly BoardCar[], nowMs: number, clockOffsetMs: number): LaneView[] {
+  return boardLanes.map((lane) => ({ lane, cars: laneCars(cars, lane.status, nowMs, clockOffsetMs) }));
+}
+
+/** What changes with a refresh or an arrive step; the waits' clock ticks apart from it. */
 export interface BoardView {
   cars: readonly BoardCar[];
+  lanes: readonly LaneView[];
   clockOffsetMs: number;
   loaded: boolean;
   error: string | null;
   lastUpdateMs: number | null;
-  /** The phone's time of the last repaint. */
-  nowMs: number;
   arriving: ReadonlySet<string>;
 }
 
@@ -122,27 +133,35 @@ export const BOARD_TICK_MS = 1_000;
 
 /**
  * The board's state and work. Refreshes are numbered: an answer older than one already shown
- * changes nothing, and the 10 s timer skips its turn while a refresh is still running.
+ * changes nothing, and the 10 s timer skips its turn while a refresh is still running. The view
+ * changes only with a refresh or an arrive step; the 1 s repaint moves `clock` alone, which only
+ * the wait texts and the status line read.
  */
 export class BoardController {
   readonly view: Observable<BoardView>;
+  /** The phone's time of the last repaint. */
+  readonly clock: Observable<number>;
   private _open = true;
   private _asked = 0;
   private _applied = 0;
   private _running = 0;
   private _opening = false;
   private _timers: ReturnType<typeof setInterval>[] = [];
+  /** The rows on screen by key; none known yet means every row ticks. */
+  private _visible: ReadonlySet<string> | null = null;
+  private readonly _rowListeners = new Map<string, Set<() => void>>();
 
   constructor(private readonly _deps: BoardDeps) {
     this.view = new Observable<BoardView>({
       cars: [],
+      lanes: laneViews([], 0, 0),
       clockOffsetMs: 0,
       loaded: false,
       error: null,
       lastUpdateMs: null,
-      nowMs: _deps.now(),
       arriving: new Set(),
     });
+    this.clock = new Observable(_deps.now());
   }
 
   private _set(patch: Partial<BoardView>): void {
@@ -165,9 +184,34 @@ export class BoardController {
     this._timers = [];
   }
 
-  /** The 1 s repaint: it fetches nothing, and does nothing without cars. */
+  /** The 1 s repaint: it fetches nothing, does nothing without cars, and reaches only the rows on screen. */
   tick(): void {
-    if (this.view.value.cars.length > 0) this._set({ nowMs: this._deps.now() });
+    if (!this._open || this.view.value.cars.length === 0) return;
+    this.clock.value = this._deps.now();
+    for (const [key, listeners] of this._rowListeners) {
+      if (this._visible === null || this._visible.has(key)) for (const listener of [...listeners]) listener();
+    }
+  }
+
+  /** Listens to the repaints of one row (by its list key); returns the unsubscribe function. */
+  subscribeRow(key: string, listener: () => void): () => void {
+    let listeners = this._rowListeners.get(key);
+    if (!listeners) this._rowListeners.set(key, (listeners = new Set()));
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0 && this._rowListeners.get(key) === listeners) this._rowListeners.delete(key);
+    };
+  }
+
+  /** The rows now on screen; a row that comes into view catches up with the clock at once. */
+  setVisibleRows(keys: Iterable<string>): void {
+    const before = this._visible;
+    this._visible = new Set(keys);
+    for (const key of this._visible) {
+      if (before !== null && before.has(key)) continue;
+      for (const listener of [...(this._rowListeners.get(key) ?? [])]) listener();
+    }
   }
 
   async refresh(): Promise<void> {
@@ -180,18 +224,14 @@ export class BoardController {
       if (!this._open || number < this._applied) return;
       this._applied = number;
       const now = this._deps.now();
-      this._set({
-        cars,
-        clockOffsetMs: serverTime === null ? this.view.value.clockOffsetMs : serverTime - now,
-        loaded: true,
-        error: null,
-        lastUpdateMs: now,
-        nowMs: now,
-      });
+      const clockOffsetMs = serverTime === null ? this.view.value.clockOffsetMs : serverTime - now;
+      this.clock.value = now;
+      this._set({ cars, lanes: laneViews(cars, now, clockOffsetMs), clockOffsetMs, loaded: true, error: null, lastUpdateMs: now });
     } catch (e) {
       if (!this._open || number < this._applied) return;
       this._applied = number;
-      this._set({ loaded: true, error: errorText(e), nowMs: this._deps.now() });
+      this.clock.value = this._deps.now();
+      this._set({ loaded: true, error: errorText(e) });
     } finally {
       this._running -= 1;
     }
