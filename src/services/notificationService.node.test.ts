@@ -162,4 +162,14 @@ describe('NotificationService', () => {
     expect([...local().shown.keys()]).toHaveLength(2);
     expect(got).toHaveLength(0);
   });
+
+  it('leaves the running app\u2019s tap handling in place when a background message is shown', async () => {
+    const { service: s } = service();
+    await s.init();
+    const got = collect(s);
+    await push().deliverBackground({ type: 'ARRIVED', title: 'Car here', parkingVehicleId: '8' });
+    expect(local().tap(8)).toBe(true);
+    await flush();
+    expect(got.map((a) => [a.type, a.parkingVehicleId])).toEqual([['ARRIVED', 8]]);
+  });
 });

@@ -58,17 +58,29 @@ export async function _showLocal(alert: AppAlert): Promise<void> {
 }
 
 /**
- * Runs for a push message that arrives while the app is in the background or not running; it
- * shares nothing with the app's state but the channel and the id rule.
+ * Runs for a push message that arrives while the app is in the background or not running. On a
+ * cold start it may run before `init`, so it sets up what it needs itself and shares nothing
+ * with the app's state but the channel and the id rule.
  */
 export async function firebaseBackgroundHandler(data: PushData): Promise<void> {
   try {
+    const alert = AppAlert.fromData(data);
+    platform.logger.log(logTag, `Background push received: ${alert.type}`);
     await platform.push.initialize();
     await _initLocal();
-    await _showLocal(AppAlert.fromData(data));
+    await _showLocal(alert);
+    platform.logger.log(logTag, `Background push shown: notification ${notificationIdFor(alert)}`);
   } catch (error) {
     platform.logger.log(logTag, `Background push failed: ${String(error)}`);
   }
+}
+
+/**
+ * Hands background push messages to `firebaseBackgroundHandler`. Start-up calls it before anything
+ * else, so that a message that started the process is shown even while the rest is set up.
+ */
+export function registerBackgroundPush(): void {
+  platform.push.setBackgroundHandler(firebaseBackgroundHandler);
 }
 
 /** The app's one door for alerts: local notifications, push messages and device registration. */
@@ -127,7 +139,7 @@ export class NotificationService {
     try {
       const push = platform.push;
       await push.initialize();
-      push.setBackgroundHandler(firebaseBackgroundHandler);
+      registerBackgroundPush();
       push.onForegroundMessage((data) => {
         const alert = AppAlert.fromData(data);
         this._alerts.add(alert);

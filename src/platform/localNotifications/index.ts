@@ -22,9 +22,9 @@ export const localNotifications = {
         return { shouldShowBanner: own, shouldShowList: own, shouldPlaySound: own, shouldSetBadge: own };
       },
     });
-    tapSubscription?.remove();
-    tapSubscription = null;
+    // Without a handler (the background push handler) the running app's own tap handling stays.
     if (onTap) {
+      tapSubscription?.remove();
       tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
         const request = response.notification.request;
         if (!isRemote(request)) onTap(payloadOf(request));
