@@ -97,7 +97,8 @@ export class NotificationService {
   private readonly _alerts = new Broadcast<AppAlert>();
   private _initialised = false;
   private _pushReady = false;
-  private _registering: Promise<void> | null = null;
+  /** Registrations still running; sign-out waits for all of them. */
+  private readonly _registering = new Set<Promise<void>>();
 
   constructor(private readonly _liveAlerts: () => LiveAlerts = () => LiveAlerts.instance) {}
 
@@ -189,9 +190,9 @@ export class NotificationService {
   registerDevice(): Promise<void> {
     if (!this._pushReady) return Promise.resolve();
     const run = this._register().finally(() => {
-      if (this._registering === run) this._registering = null;
+      this._registering.delete(run);
     });
-    this._registering = run;
+    this._registering.add(run);
     return run;
   }
 
@@ -208,12 +209,13 @@ export class NotificationService {
   }
 
   /**
-   * Stops the realtime alerts and takes this phone's token off the signed-in user. A registration
-   * still in flight is waited for first, so the phone never stays registered for a user who left.
+   * Stops the realtime alerts and takes this phone's token off the signed-in user. Every
+   * registration still in flight is waited for first, so the phone never stays registered for a
+   * user who left.
    */
   async unregisterDevice(): Promise<void> {
     if (!this._pushReady) return;
-    await this._registering?.catch(() => {});
+    await Promise.all([...this._registering]).catch(() => {});
     await this._liveAlerts().stop();
     try {
       const token = await platform.push.getToken();
