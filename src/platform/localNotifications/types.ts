@@ -22,6 +22,7 @@ export interface LocalNotification {
   /** Text handed back when the notification is tapped. */
   payload: string;
   channelId: string;
+  /** The phone's notification category (Android's "reminder" or "status"), not a set of action buttons. */
   category: 'reminder' | 'status';
 }
 
