@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { platform } from '@/platform';
+import type { MemoryLogger } from '@/platform/log/memory';
 import { OfflineQueue } from '@/services/offlineQueue';
 import { AppTheme } from '@/theme/appTheme';
 
@@ -52,6 +54,22 @@ describe('pending-sync banner', () => {
     expect(screen.getByText('Everything is sent')).toBeTruthy();
     expect(screen.getByTestId('pending-sync-sheet-send')).toBeDisabled();
     expect(screen.queryByTestId('pending-sync-banner')).toBeNull();
+  });
+});
+
+describe('"Send now"', () => {
+  it.each([['pending-sync-send'], ['pending-sync-sheet-send']])('on %s logs a flush that fails', async (button) => {
+    const flush = jest.spyOn(OfflineQueue.instance, 'flush').mockRejectedValue(new Error('storage is full'));
+    try {
+      renderBanner();
+      await act(() => queueLabels('Arrival of ticket 1004'));
+      if (button === 'pending-sync-sheet-send') fireEvent.press(screen.getByTestId('pending-sync-banner'));
+      await act(async () => fireEvent.press(screen.getByTestId(button)));
+      expect(flush).toHaveBeenCalledTimes(1);
+      expect((platform.logger as MemoryLogger).lines).toEqual(['[PendingSyncBanner] Send now failed: storage is full']);
+    } finally {
+      flush.mockRestore();
+    }
   });
 });
 

@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
+import { platform } from '@/platform';
+import { errorText } from '@/services/apiErrors';
 import { OfflineQueue, type QueuedAction } from '@/services/offlineQueue';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -42,8 +44,10 @@ export function _queuedAt(createdAt: string, now: Date = new Date()): string {
 }
 
 function flushLater(): void {
-  // The queue logs its own failures; a tap has nothing to wait for.
-  void OfflineQueue.instance.flush().catch(() => {});
+  // A tap has nothing to wait for; a flush that fails is logged here.
+  void OfflineQueue.instance.flush().catch((error: unknown) => {
+    platform.logger.log('[PendingSyncBanner]', `Send now failed: ${errorText(error)}`);
+  });
 }
 
 /** The second line: the first three labels, then an ellipsis when there are more. */

@@ -6,6 +6,9 @@ import { _lookupAr } from '@/l10n/tr';
 import { platform } from '@/platform';
 import type { MemoryAppHost } from '@/platform/app/memory';
 import type { MemoryLifecycle } from '@/platform/lifecycle/memory';
+import type { MemoryLocalNotifications } from '@/platform/localNotifications/memory';
+import type { MemoryLogger } from '@/platform/log/memory';
+import type { MemoryPush } from '@/platform/push/memory';
 import type { MemoryScreenControl } from '@/platform/screen/memory';
 import type { MemoryUrlOpener } from '@/platform/urls/memory';
 import { AppUpdateService } from '@/services/appUpdateService';
@@ -44,6 +47,20 @@ describe('start-up', () => {
     lifecycle.emit('resumed');
     expect(recheck).toHaveBeenCalledTimes(1);
     recheck.mockRestore();
+  });
+});
+
+describe('a push message on a cold start', () => {
+  it('is shown from the first line of start-up, before anything else is set up, and logged', async () => {
+    const starting = main();
+    const local = platform.localNotifications as MemoryLocalNotifications;
+    await (platform.push as MemoryPush).deliverBackground({ type: 'ARRIVED', title: 'Car at the door', parkingVehicleId: '12' });
+    expect(local.shown.get(12)).toMatchObject({ title: 'Car at the door', channelId: 'valet_alerts', category: 'reminder' });
+    expect((platform.logger as MemoryLogger).lines.filter((l) => l.includes('Background push'))).toEqual([
+      '[notifications] Background push received: ARRIVED',
+      '[notifications] Background push shown: notification 12',
+    ]);
+    await starting;
   });
 });
 

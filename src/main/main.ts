@@ -5,7 +5,7 @@ import { LocaleController } from '@/l10n/localeController';
 import { platform } from '@/platform';
 import { exposeForTests } from '@/platform/webHooks';
 import { AppUpdateService } from '@/services/appUpdateService';
-import { NotificationService } from '@/services/notificationService';
+import { NotificationService, registerBackgroundPush } from '@/services/notificationService';
 import { Observable } from '@/services/observable';
 import { OfflineQueue } from '@/services/offlineQueue';
 import { ink } from '@/theme/colors';
@@ -46,6 +46,8 @@ export function AppRoot() {
 
 /** The start-up sequence, in order. */
 export async function main(): Promise<void> {
+  // A push message may be what started the process: its handler is there before anything else.
+  registerBackgroundPush();
   platform.app.registerRoot(AppRoot);
   await NotificationService.instance.init();
   await LocaleController.load().catch(() => {});

@@ -39,7 +39,7 @@ describe('inbox loads', () => {
   it('keeps entries marked read on screen read in an answer of a load started before the mark', () => {
     const marks = new InboxReadMarks();
     const before = marks.begin();
-    marks.markRead(1);
+    marks.markRead(1, new Promise(() => {}));
     const shown = marks.apply(before, [item(1), item(2)], 2)!;
     expect(shown.items.map((i) => i.read)).toEqual([true, false]);
     expect(shown.unread).toBe(1);
@@ -48,6 +48,37 @@ describe('inbox loads', () => {
     expect(marks.apply(after, [item(1), item(2)], 2)).toEqual({ items: [item(1, true), item(2, true)], unread: 0 });
     // A load that starts after the marks shows the server's state.
     expect(marks.apply(marks.begin(), [item(3)], 1)?.unread).toBe(1);
+  });
+});
+
+describe('an entry marked read on screen', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('stays read against answers of loads started while its request ran, and after the server took it', async () => {
+    const marks = new InboxReadMarks();
+    let done = () => {};
+    const request = new Promise<void>((resolve) => (done = resolve));
+    marks.markRead(1, request);
+    // A load started after the tap that the server answered before it took the mark.
+    const during = marks.apply(marks.begin(), [item(1), item(2)], 2)!;
+    expect([during.items.map((i) => i.read), during.unread]).toEqual([[true, false], 1]);
+    const started = marks.begin();
+    done();
+    await settle();
+    expect(marks.apply(started, [item(1)], 1)).toEqual({ items: [item(1, true)], unread: 0 });
+    expect(marks.apply(marks.begin(), [item(1)], 1)?.items[0].read).toBe(true);
+  });
+
+  it('shows the server\u2019s state again from the first load after its request failed', async () => {
+    const marks = new InboxReadMarks();
+    let fail = (_: Error) => {};
+    const request = new Promise<void>((_, reject) => (fail = reject));
+    marks.markRead(1, request);
+    const started = marks.begin();
+    fail(new Error('offline'));
+    await settle();
+    expect(marks.apply(started, [item(1)], 1)?.items[0].read).toBe(true);
+    expect(marks.apply(marks.begin(), [item(1)], 1)).toEqual({ items: [item(1)], unread: 1 });
   });
 });
 

@@ -53,11 +53,15 @@ function _severityIcon(severity: string): string {
   return 'information-outline';
 }
 
-/** What a load's answer shows, given the entries marked read on this screen while it was under way. */
+/** What a load's answer shows, given the entries marked read on this screen. */
 export class InboxReadMarks {
   private _loads = 0;
   private _applied = 0;
-  private readonly _readAt = new Map<number, number>();
+  /**
+   * Per entry marked read: the newest load its mark still covers. While the request runs and once
+   * the server took it, that is every load; after a refusal, only the loads that began before it.
+   */
+  private readonly _readUpTo = new Map<number, number>();
   private _allReadAt = 0;
 
   /** Numbers a new load. */
@@ -65,8 +69,16 @@ export class InboxReadMarks {
     return ++this._loads;
   }
 
-  markRead(id: number): void {
-    this._readAt.set(id, this._loads);
+  /** An entry marked read on screen, with the request that tells the server. */
+  markRead(id: number, request: Promise<unknown>): void {
+    this._readUpTo.set(id, Infinity);
+    request.then(
+      () => {},
+      () => {
+        // The server still holds it unread: the next load shows that.
+        if (this._readUpTo.get(id) === Infinity) this._readUpTo.set(id, this._loads);
+      },
+    );
   }
 
   markAllRead(): void {
@@ -83,7 +95,7 @@ export class InboxReadMarks {
     let lowered = 0;
     const shown = items.map((item) => {
       if (item.read) return item;
-      const marked = this._allReadAt >= n || (this._readAt.get(item.id) ?? 0) >= n;
+      const marked = this._allReadAt >= n || (this._readUpTo.get(item.id) ?? 0) >= n;
       if (!marked) return item;
       lowered++;
       return item.asRead;
@@ -153,10 +165,11 @@ export function NotificationsInboxPage() {
 
   const _open = (item: InboxItem) => {
     if (!item.read) {
-      marks.markRead(item.id);
+      const request = service.markRead(item.id);
+      marks.markRead(item.id, request);
       setItems((list) => list.map((i) => (i.id === item.id ? i.asRead : i)));
       controller.setUnread(controller.unread.value - 1);
-      controller.track(service.markRead(item.id));
+      controller.track(request);
     }
     const ticketNo = item.ticketNo;
     if (ticketNo != null && isDesk && mounted.current && navigatorKey.isReady()) {

@@ -8,6 +8,8 @@ import { AppAlert } from './appAlert';
 import { DeliveryTracker, type TrackerNotifications } from './deliveryTracker';
 import { OfflineQueue } from './offlineQueue';
 import { TicketStatusResponse } from './records/ticketStatus';
+import { SupervisorMe, SupervisorService, SupervisorVisit } from './supervisorService';
+import { SupervisorTracker } from './supervisorTracker';
 import { ValetService } from './valetService';
 
 function delivery(id: number | null, status: string, checkInDue = false): TicketStatusResponse {
@@ -137,6 +139,51 @@ describe('location sharing', () => {
     release();
     await tick(30_000);
     expect([location().streams.length, t.asked.length, t.tracker.deliveries.value.length]).toEqual([0, 0, 0]);
+  });
+});
+
+describe('beside a supervisor on duty', () => {
+  /** A supervisor checked in at one site, with every ping recorded. */
+  class DutyService extends SupervisorService {
+    pings: number[] = [];
+    override async me(): Promise<SupervisorMe> {
+      const visit = SupervisorVisit.fromJson({ id: 1, locationId: 10, locationName: 'Main Lobby' });
+      return new SupervisorMe('Mona', [], visit, 60, true, null);
+    }
+    override async ping(lat: number): Promise<SupervisorVisit> {
+      this.pings.push(lat);
+      return (await this.me()).openVisit!;
+    }
+  }
+
+  it('keeps the duty stream fresh while a car is on the way, and after the delivery ends', async () => {
+    const duty = new DutyService();
+    const supervisor = new SupervisorTracker(duty);
+    await supervisor.start();
+    const t = setUp();
+    t.service.list = [delivery(41, 'ONTHEWAY')];
+    t.tracker.start();
+    await tick(0);
+    expect(location().running).toHaveLength(2);
+    expect(location().task.options?.notice.title).toBe('Delivering a car');
+
+    location().emit({ latitude: 25.1, longitude: 55.1 });
+    await tick(60_000);
+    expect(duty.pings).toEqual([25.1]);
+    expect(t.service.uploads.at(-1)).toBe('41@25.1,55.1');
+
+    // The car is handed over: the delivery stream ends, the duty stream and its notice go on.
+    t.service.list = [delivery(41, 'DELIVERED')];
+    await tick(20_000);
+    expect(location().running).toHaveLength(1);
+    expect(location().task).toMatchObject({ running: true, options: { notice: { title: 'On duty at Main Lobby' } } });
+    location().emit({ latitude: 25.3, longitude: 55.3 });
+    await tick(40_000);
+    expect(duty.pings).toEqual([25.1, 25.3]);
+
+    await t.tracker.stop();
+    await supervisor.stop();
+    expect(location().task.running).toBe(false);
   });
 });
 

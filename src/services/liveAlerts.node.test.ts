@@ -104,6 +104,35 @@ describe('LiveAlerts', () => {
     expect(store().liveSubscriptions).toBe(1);
   });
 
+  it('waits for every abandoned start, so an older one cannot sign the store out under a newer session', async () => {
+    const { live } = liveAlerts();
+    const signIn = store().signInWithCustomToken;
+    let release = () => {};
+    let reached = () => {};
+    const signingIn = new Promise<void>((resolve) => (reached = resolve));
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // The first sign-in hangs until released; the later ones go through.
+    store().signInWithCustomToken = async (token) => {
+      store().signInWithCustomToken = signIn;
+      reached();
+      await gate;
+      await signIn(token);
+    };
+    const first = live.start();
+    await signingIn;
+    await live.stop();
+    const second = live.start();
+    await live.stop();
+    const third = live.start();
+    while (api.requestsTo('/v1/firebase/token').length < 2) await flush();
+    await flush();
+    release();
+    await Promise.all([first, second, third]);
+    await flush();
+    expect(store().currentUserId()).toBe(uid);
+    expect(store().liveSubscriptions).toBe(1);
+  });
+
   it('ends the subscription and signs out at stop', async () => {
     const { live } = liveAlerts();
     await live.start();

@@ -54,8 +54,8 @@ export class LiveAlerts {
   private _subscription: (() => Promise<void>) | null = null;
   private _starting: Promise<void> | null = null;
   private _generation = 0;
-  /** A start that a `stop` abandoned, still undoing itself; the next start waits for it. */
-  private _abandoned: Promise<void> | null = null;
+  /** Starts that a `stop` abandoned, still undoing themselves; a new start waits for all of them. */
+  private readonly _abandoned = new Set<Promise<void>>();
 
   constructor(
     private readonly _notifications: () => NotificationService = () => NotificationService.instance,
@@ -102,8 +102,8 @@ export class LiveAlerts {
       if (enabled !== true || typeof customToken !== 'string') return;
       if (typeof uid !== 'string') throw new TypeError('"uid" is not text');
 
-      // The store holds one session: let an abandoned start finish undoing its sign-in first.
-      if (this._abandoned) await this._abandoned;
+      // The store holds one session: let every abandoned start finish undoing its sign-in first.
+      await Promise.all([...this._abandoned]);
       current();
       const previous = store.currentUserId();
       if (previous != null && previous !== uid) await store.signOut();
@@ -164,7 +164,11 @@ export class LiveAlerts {
   /** Ends the subscription and signs out of the store; a start in flight is abandoned. Never fails. */
   async stop(): Promise<void> {
     this._generation++;
-    if (this._starting) this._abandoned = this._starting;
+    const abandoned = this._starting;
+    if (abandoned) {
+      this._abandoned.add(abandoned);
+      void abandoned.finally(() => this._abandoned.delete(abandoned));
+    }
     this._starting = null;
     const cancel = this._subscription;
     this._subscription = null;

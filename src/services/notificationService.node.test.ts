@@ -114,6 +114,19 @@ describe('NotificationService', () => {
     expect(api.s.state.alerts.devices).toEqual([]);
   });
 
+  it('waits at sign-out for every registration still in flight, not only the newest', async () => {
+    api.s.addFault({ path: '/devices/register', mode: 'delay', ms: 400, times: 1 });
+    const { service: s } = service();
+    await s.init();
+    void s.registerDevice();
+    await new Promise((r) => setTimeout(r, 50));
+    void s.registerDevice();
+    await s.unregisterDevice();
+    // Long enough for the slow registration to have landed, had sign-out not waited for it.
+    await new Promise((r) => setTimeout(r, 500));
+    expect(api.s.state.alerts.devices).toEqual([]);
+  });
+
   it('re-sends a new push token, and sends nothing without a stored sign-in', async () => {
     const { service: s } = service();
     await s.init();
@@ -161,5 +174,15 @@ describe('NotificationService', () => {
     expect(local().shown.get(11)?.category).toBe('reminder');
     expect([...local().shown.keys()]).toHaveLength(2);
     expect(got).toHaveLength(0);
+  });
+
+  it('leaves the running app\u2019s tap handling in place when a background message is shown', async () => {
+    const { service: s } = service();
+    await s.init();
+    const got = collect(s);
+    await push().deliverBackground({ type: 'ARRIVED', title: 'Car here', parkingVehicleId: '8' });
+    expect(local().tap(8)).toBe(true);
+    await flush();
+    expect(got.map((a) => [a.type, a.parkingVehicleId])).toEqual([['ARRIVED', 8]]);
   });
 });

@@ -58,17 +58,29 @@ export async function _showLocal(alert: AppAlert): Promise<void> {
 }
 
 /**
- * Runs for a push message that arrives while the app is in the background or not running; it
- * shares nothing with the app's state but the channel and the id rule.
+ * Runs for a push message that arrives while the app is in the background or not running. On a
+ * cold start it may run before `init`, so it sets up what it needs itself and shares nothing
+ * with the app's state but the channel and the id rule.
  */
 export async function firebaseBackgroundHandler(data: PushData): Promise<void> {
   try {
+    const alert = AppAlert.fromData(data);
+    platform.logger.log(logTag, `Background push received: ${alert.type}`);
     await platform.push.initialize();
     await _initLocal();
-    await _showLocal(AppAlert.fromData(data));
+    await _showLocal(alert);
+    platform.logger.log(logTag, `Background push shown: notification ${notificationIdFor(alert)}`);
   } catch (error) {
     platform.logger.log(logTag, `Background push failed: ${String(error)}`);
   }
+}
+
+/**
+ * Hands background push messages to `firebaseBackgroundHandler`. Start-up calls it before anything
+ * else, so that a message that started the process is shown even while the rest is set up.
+ */
+export function registerBackgroundPush(): void {
+  platform.push.setBackgroundHandler(firebaseBackgroundHandler);
 }
 
 /** The app's one door for alerts: local notifications, push messages and device registration. */
@@ -85,7 +97,8 @@ export class NotificationService {
   private readonly _alerts = new Broadcast<AppAlert>();
   private _initialised = false;
   private _pushReady = false;
-  private _registering: Promise<void> | null = null;
+  /** Registrations still running; sign-out waits for all of them. */
+  private readonly _registering = new Set<Promise<void>>();
 
   constructor(private readonly _liveAlerts: () => LiveAlerts = () => LiveAlerts.instance) {}
 
@@ -127,7 +140,7 @@ export class NotificationService {
     try {
       const push = platform.push;
       await push.initialize();
-      push.setBackgroundHandler(firebaseBackgroundHandler);
+      registerBackgroundPush();
       push.onForegroundMessage((data) => {
         const alert = AppAlert.fromData(data);
         this._alerts.add(alert);
@@ -177,9 +190,9 @@ export class NotificationService {
   registerDevice(): Promise<void> {
     if (!this._pushReady) return Promise.resolve();
     const run = this._register().finally(() => {
-      if (this._registering === run) this._registering = null;
+      this._registering.delete(run);
     });
-    this._registering = run;
+    this._registering.add(run);
     return run;
   }
 
@@ -196,12 +209,13 @@ export class NotificationService {
   }
 
   /**
-   * Stops the realtime alerts and takes this phone's token off the signed-in user. A registration
-   * still in flight is waited for first, so the phone never stays registered for a user who left.
+   * Stops the realtime alerts and takes this phone's token off the signed-in user. Every
+   * registration still in flight is waited for first, so the phone never stays registered for a
+   * user who left.
    */
   async unregisterDevice(): Promise<void> {
     if (!this._pushReady) return;
-    await this._registering?.catch(() => {});
+    await Promise.all([...this._registering]).catch(() => {});
     await this._liveAlerts().stop();
     try {
       const token = await platform.push.getToken();

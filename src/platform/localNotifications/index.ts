@@ -22,9 +22,9 @@ export const localNotifications = {
         return { shouldShowBanner: own, shouldShowList: own, shouldPlaySound: own, shouldSetBadge: own };
       },
     });
-    tapSubscription?.remove();
-    tapSubscription = null;
+    // Without a handler (the background push handler) the running app's own tap handling stays.
     if (onTap) {
+      tapSubscription?.remove();
       tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
         const request = response.notification.request;
         if (!isRemote(request)) onTap(payloadOf(request));
@@ -53,6 +53,9 @@ export const localNotifications = {
     return { launchedByNotification: true, payload: payloadOf(response.notification.request) };
   },
   async show(n) {
+    // `n.category` ("reminder" or "status") is the phone's notification category. The module's
+    // `categoryIdentifier` is something else, a registered set of action buttons, so the
+    // category is not put there; the module offers no field for the phone's own category.
     await Notifications.scheduleNotificationAsync({
       identifier: String(n.id),
       content: {
@@ -62,7 +65,6 @@ export const localNotifications = {
         sound: 'default',
         badge: 1,
         priority: Notifications.AndroidNotificationPriority.MAX,
-        categoryIdentifier: n.category,
         autoDismiss: true,
         sticky: false,
       },

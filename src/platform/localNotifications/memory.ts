@@ -33,7 +33,8 @@ export function memoryLocalNotifications(): MemoryLocalNotifications {
     async initialize(options) {
       if (self.failing) throw new Error('notifications are off');
       smallIcon = options.smallIcon;
-      onTap = options.onTap;
+      // As on the phone: set up without a tap handler, the earlier one stays.
+      if (options.onTap) onTap = options.onTap;
     },
     async createChannel(channel) {
       if (!self.channels.some((c) => c.id === channel.id)) self.channels.push(channel);

@@ -22,6 +22,7 @@ export interface LocalNotification {
   /** Text handed back when the notification is tapped. */
   payload: string;
   channelId: string;
+  /** The phone's notification category (Android's "reminder" or "status"), not a set of action buttons. */
   category: 'reminder' | 'status';
 }
 
@@ -33,7 +34,10 @@ export interface LaunchDetails {
 
 /** Notifications posted by the app itself, on one channel. */
 export interface LocalNotifications {
-  /** Sets up the service; `onTap` receives the payload of a notification tapped while the process runs. */
+  /**
+   * Sets up the service; `onTap` receives the payload of a notification tapped while the process
+   * runs. Set up again without `onTap`, it keeps the handler it had.
+   */
   initialize(options: { smallIcon: string; onTap?: (payload: string | null) => void }): Promise<void>;
   /** Creates the channel unless it exists; does nothing where there are no channels. */
   createChannel(channel: NotificationChannel): Promise<void>;

@@ -1,6 +1,9 @@
+import * as Application from 'expo-application';
 import * as Location from 'expo-location';
+import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
+import { PositionStreams } from './positionStreams';
 import {
   withTimeLimit,
   type LocationPermission,
@@ -10,26 +13,47 @@ import {
 } from './types';
 
 // Positions under a foreground service come through a task that the task manager runs; the task
-// must be defined when the bundle loads. One stream runs at a time (the trackers see to that);
-// the task hands its fixes to whoever started it.
+// must be defined when the bundle loads. The phone runs one such task for the whole app; it hands
+// each fix to every stream that runs (a driver's delivery and a supervisor's duty may overlap).
 const taskName = 'valet-position-stream';
 
-interface StreamListener {
-  onPosition(position: Position): void;
-  onError(error: unknown): void;
-}
-
-let current: StreamListener | null = null;
+const streams = new PositionStreams({
+  async start(options) {
+    await stopUpdates();
+    // The module's foreground service keeps a wake lock and is ongoing and shows the app's
+    // launcher icon; it posts on a channel of its own, which it creates unless it exists, so the
+    // channel is named here first.
+    await nameServiceChannel(options.notice.channelName);
+    await Location.startLocationUpdatesAsync(taskName, {
+      accuracy: Location.Accuracy.High,
+      distanceInterval: 0,
+      timeInterval: options.intervalMs,
+      foregroundService: {
+        notificationTitle: options.notice.title,
+        notificationBody: options.notice.text,
+        killServiceOnDestroy: true,
+      },
+    });
+  },
+  stop: stopUpdates,
+});
 
 TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(taskName, async ({ data, error }) => {
-  const listener = current;
-  if (!listener) return;
   if (error) {
-    listener.onError(error);
+    streams.fail(error);
     return;
   }
-  for (const fix of data?.locations ?? []) listener.onPosition(positionOf(fix));
+  streams.deliver((data?.locations ?? []).map(positionOf));
 });
+
+/** The location module's service channel is "{application id}:{task name}". */
+async function nameServiceChannel(name: string): Promise<void> {
+  if (Application.applicationId == null) return;
+  await Notifications.setNotificationChannelAsync(`${Application.applicationId}:${taskName}`, {
+    name,
+    importance: Notifications.AndroidImportance.LOW,
+  });
+}
 
 function positionOf(fix: Location.LocationObject): Position {
   const { latitude, longitude, accuracy } = fix.coords;
@@ -53,33 +77,6 @@ export const locationService = {
     const fix = Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High, distanceInterval: 0 });
     return positionOf(await withTimeLimit(fix, options?.timeoutMs));
   },
-  async watchPositions(options, onPosition, onError): Promise<PositionSubscription> {
-    const listener: StreamListener = { onPosition, onError };
-    current = listener;
-    try {
-      await stopUpdates();
-      // The module's foreground service keeps a wake lock and is ongoing; it names its channel
-      // itself and shows the app's launcher icon.
-      await Location.startLocationUpdatesAsync(taskName, {
-        accuracy: Location.Accuracy.High,
-        distanceInterval: 0,
-        timeInterval: options.intervalMs,
-        foregroundService: {
-          notificationTitle: options.notice.title,
-          notificationBody: options.notice.text,
-          killServiceOnDestroy: true,
-        },
-      });
-    } catch (error) {
-      if (current === listener) current = null;
-      throw error;
-    }
-    return {
-      async cancel() {
-        if (current !== listener) return;
-        current = null;
-        await stopUpdates();
-      },
-    };
-  },
+  watchPositions: (options, onPosition, onError): Promise<PositionSubscription> =>
+    streams.watch(options, onPosition, onError),
 } satisfies LocationService;

@@ -1,10 +1,22 @@
+import { PositionStreams } from './positionStreams';
 import type { LocationPermission, LocationService, Position, PositionStreamOptions } from './types';
 
 export interface MemoryStream {
   readonly options: PositionStreamOptions;
   cancelled: boolean;
+  /** A fix of the phone's one task while this stream runs: every running stream receives it. */
   emit(position: Position): void;
+  /** An error of the task while this stream runs: every running stream receives it. */
   fail(error: unknown): void;
+}
+
+/** The phone's one background location task, as the streams left it. */
+export interface MemoryLocationTask {
+  running: boolean;
+  /** The settings it runs with (interval, and the notice it shows); those of its last run once stopped. */
+  options: PositionStreamOptions | null;
+  /** How often it was started or restarted. */
+  starts: number;
 }
 
 export interface MemoryLocation extends LocationService {
@@ -21,11 +33,27 @@ export interface MemoryLocation extends LocationService {
   readonly streams: MemoryStream[];
   /** The streams not cancelled. */
   readonly running: MemoryStream[];
+  /** The one task that serves every stream, as on the phone. */
+  readonly task: MemoryLocationTask;
+  /** A fix of the task: every running stream receives it. */
+  emit(position: Position): void;
 }
 
-/** A scriptable location: tests set the switches and push positions into the streams. */
+/**
+ * A scriptable location: tests set the switches and push positions into the streams. Like the
+ * phone, it runs every stream on one task, which hands each fix to every running stream.
+ */
 export function memoryLocation(): MemoryLocation {
   const streams: MemoryStream[] = [];
+  const task: MemoryLocationTask = { running: false, options: null, starts: 0 };
+  const hub = new PositionStreams({
+    async start(options) {
+      Object.assign(task, { running: true, options, starts: task.starts + 1 });
+    },
+    async stop() {
+      task.running = false;
+    },
+  });
   const loc: MemoryLocation = {
     enabled: true,
     permission: 'granted',
@@ -36,6 +64,10 @@ export function memoryLocation(): MemoryLocation {
     streams,
     get running() {
       return streams.filter((s) => !s.cancelled);
+    },
+    task,
+    emit(position) {
+      if (task.running) hub.deliver([{ ...position }]);
     },
     serviceEnabled: async () => loc.enabled,
     checkPermission: async () => loc.permission,
@@ -55,20 +87,22 @@ export function memoryLocation(): MemoryLocation {
       );
     },
     async watchPositions(options, onPosition, onError) {
+      const sub = await hub.watch(options, onPosition, onError);
       const stream: MemoryStream = {
         options,
         cancelled: false,
         emit: (p) => {
-          if (!stream.cancelled) onPosition(p);
+          if (!stream.cancelled) loc.emit(p);
         },
         fail: (e) => {
-          if (!stream.cancelled) onError(e);
+          if (!stream.cancelled && task.running) hub.fail(e);
         },
       };
       streams.push(stream);
       return {
         async cancel() {
           stream.cancelled = true;
+          await sub.cancel();
         },
       };
     },
