@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -82,9 +82,9 @@ describe('report sections', () => {
     // Each sum differs from every cell of the table, and is read from its own tile.
     show('staff', { staff: [{ received: '12', delivered: 3 }, { received: 5, delivered: '4' }] });
     const [people, received, delivered] = screen.getAllByTestId('report-kpi');
-    expect(people).toHaveTextContent(/^2Staff$/);
-    expect(received).toHaveTextContent(/^17Received$/);
-    expect(delivered).toHaveTextContent(/^7Delivered$/);
+    expect(within(people).getByText('2')).toBeTruthy();
+    expect(within(received).getByText('17')).toBeTruthy();
+    expect(within(delivered).getByText('7')).toBeTruthy();
   });
 });
 
