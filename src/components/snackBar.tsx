@@ -60,6 +60,12 @@ export class SnackBarQueue {
     current.action?.onPress();
   }
 
+  /** Takes the snack bar on screen away at once, so that the next one shows without waiting behind it. */
+  hideCurrent(): void {
+    const current = this.current;
+    if (current) this.dismiss(current.id);
+  }
+
   /** Drops everything (tests). */
   reset(): void {
     this._clearTimer();
@@ -89,6 +95,10 @@ export const snackBars = new SnackBarQueue();
 
 export function showSnackBar(options: SnackBarOptions): void {
   snackBars.show(options);
+}
+
+export function hideCurrentSnackBar(): void {
+  snackBars.hideCurrent();
 }
 
 /** Hosts the snack bar on screen; mounted once at the app's root, floating above the content. */

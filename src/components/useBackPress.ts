@@ -3,8 +3,11 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { platform } from '@/platform';
 
-/** While the screen is focused, the system back button runs the handler instead of leaving. */
-export function useBackPress(handler: () => void): void {
+/**
+ * While the screen is focused, the system back button runs the handler instead of leaving; a
+ * handler that answers false lets the back action go on as usual.
+ */
+export function useBackPress(handler: () => boolean | void): void {
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
@@ -12,10 +15,7 @@ export function useBackPress(handler: () => void): void {
   useFocusEffect(
     useCallback(
       () =>
-        platform.app.onBackPress(() => {
-          latest.current();
-          return true;
-        }),
+        platform.app.onBackPress(() => latest.current() !== false),
       [],
     ),
   );

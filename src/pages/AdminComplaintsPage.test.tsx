@@ -53,6 +53,14 @@ function held<T>() {
   return { promise, answer };
 }
 
+/** Taps that land in one frame: each one before React has re-rendered the one before it. */
+function tapInOneFrame(...testIDs: string[]) {
+  const targets = testIDs.map((id) => screen.getByTestId(id));
+  act(() => {
+    for (const target of targets) fireEvent.press(target);
+  });
+}
+
 describe('the complaint cards', () => {
   it.each([
     [1, '0500000010 - Main Lobby', 'Open', ['acknowledge', 'close']],
@@ -119,11 +127,10 @@ describe('acknowledging and closing', () => {
     await openInbox();
     const call = held<void>();
     b.acknowledge.mockReturnValueOnce(call.promise);
-    fireEvent.press(screen.getByTestId('complaint-1-acknowledge'));
+    tapInOneFrame('complaint-1-acknowledge', 'complaint-1-acknowledge', 'complaint-1-close');
     await settle();
-    fireEvent.press(screen.getByTestId('complaint-1-acknowledge'));
-    fireEvent.press(screen.getByTestId('complaint-1-close'));
-    await settle();
+    expect(b.acknowledge).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('close-complaint-notes')).toBeNull();
     expect(screen.getByTestId('complaint-1-acknowledge')).toBeDisabled();
     expect(screen.getByTestId('complaint-1-close')).toBeDisabled();
     expect(screen.getByTestId('complaint-2-close')).toBeEnabled();
@@ -132,6 +139,27 @@ describe('acknowledging and closing', () => {
     expect(b.acknowledge).toHaveBeenCalledTimes(1);
     expect(b.snack).toHaveBeenCalledWith({ message: 'Marked as seen.', tone: 'success', durationMs: 4000 });
     expect(b.list).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['acknowledge', 'complaint-1-acknowledge', 'acknowledge'],
+    ['close', 'complaint-2-close', 'close'],
+  ] as const)('reloads with the filter shown when the %s answers, not the one it was pressed under', async (_case, button, call) => {
+    const b = backend();
+    await openInbox();
+    const answer = held<void>();
+    b[call].mockReturnValueOnce(answer.promise);
+    fireEvent.press(screen.getByTestId(button));
+    await settle();
+    if (call === 'close') {
+      fireEvent.press(screen.getByTestId('close-complaint-confirm'));
+      await settle();
+    }
+    await chooseFilter('open');
+    await act(async () => answer.answer());
+    await settle();
+    expect(b.list).toHaveBeenCalledTimes(3);
+    expect(b.list).toHaveBeenLastCalledWith({ status: 'OPEN' });
   });
 
   it.each([

@@ -47,6 +47,8 @@ export function AdminComplaintsPage() {
   const [loading, setLoading] = useState(true);
   const [complaints, setComplaints] = useState<readonly Complaint[]>([]);
   const [filter, setFilter] = useState<Filter>(null);
+  // The filter shown now, for reloads that start after an await.
+  const shownFilter = useRef<Filter>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   // Which complaint has a call running, and which call, so that it is not sent twice.
   const [running, setRunning] = useState<ReadonlyMap<number, Action>>(new Map());
@@ -73,7 +75,7 @@ export function AdminComplaintsPage() {
     }
   };
 
-  const load = async (status: Filter = filter) => {
+  const load = async (status: Filter = shownFilter.current) => {
     setLoading(true);
     await fetchList(status);
   };
@@ -88,6 +90,7 @@ export function AdminComplaintsPage() {
 
   const choose = (status: Filter) => {
     setMenuOpen(false);
+    shownFilter.current = status;
     setFilter(status);
     void load(status);
   };

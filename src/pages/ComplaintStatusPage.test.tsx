@@ -31,6 +31,16 @@ describe('the status lookup', () => {
     expect(b.status).not.toHaveBeenCalled();
   });
 
+  it.each(['.', '..'])('refuses the property code %j under the field', async (code) => {
+    const b = backend();
+    await openPage('ComplaintStatusPage');
+    fill({ 'status-code': code, 'status-reference': '12', 'status-mobile': '050' });
+    fireEvent.press(screen.getByTestId('status-check'));
+    await settle();
+    expect(screen.getByTestId('status-code-error')).toHaveTextContent('Invalid property code');
+    expect(b.status).not.toHaveBeenCalled();
+  });
+
   it('shows an unknown status in a muted chip with notes, and a later failure alone', async () => {
     const b = backend();
     b.status.mockResolvedValueOnce(new Complaint(12, 'Mona', '050', null, 'Scratch', 'ESCALATED', 'Sent to the manager'));

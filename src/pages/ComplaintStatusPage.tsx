@@ -7,7 +7,7 @@ import { Chip, ProgressButton } from '@/components/shop/shopPieces';
 import { useMounted } from '@/components/useBackPress';
 import type { ComplaintStatusPrefill } from '@/main/navigation';
 import { errorText } from '@/services/apiErrors';
-import { ComplaintService, type Complaint } from '@/services/complaintService';
+import { ComplaintService, invalidPropertyCodeText, isPropertyCodeSegment, type Complaint } from '@/services/complaintService';
 import type { ZqColors } from '@/theme/colors';
 import { withOpacity } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
@@ -65,7 +65,7 @@ export function ComplaintStatusPage({ companyCode, referenceId, mobile }: Compla
   const check = async () => {
     if (checking) return;
     const found = {
-      code: required(code),
+      code: required(code) ?? (isPropertyCodeSegment(code.trim()) ? null : invalidPropertyCodeText),
       reference: required(reference) ?? (parseWholeNumber(reference) == null ? 'Numbers only' : null),
       mobile: required(mobileText),
     };

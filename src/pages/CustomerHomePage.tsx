@@ -86,6 +86,13 @@ export function CustomerHomePage() {
     lastShown: 0,
     ratingPrompted: false,
     lookingUp: false,
+    /** A car request runs (from the tap on, the payment choice included). */
+    requesting: false,
+    /** The car was requested; the button stays off until a newer status is on screen. */
+    requestLocked: false,
+    requestingWash: false,
+    /** Sign-out was confirmed: nothing asks for the status any more. */
+    leaving: false,
     pollTimer: null as ReturnType<typeof setInterval> | null,
   });
 
@@ -114,7 +121,12 @@ export function CustomerHomePage() {
   const switchTicket = () => {
     live.current.generation += 1;
     stopPolling();
-    setRequestLocked(false);
+    lockRequest(false);
+  };
+
+  const lockRequest = (locked: boolean) => {
+    live.current.requestLocked = locked;
+    setRequestLocked(locked);
   };
 
   const _maybePromptRating = (t: TicketStatusResponse) => {
@@ -130,7 +142,7 @@ export function CustomerHomePage() {
   const _refreshStatus = async (): Promise<void> => {
     const s = live.current;
     const number = s.ticketNo.trim();
-    if (number === '') return;
+    if (number === '' || s.leaving) return;
     const generation = s.generation;
     const sent = ++s.lastSent;
     const code = s.ticket ? s.ticketCode : currentLookupCode();
@@ -145,7 +157,7 @@ export function CustomerHomePage() {
     if (answer.status === 'DELIVERED') stopPolling();
     if (!mounted.current) return;
     showTicket(answer, code);
-    setRequestLocked(false);
+    lockRequest(false);
     if (answer.status === 'DELIVERED') _maybePromptRating(answer);
   };
   const refreshStatus = useEffectEvent(() => _refreshStatus());
@@ -238,33 +250,43 @@ export function CustomerHomePage() {
     });
 
   const _requestPickup = async () => {
-    const t = live.current.ticket;
-    if (!t || t.parkingVehicleId == null) return;
-    const code = live.current.ticketCode;
-    const amount = t.parkingCharge ?? 0;
-    let method: 'CASH' | 'CARD' | null = null;
-    if (amount > 0) {
-      method = await _choosePaymentMethod(amount);
-      if (method == null) return;
-    }
-    setRequesting(true);
+    const s = live.current;
+    const t = s.ticket;
+    if (!t || t.parkingVehicleId == null || s.requesting || s.requestLocked) return;
+    s.requesting = true;
     try {
-      await valet.requestVehicle(t.parkingVehicleId, 'Requested by guest via app', amount, method, { companyCode: code });
-      if (!mounted.current) return;
-      message(tr('Your car has been requested!'));
-      // The button stays off until the refreshed status is on screen.
-      setRequestLocked(true);
-      void _refreshStatus();
-    } catch (error) {
-      if (mounted.current) message(errorText(error), true);
+      const code = s.ticketCode;
+      const amount = t.parkingCharge ?? 0;
+      let method: 'CASH' | 'CARD' | null = null;
+      if (amount > 0) {
+        method = await _choosePaymentMethod(amount);
+        if (method == null) return;
+      }
+      setRequesting(true);
+      try {
+        await valet.requestVehicle(t.parkingVehicleId, 'Requested by guest via app', amount, method, { companyCode: code });
+        // Statuses asked for before the request was taken may still say "parked": they no longer count.
+        s.lastShown = ++s.lastSent;
+        if (!mounted.current) return;
+        message(tr('Your car has been requested!'));
+        // The button stays off until the refreshed status is on screen.
+        lockRequest(true);
+        void _refreshStatus();
+      } catch (error) {
+        if (mounted.current) message(errorText(error), true);
+      } finally {
+        if (mounted.current) setRequesting(false);
+      }
     } finally {
-      if (mounted.current) setRequesting(false);
+      s.requesting = false;
     }
   };
 
   const _requestWash = async () => {
-    const t = live.current.ticket;
-    if (!t || t.parkingVehicleId == null) return;
+    const s = live.current;
+    const t = s.ticket;
+    if (!t || t.parkingVehicleId == null || s.requestingWash) return;
+    s.requestingWash = true;
     setRequestingWash(true);
     try {
       await valet.requestWash(t.parkingVehicleId, live.current.ticketCode ?? '');
@@ -274,6 +296,7 @@ export function CustomerHomePage() {
     } catch (error) {
       if (mounted.current) message(errorText(error), true);
     } finally {
+      s.requestingWash = false;
       if (mounted.current) setRequestingWash(false);
     }
   };
@@ -311,6 +334,7 @@ export function CustomerHomePage() {
 
   const _logout = async () => {
     if (!(await confirmLogOut())) return;
+    live.current.leaving = true;
     switchTicket();
     await auth.logoutApi();
     if (mounted.current) resetToRoute('/');

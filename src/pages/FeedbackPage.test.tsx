@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as snackBar from '@/components/snackBar';
 import { navigatorKey } from '@/main/navigation';
@@ -77,6 +77,33 @@ describe('the complaint form', () => {
       captchaAnswer: 7,
     });
     expect(screen.getByTestId('feedback-reference-no')).toHaveTextContent('#9001');
+  });
+
+  it.each(['.', ' .. '])('refuses the property code %j under its field, keeping the question', async (code) => {
+    const b = backend();
+    await openPage('FeedbackPage');
+    await settle();
+    fill({ ...report, 'feedback-code': code, 'feedback-answer': '7' });
+    await submit();
+    expect(screen.getByTestId('feedback-code-error')).toHaveTextContent('Invalid property code');
+    expect(b.submit).not.toHaveBeenCalled();
+    expect(b.captcha).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('feedback-answer').props.value).toBe('7');
+  });
+
+  it('sends one report for two taps within one frame', async () => {
+    const b = backend();
+    b.submit.mockReturnValueOnce(new Promise(() => undefined));
+    await openPage('FeedbackPage');
+    await settle();
+    fill({ ...report, 'feedback-answer': '7' });
+    const button = screen.getByTestId('feedback-submit');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle();
+    expect(b.submit).toHaveBeenCalledTimes(1);
   });
 
   it('after a refusal empties the answer and asks a new question', async () => {

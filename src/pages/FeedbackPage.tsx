@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,7 +11,7 @@ import { AppButton } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { goBack, pushPage } from '@/main/navigation';
 import { errorText } from '@/services/apiErrors';
-import { ComplaintService, type CaptchaChallenge, type Complaint } from '@/services/complaintService';
+import { ComplaintService, invalidPropertyCodeText, isPropertyCodeSegment, type CaptchaChallenge, type Complaint } from '@/services/complaintService';
 import { AppTheme } from '@/theme/appTheme';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -38,6 +38,8 @@ export function FeedbackPage() {
   const [challenge, setChallenge] = useState<CaptchaChallenge | null>(null);
   const [loadingCaptcha, setLoadingCaptcha] = useState(false);
   const [submitting, setSubmitting] = useState(false);
+  // Set at the tap itself: a second tap of the same frame finds it before the button is redrawn.
+  const submittingRef = useRef(false);
   const [complaint, setComplaint] = useState<Complaint | null>(null);
   const [submitted, setSubmitted] = useState(false);
 
@@ -70,7 +72,7 @@ export function FeedbackPage() {
   }, []);
 
   const submit = async () => {
-    if (submitting) return;
+    if (submittingRef.current) return;
     const found: Partial<Record<FieldName, string>> = {};
     for (const [field, text] of [
       ['code', code],
@@ -80,6 +82,7 @@ export function FeedbackPage() {
     ] as const) {
       if (text.trim() === '') found[field] = 'Required';
     }
+    if (!found.code && !isPropertyCodeSegment(code.trim())) found.code = invalidPropertyCodeText;
     setChecks(found);
     if (Object.keys(found).length > 0) return;
     if (!challenge) {
@@ -91,6 +94,7 @@ export function FeedbackPage() {
       errorSnack('Please answer the verification question with a number.');
       return;
     }
+    submittingRef.current = true;
     setSubmitting(true);
     try {
       const filed = await service.submit({
@@ -112,6 +116,7 @@ export function FeedbackPage() {
       setAnswer('');
       void loadCaptcha();
     } finally {
+      submittingRef.current = false;
       if (mounted.current) setSubmitting(false);
     }
   };

@@ -98,6 +98,7 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
   const [collapsed, setCollapsed] = useState<ReadonlySet<number>>(new Set());
   const seq = useRef(0);
   const layoutShown = useRef(false);
+  const lastLoad = useRef<Promise<void>>(Promise.resolve());
 
   /** Applies this load's answer unless a newer load has started or the page has closed. */
   const _apply = async (mine: number) => {
@@ -117,11 +118,21 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
     const mine = ++seq.current;
     if (!layoutShown.current) setLoading(true);
     setError(null);
-    await _apply(mine);
+    lastLoad.current = _apply(mine);
+    await lastLoad.current;
+  };
+
+  /** Waits until the newest load has landed, also one started while waiting (a Refresh, a pull). */
+  const _newestLoadLanded = async () => {
+    let awaited: Promise<void>;
+    do {
+      awaited = lastLoad.current;
+      await awaited;
+    } while (awaited !== lastLoad.current);
   };
 
   useEffect(() => {
-    void _apply(++seq.current);
+    lastLoad.current = _apply(++seq.current);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -138,6 +149,8 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
       if (!mounted.current) return;
       showSnackBar({ message: success, tone: 'success', durationMs: 4000 });
       await _load();
+      // A Refresh may have overtaken this reload: the actions stay off until the newest one has landed.
+      await _newestLoadLanded();
     } catch (e) {
       if (mounted.current) showSnackBar({ message: errorText(e), tone: 'error', durationMs: 4000 });
     } finally {
@@ -202,10 +215,16 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
 
   const _logout = () => confirmAndLogOut(mounted);
 
-  // As the security user's home, back asks to sign out instead of leaving the app.
+  // As the security user's home, back asks to sign out instead of leaving the app; pushed from the
+  // admin home, back closes an open sheet or else goes back.
   useBackPress(() => {
-    if (showLogout) void _logout();
-    else if (pending) pending.resolve(null);
+    if (showLogout) {
+      void _logout();
+      return true;
+    }
+    if (!pending) return false;
+    pending.resolve(null);
+    return true;
   });
 
   const areaBlock = (area: LayoutArea) => (

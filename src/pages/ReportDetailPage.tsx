@@ -147,12 +147,13 @@ export function ReportDetailPage() {
 
   const _export = async (format: ReportFileFormat) => {
     if (exportingRef.current !== null) return;
-    const origin = await rectOf(buttons.current[format] ?? null);
-    const subject = tr(def.title);
-    const { from, to } = period;
+    // Taken before the first await, so that a second tap returns at once.
     exportingRef.current = format;
     setExporting(format);
     try {
+      const origin = await rectOf(buttons.current[format] ?? null);
+      const subject = tr(def.title);
+      const { from, to } = period;
       const file = await service.download(def.path, def.params(from, to), format, def.fileBaseName(from, to));
       if (!mounted.current) return;
       const mimeType = exportFormats.find((f) => f.format === format)?.mimeType ?? 'application/octet-stream';

@@ -2,18 +2,20 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as snackBar from '@/components/snackBar';
+import { snackBars } from '@/components/snackBar';
 import { navigatorKey } from '@/main/navigation';
 import { renderApp, settle } from '@/main/testApp';
 import { HttpTimeoutError } from '@/platform';
 import { TicketStatusResponse, type TicketStatusInit } from '@/services/records/ticketStatus';
 import { MyShop, ShopApiException, ShopService } from '@/services/shopService';
-import { parkedTicket } from '@/services/testing/ticketFixtures';
+import { deferred, parkedTicket } from '@/services/testing/ticketFixtures';
 import { ValetService } from '@/services/valetService';
 
 jest.useFakeTimers({ doNotFake: ['nextTick'] });
 
 afterEach(() => {
   jest.restoreAllMocks();
+  snackBars.reset();
 });
 
 const parked = (fields: Partial<TicketStatusInit> = {}) =>
@@ -227,5 +229,52 @@ describe('refusals of an action', () => {
     await press('shop-request-only');
     expect(b.request).toHaveBeenCalledWith(501, null, 30, '');
     expect(b.snack).toHaveBeenLastCalledWith({ message: 'Car requested for ticket 1001', tone: 'success', durationMs: 4000 });
+  });
+});
+
+describe('pull to refresh and the lookups', () => {
+  async function pull() {
+    await act(async () => {
+      screen.getByTestId('shop-scroll').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+  }
+
+  it('drops a re-read of the pull that answers after a newer lookup, and Validate acts on the ticket on screen', async () => {
+    const b = backend();
+    await openShopHome();
+    await lookUp('1001');
+    const reread = deferred<TicketStatusResponse>();
+    b.status.mockReturnValueOnce(reread.promise);
+    await pull();
+    expect(b.status).toHaveBeenLastCalledWith('1001');
+    b.status.mockResolvedValueOnce(parked({ ticketNo: '1002', parkingVehicleId: 502 }));
+    await lookUp('1002');
+    await act(async () => reread.resolve(parked()));
+    await settle();
+    expect(screen.getByTestId('shop-ticket-no')).toHaveTextContent('Ticket 1002');
+    await press('shop-validate');
+    expect(b.validate).toHaveBeenCalledWith(502, '');
+  });
+
+  it('shows the re-read when no lookup came after it', async () => {
+    const b = backend();
+    await openShopHome();
+    await lookUp('1001');
+    b.status.mockResolvedValueOnce(parked({ status: 'ONTHEWAY' }));
+    await pull();
+    expect(screen.getByTestId('shop-status-chip')).toHaveTextContent('On the way');
+  });
+});
+
+describe('the snack bars', () => {
+  it('hide the one shown instead of waiting behind it', async () => {
+    const b = backend();
+    b.snack.mockRestore();
+    await openShopHome();
+    await lookUp('   ');
+    await lookUp('1001');
+    await press('shop-validate');
+    expect(snackBars.entries.value.map((e) => e.message)).toEqual(['Ticket 1001 validated']);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import { AppTextField } from '@/components/AppTextField';
 import { ShopActions, type Busy } from '@/components/shop/ShopActions';
 import { Banner, Card, Chip, InfoRow, ProgressButton } from '@/components/shop/shopPieces';
 import { isRequestOnly, progressLine, shopTicketView, statusLabel } from '@/components/shop/shopTicketView';
-import { showSnackBar } from '@/components/snackBar';
+import { hideCurrentSnackBar, showSnackBar } from '@/components/snackBar';
 import { AppButton, AppDivider } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { useLiveState } from '@/components/useLiveState';
@@ -49,9 +49,12 @@ export function ShopHomePage() {
   const [requested, setRequested] = useState(false);
   const [actionError, setActionError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  // Every read of a ticket (a lookup or a re-read) takes a number; only the newest one's answer is shown.
+  const lastRead = useRef(0);
 
   const snack = (text: string, options: { error?: boolean; info?: boolean } = {}) => {
     const tone = options.info ? 'neutral' : options.error ? 'error' : 'success';
+    hideCurrentSnackBar();
     showSnackBar({ message: text, tone, durationMs: options.error ? 6000 : 4000 });
   };
 
@@ -105,13 +108,14 @@ export function ShopHomePage() {
     Keyboard.dismiss();
     setLookingUp(true);
     resetTicket();
+    const n = ++lastRead.current;
     try {
       const found = await valetService.checkTicketStatus(number);
-      if (!mounted.current) return;
+      if (!mounted.current || n !== lastRead.current) return;
       setTicket(found);
       syncValidated(found, shopRef.current);
     } catch (e) {
-      if (mounted.current) setLookupError(friendlyErrorText(e, 'Ticket not found'));
+      if (mounted.current && n === lastRead.current) setLookupError(friendlyErrorText(e, 'Ticket not found'));
     } finally {
       if (mounted.current) setLookingUp(false);
     }
@@ -148,8 +152,11 @@ export function ShopHomePage() {
 
   /** Reads the ticket again; a failure leaves the shown one and answers null. */
   const refreshTicket = async (t: TicketStatusResponse): Promise<TicketStatusResponse | null> => {
+    const n = ++lastRead.current;
     try {
       const fresh = await valetService.checkTicketStatus(t.ticketNo);
+      // A newer lookup or re-read has the screen.
+      if (n !== lastRead.current) return null;
       if (mounted.current) {
         setTicket(fresh);
         syncValidated(fresh, shopRef.current);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Checkbox, Icon, Modal, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -101,7 +101,13 @@ export function SupervisorHomePage() {
   const me = tracker.me.use();
   const openVisit = tracker.openVisit.use();
   const [visits, setVisits] = useState<SupervisorVisit[]>([]);
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusyState] = useState(false);
+  // Set at the tap itself: a second tap of the same frame finds it before the button is redrawn.
+  const busyRef = useRef(false);
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
   const [refreshing, setRefreshing] = useState(false);
   const [sheet, setSheet] = useState<{ site: string; resolve(result: CheckOutResult | null): void } | null>(null);
   const { loading, error, load: _load } = useListLoad(async () => {
@@ -113,6 +119,7 @@ export function SupervisorHomePage() {
     showSnackBar({ message: text, tone: error ? 'error' : 'success', durationMs: 4000 });
 
   const _checkIn = async (site: SupervisorSite) => {
+    if (busyRef.current) return;
     setBusy(true);
     try {
       const fix = await SupervisorTracker.currentFix();
@@ -149,7 +156,7 @@ export function SupervisorHomePage() {
         },
       }),
     );
-    if (result === null || !mounted.current) return;
+    if (result === null || !mounted.current || busyRef.current) return;
     setBusy(true);
     try {
       const fix = await SupervisorTracker.currentFix();

@@ -50,6 +50,17 @@ describe('public calls', () => {
     expect(String(error)).toBe('Unknown property');
   });
 
+  it.each(['.', '..'])('refuses the property code %j before anything is sent, as it would leave its path segment', async (code) => {
+    const captcha = await answeredCaptcha();
+    const sent = f.s.log.length;
+    for (const call of [api.submit({ ...guest, companyCode: code, ...captcha }), api.checkStatus(code, guest.mobile, 1)]) {
+      const error = await errorOf(call);
+      expect(error).toBeInstanceOf(ComplaintApiException);
+      expect(String(error)).toBe('Invalid property code');
+    }
+    expect(f.s.log).toHaveLength(sent);
+  });
+
   it('reports a wrong answer with the server text', async () => {
     const { captchaToken, captchaAnswer } = await answeredCaptcha();
     const error = await errorOf(api.submit({ ...guest, captchaToken, captchaAnswer: captchaAnswer + 1 }));

@@ -74,6 +74,18 @@ export interface ComplaintSubmission {
  * The text of a refused complaint call: the body's "message" when it is a non-empty text, else
  * "Request failed (status)". "error" is not read.
  */
+/** Whether a typed property code can stand as one path segment: "." and ".." would leave it. */
+export function isPropertyCodeSegment(code: string): boolean {
+  return code !== '.' && code !== '..';
+}
+
+export const invalidPropertyCodeText = 'Invalid property code';
+
+function propertySegment(code: string): string {
+  if (!isPropertyCodeSegment(code)) throw new ComplaintApiException(invalidPropertyCodeText);
+  return encodeURIComponent(code);
+}
+
 export function complaintErrorMessage(response: Pick<HttpResponse, 'status' | 'text'>): string {
   const message = jsonObjectOf(response)?.message;
   return typeof message === 'string' && message !== '' ? message : `Request failed (${response.status})`;
@@ -113,13 +125,13 @@ export class ComplaintService {
     body.message = input.message;
     body.captchaToken = input.captchaToken;
     body.captchaAnswer = input.captchaAnswer;
-    const path = `/public/complaints/${encodeURIComponent(input.companyCode)}`;
+    const path = `/public/complaints/${propertySegment(input.companyCode)}`;
     const response = await this._call('POST', path, { 'Content-Type': 'application/json' }, body, [200, 201]);
     return Complaint.fromJson(JSON.parse(response.text()));
   }
 
   async checkStatus(companyCode: string, mobile: string, id: number): Promise<Complaint> {
-    const path = `/public/complaints/${encodeURIComponent(companyCode)}/${id}?mobile=${encodeURIComponent(mobile)}`;
+    const path = `/public/complaints/${propertySegment(companyCode)}/${id}?mobile=${encodeURIComponent(mobile)}`;
     const response = await this._call('GET', path, {}, undefined, [200]);
     return Complaint.fromJson(JSON.parse(response.text()));
   }

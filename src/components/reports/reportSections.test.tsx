@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -79,9 +79,12 @@ describe('report sections', () => {
   });
 
   it('sums staff counts given as numeric texts', () => {
-    show('staff', { staff: [{ received: '12', delivered: 3 }, { received: 5 }] });
-    expect(screen.getByText('17')).toBeTruthy();
-    expect(screen.getAllByText('3').length).toBeGreaterThan(0);
+    // Each sum differs from every cell of the table, and is read from its own tile.
+    show('staff', { staff: [{ received: '12', delivered: 3 }, { received: 5, delivered: '4' }] });
+    const [people, received, delivered] = screen.getAllByTestId('report-kpi');
+    expect(within(people).getByText('2')).toBeTruthy();
+    expect(within(received).getByText('17')).toBeTruthy();
+    expect(within(delivered).getByText('7')).toBeTruthy();
   });
 });
 

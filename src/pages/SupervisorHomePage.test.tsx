@@ -1,0 +1,51 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import * as snackBar from '@/components/snackBar';
+import { navigatorKey } from '@/main/navigation';
+import { renderApp, settle } from '@/main/testApp';
+import { SupervisorMe, SupervisorService, SupervisorSite, type SupervisorVisit } from '@/services/supervisorService';
+import { SupervisorTracker } from '@/services/supervisorTracker';
+import { deferred } from '@/services/testing/ticketFixtures';
+
+jest.useFakeTimers({ doNotFake: ['nextTick'] });
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  SupervisorTracker.instance.me.value = null;
+});
+
+const site = new SupervisorSite(10, 'Main Lobby', 'MAIN', 25.2, 55.27);
+
+/** Taps that land in one frame: each one before React has re-rendered the one before it. */
+function tapInOneFrame(...testIDs: string[]) {
+  const targets = testIDs.map((id) => screen.getByTestId(id));
+  act(() => {
+    for (const target of targets) fireEvent.press(target);
+  });
+}
+
+describe('supervisor check-in', () => {
+  it('two taps within one frame check in once', async () => {
+    const tracker = SupervisorTracker.instance;
+    jest.spyOn(SupervisorTracker.prototype, 'start').mockImplementation(async () => {
+      tracker.me.value = new SupervisorMe('Sara', [site], null, 60, false, null);
+    });
+    jest.spyOn(SupervisorTracker, 'currentFix').mockResolvedValue(null);
+    jest.spyOn(SupervisorService.prototype, 'myVisits').mockResolvedValue([]);
+    jest.spyOn(snackBar, 'showSnackBar').mockImplementation(() => undefined);
+    const answer = deferred<SupervisorVisit>();
+    const checkIn = jest.spyOn(SupervisorService.prototype, 'checkIn').mockReturnValue(answer.promise);
+    await renderApp();
+    await act(async () => {
+      navigatorKey.dispatch(StackActions.push('/supervisor/home'));
+    });
+    await settle();
+
+    tapInOneFrame('check-in-10', 'check-in-10');
+    await settle();
+    expect(checkIn).toHaveBeenCalledTimes(1);
+    expect(checkIn).toHaveBeenCalledWith(10, {});
+    expect(screen.getByTestId('check-in-10')).toBeDisabled();
+  });
+});
