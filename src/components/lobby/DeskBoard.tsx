@@ -163,7 +163,7 @@ function StatusLine({ v, theme }: { v: BoardView; theme: AppThemeData }) {
   }
   return (
     <View style={styles.status} testID="board-status">
-      <MaterialCommunityIcons name={icon} size={16} color={colour} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={16} color={colour} />
       <Text numberOfLines={1} style={[styles.statusText, { color: textColour }]} testID="board-status-text">
         {text}
       </Text>
@@ -249,7 +249,7 @@ const BoardRow = memo(function BoardRow({ car, wait, last, nowMs, clockOffsetMs,
               disabled={arriving}
               onPress={() => void controller.arrive(car).catch(() => undefined)}
               icon={({ color }) =>
-                arriving ? <ActivityIndicator size={14} color={color} /> : <MaterialCommunityIcons name="map-marker" size={16} color={color} />
+                arriving ? <ActivityIndicator size={14} color={color} /> : <MaterialCommunityIcons aria-hidden name="map-marker" size={16} color={color} />
               }
               style={styles.arrive}
               labelStyle={styles.arriveLabel}
@@ -265,7 +265,7 @@ const BoardRow = memo(function BoardRow({ car, wait, last, nowMs, clockOffsetMs,
           </Text>
           <Text style={[styles.guestWait, { color: theme.zq.textMuted }]}>{tr('guest wait')}</Text>
         </View>
-        <MaterialCommunityIcons name={isArabic() ? 'chevron-left' : 'chevron-right'} size={20} color={theme.zq.textMuted} style={styles.chevron} />
+        <MaterialCommunityIcons aria-hidden name={isArabic() ? 'chevron-left' : 'chevron-right'} size={20} color={theme.zq.textMuted} style={styles.chevron} />
       </View>
     </Pressable>
   );
