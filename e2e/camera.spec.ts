@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
+import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -9,10 +11,13 @@ import { startAppForFile } from './support/fixture';
 import { openDesk, signInStaff, snack } from './support/steps';
 
 // Chromium's fake camera shows a QR code of ticket 1002; a second browser's shows a key tag.
-const app = startAppForFile({ clearLog: true, launch: { cameraFile: qrCameraFile('1002') } });
+const ticketVideo = qrCameraFile('1002');
+const keyTagVideo = qrCameraFile('KEY-4');
+const app = startAppForFile({ clearLog: true, launch: { cameraFile: ticketVideo } });
 let keyTagBrowser: Browser | undefined;
 after(async () => {
   await keyTagBrowser?.close();
+  for (const file of [ticketVideo, keyTagVideo]) rmSync(path.dirname(file), { recursive: true, force: true });
 });
 
 function ticketLookups() {
@@ -41,7 +46,7 @@ describe('the scanner page with a camera in the browser', () => {
   });
 
   it('refuses a key-tag QR code held to the camera as a ticket', async () => {
-    keyTagBrowser = await launchBrowser({ cameraFile: qrCameraFile('KEY-4') });
+    keyTagBrowser = await launchBrowser({ cameraFile: keyTagVideo });
     const page = await phonePage(keyTagBrowser);
     await page.goto(app.web.origin + '/');
     await signInStaff(page, 'lobby', { home: 'scan-card' });
