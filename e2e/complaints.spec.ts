@@ -117,4 +117,25 @@ describe('complaints inbox in the browser', () => {
     assert.equal(last?.path, '/api/v1/complaints?status=CLOSED');
     assert.ok(last?.headers.authorization?.startsWith('Bearer '), 'the inbox is read with the signed-in token');
   });
+
+  it('takes three filters in a row, each answered by the backend with its status', async () => {
+    const page = await app.open();
+    await signInStaff(page, 'locadmin');
+    await page.getByTestId('admin-tile-complaints').click({ timeout: 15000 });
+    await page.getByTestId('complaints-list').waitFor();
+    const inboxLoads = () => app.requests('GET', (p) => p.startsWith('/api/v1/complaints'));
+    await page.waitForTimeout(600);
+    for (const [label, query] of [
+      ['acknowledged', '?status=ACKNOWLEDGED'],
+      ['open', '?status=OPEN'],
+      ['closed', '?status=CLOSED'],
+    ] as const) {
+      const before = inboxLoads().length;
+      await page.getByTestId('complaints-filter').click();
+      await page.getByTestId(`complaints-filter-${label}`).click();
+      await until(() => inboxLoads().length > before, `the inbox loaded for ${label}`, 5000);
+      assert.equal(inboxLoads().at(-1)?.path, `/api/v1/complaints${query}`);
+      await page.getByTestId(`complaints-filter-${label}`).waitFor({ state: 'detached' });
+    }
+  });
 });

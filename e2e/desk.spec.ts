@@ -142,7 +142,7 @@ describe('the lobby desk in the browser', () => {
     const page = await openDesk(app, 'lobby');
     await page.getByTestId('desk-scan').click();
     await page.getByTestId('scanner-page').waitFor();
-    await page.getByTestId('scanner-torch').waitFor();
+    await page.getByTestId('scanner-frame').waitFor();
     await page.evaluate(() => (window as unknown as { valetScanner: { feed(code: string): void } }).valetScanner.feed('KEY-4'));
     await snack(page, '"KEY-4" is not a ticket code');
     await page.getByTestId('scanner-page').waitFor({ state: 'detached' });

@@ -93,6 +93,30 @@ describe('guest screens in the browser', () => {
     assert.equal(await label.textContent(), 'Delivered');
   });
 
+  it('opens the More menu again after a poll re-rendered the page, and reaches the privacy page from it', async () => {
+    const ticket = activeTicket('1001');
+    const page = await openGuestAuth((p) => p.clock.install());
+    await signInAsGuest(page);
+    await page.getByText('Parked', { exact: true }).waitFor();
+    const more = page.getByTestId('guest-more');
+    assert.equal(await more.getAttribute('aria-expanded'), 'false');
+    await more.click();
+    await page.getByTestId('guest-privacy').waitFor();
+    assert.equal(await more.getAttribute('aria-expanded'), 'true');
+    await page.mouse.click(20, 700);
+    await page.getByTestId('guest-privacy').waitFor({ state: 'detached' });
+
+    ticket.status = 'REQUESTED';
+    await page.clock.runFor(15_000);
+    await page.getByText('Requested', { exact: true }).waitFor();
+    await more.click();
+    await page.getByTestId('guest-menu').waitFor();
+    await menuBeside(page, 'guest-more', 'guest-menu', 'right');
+    await iconGap(page, 'guest-privacy', 'ltr');
+    await page.getByTestId('guest-privacy').click();
+    await page.getByTestId('privacy-policy-page').waitFor();
+  });
+
   it('requests a car with a 12.5 charge: shows AED 12.50 and sends the chosen method', async () => {
     const ticket = activeTicket('1001');
     ticket.parkingCharge = 12.5;
@@ -170,5 +194,37 @@ describe('guest screens in the browser', () => {
     const history = await page.getByTestId('guest-history').boundingBox();
     const logout = await page.getByTestId('guest-logout').boundingBox();
     assert.ok(history && logout && history.x > logout.x, 'the app bar actions run from the right');
+
+    // The More button stands at the left: its menu opens there, rightwards, its icons at the right of their labels.
+    await page.getByTestId('guest-more').click();
+    await page.getByTestId('guest-menu').waitFor();
+    await menuBeside(page, 'guest-more', 'guest-menu', 'left');
+    await iconGap(page, 'guest-privacy', 'rtl');
   });
 });
+
+/** The menu opens under its button, its edge at the button's edge on the side where the button stands. */
+async function menuBeside(page: Page, buttonId: string, menuId: string, side: 'left' | 'right') {
+  await page.waitForTimeout(100);
+  const button = await page.getByTestId(buttonId).boundingBox();
+  const menu = await page.getByTestId(menuId).boundingBox();
+  assert.ok(button && menu, 'button and menu are laid out');
+  const width = page.viewportSize()?.width ?? 390;
+  if (side === 'right') {
+    assert.ok(button.x > width / 2, 'the button stands at the right');
+    assert.ok(Math.abs(menu.x + menu.width - (button.x + button.width)) <= 9, `the menu ends at its button (${menu.x + menu.width} vs ${button.x + button.width})`);
+  } else {
+    assert.ok(button.x + button.width < width / 2, 'the button stands at the left');
+    assert.ok(Math.abs(menu.x - button.x) <= 9, `the menu starts at its button (${menu.x} vs ${button.x})`);
+  }
+  assert.ok(menu.y >= button.y + button.height - 1, 'the menu opens under its button, not over the bar');
+}
+
+/** An entry's icon keeps the toolkit's 20 px from its label, on the label's start side. */
+async function iconGap(page: Page, itemId: string, dir: 'ltr' | 'rtl') {
+  const icon = await page.getByTestId(`${itemId}-icon`).boundingBox();
+  const title = await page.getByTestId(`${itemId}-title`).boundingBox();
+  assert.ok(icon && title);
+  const gap = dir === 'ltr' ? title.x - (icon.x + icon.width) : icon.x - (title.x + title.width);
+  assert.ok(Math.abs(gap - 20) <= 1, `gap between icon and label: ${gap}`);
+}

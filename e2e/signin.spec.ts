@@ -20,7 +20,38 @@ async function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(window.localStorage));
 }
 
+/** Characters of the icon fonts' private-use area, which a screen reader would read out as noise. */
+const privateUse = /[\uE000-\uF8FF]|[\u{F0000}-\u{10FFFD}]/u;
+
+/** The row is the one check box: its state flips on a tap, and no second check box sits inside it. */
+async function checkRemember(page: Page, testId: string) {
+  const remember = page.getByTestId(testId);
+  assert.equal(await remember.getAttribute('role'), 'checkbox');
+  const before = await remember.getAttribute('aria-checked');
+  assert.ok(before === 'true' || before === 'false', `aria-checked is ${before}`);
+  await remember.click();
+  assert.equal(await remember.getAttribute('aria-checked'), before === 'true' ? 'false' : 'true');
+  assert.equal(await page.getByRole('checkbox').count(), 1, 'one check box');
+  assert.equal(await remember.locator('[role="checkbox"], [role="button"]').count(), 0, 'nothing pressable inside the row');
+  const read = await page.locator('body').ariaSnapshot();
+  assert.doesNotMatch(read, privateUse, 'no icon glyph is read out');
+}
+
 describe('staff sign-in in the browser', () => {
+  it('tells assistive technology whether "Remember me" is ticked, on the staff and the guest sign-in, and reads out no icon glyph', async () => {
+    const page = await openSignIn();
+    await checkRemember(page, 'login-remember');
+
+    const guest = await app.open();
+    await guest.getByTestId('landing-page').waitFor({ timeout: 15000 });
+    await guest.getByTestId('tile-customer').click();
+    await guest.getByTestId('customer-auth').waitFor();
+    await guest.getByTestId('customer-auth').getByTestId('language-toggle').click();
+    await guest.getByText('تسجيل ضيف جديد').first().waitFor();
+    await guest.getByTestId('auth-toggle-mode').click();
+    await checkRemember(guest, 'auth-remember');
+  });
+
   it('takes a lobby user to the desk and a security user to the parking set-up', async () => {
     for (const [username, home] of [
       ['lobby', 'dashboard-page'],

@@ -3,7 +3,7 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { startStandIn, type LoggedRequest, type StandIn } from '../standin/server';
-import { launchBrowser, phonePage } from './browser';
+import { launchBrowser, phonePage, type LaunchOptions } from './browser';
 import { serveStatic, type StaticServer } from './staticServer';
 import { e2eApiPort, e2eBuildDir } from './webBuild';
 
@@ -19,10 +19,10 @@ export interface AppFixture {
 }
 
 /** The stand-in backend, the built web app and a headless Chromium, for one test file. */
-export async function startApp(): Promise<AppFixture> {
+export async function startApp(launch: LaunchOptions = {}): Promise<AppFixture> {
   const standIn = await startStandIn({ port: e2eApiPort });
   const web = await serveStatic(e2eBuildDir);
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(launch);
   const pages: Page[] = [];
   return {
     standIn,
@@ -55,6 +55,8 @@ export interface PerFileOptions {
   clearLog?: boolean;
   /** Does it before each test instead of after each. */
   resetBefore?: boolean;
+  /** How Chromium is started (its fake camera's picture). */
+  launch?: LaunchOptions;
 }
 
 /**
@@ -68,7 +70,7 @@ export function startAppForFile(options: PerFileOptions = {}): AppFixture {
     return app;
   };
   before(async () => {
-    app = await startApp();
+    app = await startApp(options.launch);
   });
   if (options.reset !== false) {
     (options.resetBefore ? beforeEach : afterEach)(() => {

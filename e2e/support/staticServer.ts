@@ -12,6 +12,7 @@ const types: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.css': 'text/css',
   '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
 };
 
 export interface StaticServer {

@@ -73,7 +73,7 @@ export function EtaCheckInDialogHost() {
         style={{ backgroundColor: zq.card, borderRadius: 12 }}
         testID="eta-checkin-dialog"
       >
-        <Dialog.Icon icon={({ size }) => <MaterialCommunityIcons name="timer-outline" size={size} color={zq.warning} />} size={36} />
+        <Dialog.Icon icon={({ size }) => <MaterialCommunityIcons aria-hidden name="timer-outline" size={size} color={zq.warning} />} size={36} />
         <Dialog.Title style={[theme.text.titleLarge, styles.centre]}>{tr('Still on the way?')}</Dialog.Title>
         <Dialog.Content>
           <Text style={[theme.text.bodyLarge, styles.centre, { fontWeight: '700' }]}>{tr('Ticket {no}', { no: ticketLine })}</Text>

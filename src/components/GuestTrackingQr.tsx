@@ -145,7 +145,7 @@ function QrSheet({ sheet }: { sheet: OpenSheet }) {
             <AppButton
               kind="outlined"
               style={styles.button}
-              icon={({ color }) => <MaterialCommunityIcons name="content-copy" size={18} color={color} />}
+              icon={({ color }) => <MaterialCommunityIcons aria-hidden name="content-copy" size={18} color={color} />}
               onPress={() => void copy()}
               testID="qr-sheet-copy"
             >

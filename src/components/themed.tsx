@@ -1,5 +1,6 @@
-import type { ComponentProps, ReactNode } from 'react';
-import { Text as NativeText, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Children, Fragment, isValidElement, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { Text as NativeText, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import {
   Button as PaperButton,
   Card as PaperCard,
@@ -137,9 +138,56 @@ export function AppDialog({
       ) : (
         <PaperDialog.Content style={contentStyle}>{body}</PaperDialog.Content>
       )}
-      {actions != null ? <PaperDialog.Actions style={actionsStyle}>{actions}</PaperDialog.Actions> : null}
+      {actions != null ? <PaperDialog.Actions style={actionsStyle}>{withoutFragments(actions)}</PaperDialog.Actions> : null}
     </PaperDialog>
   );
 }
 
 const centredTitle: TextStyle = { textAlign: 'center' };
+
+/** The toolkit's dialog actions hand props to each child: a fragment's children are the actions. */
+function withoutFragments(nodes: ReactNode): ReactNode[] {
+  return Children.toArray(nodes).flatMap((n) =>
+    isValidElement(n) && n.type === Fragment ? withoutFragments((n as ReactElement<{ children?: ReactNode }>).props.children) : [n],
+  );
+}
+
+/**
+ * The box of a check box row, drawn as the toolkit draws its own: the row around it is the one
+ * control (`role="checkbox"` with `aria-checked`), so the box is no button of its own.
+ */
+export function CheckMark({ checked, color, uncheckedColor, disabled }: { checked: boolean; color: string; uncheckedColor?: string; disabled?: boolean }) {
+  const theme = useAppTheme();
+  const tint = disabled ? theme.colors.onSurfaceDisabled : checked ? color : (uncheckedColor ?? theme.colors.onSurfaceVariant);
+  return (
+    <View style={checkMarkBox} aria-hidden importantForAccessibility="no-hide-descendants">
+      <Icon source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={tint} />
+    </View>
+  );
+}
+
+const checkMarkBox: ViewStyle = { padding: 6 };
+
+/**
+ * The toolkit's icons, hidden from assistive technology: an icon is decoration, and a control
+ * whose only content is an icon carries its own label.
+ */
+export function HiddenIcon({ name, color, size, direction, testID }: { name: string; color?: string; size: number; direction: 'rtl' | 'ltr'; testID?: string }) {
+  return (
+    <MaterialCommunityIcons
+      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+      color={color}
+      size={size}
+      style={{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size, backgroundColor: 'transparent' }}
+      pointerEvents="none"
+      selectable={false}
+      testID={testID}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    />
+  );
+}
+
+/** Provider settings that draw every toolkit icon with `HiddenIcon`. */
+export const iconSettings = { icon: HiddenIcon };

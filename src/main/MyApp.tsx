@@ -9,6 +9,7 @@ import { ConfirmDialogHost } from '@/components/ConfirmDialog';
 import { GuestTrackingQrHost } from '@/components/GuestTrackingQr';
 import { KeyCheckDialogHost } from '@/components/desk/KeyCheckDialog';
 import { SnackBarHost } from '@/components/snackBar';
+import { iconSettings } from '@/components/themed';
 import { EtaCheckInDialogHost } from '@/components/EtaCheckInDialog';
 import { LocaleController } from '@/l10n/localeController';
 import { isArabicCode } from '@/l10n/tr';
@@ -68,7 +69,7 @@ export function MyApp() {
   return (
     <View {...directionProps} style={[styles.root, directionStyle]} testID="app-root">
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={iconSettings}>
           <NavigationContainer ref={navigatorKey} theme={navTheme} direction={direction} documentTitle={{ enabled: false }}>
             <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false, animation: 'default' }}>
               {screens.map((s) => (

@@ -1,7 +1,8 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Menu, Portal } from 'react-native-paper';
+import { Appbar, Portal } from 'react-native-paper';
 
+import { AppMenu, AppMenuItem } from '@/components/AppMenu';
 import { AppTextField } from '@/components/AppTextField';
 import { Chip, ProgressButton } from '@/components/shop/shopPieces';
 import { showSnackBar } from '@/components/snackBar';
@@ -214,18 +215,26 @@ export function AdminComplaintsPage() {
         title={tr('Complaints')}
         back={navigatorKey.isReady() && navigatorKey.canGoBack()}
         actions={
-          <Menu
+          <AppMenu
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchor={
-              <Appbar.Action icon="filter-variant" color={zq.text} accessibilityLabel={tr('Filter')} onPress={() => setMenuOpen(true)} testID="complaints-filter" />
+              <Appbar.Action
+                icon="filter-variant"
+                color={zq.text}
+                accessibilityLabel={tr('Filter')}
+                aria-expanded={menuOpen}
+                aria-haspopup="menu"
+                onPress={() => setMenuOpen(true)}
+                testID="complaints-filter"
+              />
             }
-            contentStyle={{ backgroundColor: zq.card }}
+            testID="complaints-filter-menu"
           >
             {filters.map((f) => (
-              <Menu.Item key={f.label} title={tr(f.label)} onPress={() => choose(f.status)} testID={`complaints-filter-${f.label.toLowerCase()}`} />
+              <AppMenuItem key={f.label} title={tr(f.label)} onPress={() => choose(f.status)} testID={`complaints-filter-${f.label.toLowerCase()}`} />
             ))}
-          </Menu>
+          </AppMenu>
         }
       />
       {loading ? (

@@ -75,7 +75,7 @@ export function BarcodeScannerPage() {
       </Appbar.Header>
       {error ? (
         <View style={styles.error} testID="scanner-error">
-          <MaterialCommunityIcons name={errorLooks[error].icon} size={48} color="rgba(255,255,255,0.7)" />
+          <MaterialCommunityIcons aria-hidden name={errorLooks[error].icon} size={48} color="rgba(255,255,255,0.7)" />
           <Text style={styles.errorText}>{tr(errorLooks[error].text)}</Text>
           <AppButton kind="outlined" textColor="#FFFFFF" style={styles.outline} onPress={goBack} testID="scanner-type-instead">
             {tr('Type it instead')}

@@ -1,13 +1,13 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, HelperText, Icon, Portal } from 'react-native-paper';
+import { HelperText, Icon, Portal } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
 import { LanguageToggle } from '@/components/LanguageToggle';
 import { showSnackBar } from '@/components/snackBar';
 import { TitleBar } from '@/components/TitleBar';
-import { AppButton, AppDialog } from '@/components/themed';
+import { AppButton, AppDialog, CheckMark } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
 import { pushRoute } from '@/main/navigation';
@@ -342,11 +342,12 @@ export function CustomerAuthPage() {
               }}
               disabled={loading}
               style={styles.remember}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: rememberMe }}
+              role="checkbox"
+              aria-checked={rememberMe}
+              aria-disabled={loading}
               testID="auth-remember"
             >
-              <Checkbox.Android status={rememberMe ? 'checked' : 'unchecked'} color={theme.accent} />
+              <CheckMark checked={rememberMe} disabled={loading} color={theme.accent} />
               <Text style={[styles.rememberText, { color: zq.textSoft }]}>{tr('Remember me')}</Text>
             </Pressable>
           ) : null}

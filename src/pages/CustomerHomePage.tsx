@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon, IconButton, Menu } from 'react-native-paper';
+import { Icon, IconButton } from 'react-native-paper';
 
 import { GuestTicketCard } from '@/components/guest/GuestTicketCard';
 import { DeleteAccountDialog, PaymentMethodDialog, RatingDialog, TicketNotFoundDialog } from '@/components/guest/GuestDialogs';
@@ -11,6 +11,7 @@ import { showSnackBar } from '@/components/snackBar';
 import { TitleBar } from '@/components/TitleBar';
 import { AppButton } from '@/components/themed';
 import { useBackPress, useMounted } from '@/components/useBackPress';
+import { AppMenu, AppMenuItem } from '@/components/AppMenu';
 import { AppTextField } from '@/components/AppTextField';
 import { confirmLogOut } from '@/components/logOut';
 import { tr } from '@/l10n/tr';
@@ -390,14 +391,23 @@ export function CustomerHomePage() {
       <IconButton icon="history" iconColor={zq.text} onPress={() => pushRoute('CustomerHistoryPage')} accessibilityLabel={tr('My Parking History')} testID="guest-history" />
       <LanguageToggle color={zq.text} />
       <IconButton icon={{ source: 'logout', direction: 'auto' }} iconColor={zq.text} onPress={() => void _logout()} accessibilityLabel={tr('Logout')} testID="guest-logout" />
-      <Menu
+      <AppMenu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchor={
-          <IconButton icon="dots-vertical" iconColor={zq.text} onPress={() => setMenuOpen(true)} accessibilityLabel={tr('More')} testID="guest-more" />
+          <IconButton
+            icon="dots-vertical"
+            iconColor={zq.text}
+            onPress={() => setMenuOpen(true)}
+            accessibilityLabel={tr('More')}
+            aria-expanded={menuOpen}
+            aria-haspopup="menu"
+            testID="guest-more"
+          />
         }
+        testID="guest-menu"
       >
-        <Menu.Item
+        <AppMenuItem
           leadingIcon="shield-alert-outline"
           title={tr('Privacy & Policy')}
           onPress={() => {
@@ -406,8 +416,9 @@ export function CustomerHomePage() {
           }}
           testID="guest-privacy"
         />
-        <Menu.Item
-          leadingIcon={() => <Icon source="account-minus-outline" size={24} color={zq.danger} />}
+        <AppMenuItem
+          leadingIcon="account-minus-outline"
+          iconColor={zq.danger}
           title={tr('Delete my account')}
           titleStyle={{ color: zq.danger }}
           onPress={() => {
@@ -416,7 +427,7 @@ export function CustomerHomePage() {
           }}
           testID="guest-delete"
         />
-      </Menu>
+      </AppMenu>
     </>
   );
 

@@ -117,7 +117,7 @@ export function DriverActivityPage() {
 function StatBox({ label, value, icon, color, testID }: { label: string; value: string; icon: string; color: string; testID: string }) {
   return (
     <View style={[styles.stat, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.12) }]} testID={testID}>
-      <MaterialCommunityIcons name={icon as 'timer-outline'} size={22} color={color} />
+      <MaterialCommunityIcons aria-hidden name={icon as 'timer-outline'} size={22} color={color} />
       <Text style={{ color, fontSize: 22, fontWeight: '800' }} testID={`${testID}-value`}>
         {value}
       </Text>
@@ -144,7 +144,7 @@ function DeliveryRow({ delivery: d, testID }: { delivery: DriverRecentDelivery; 
       {d.rating !== null ? (
         <View style={styles.stars} testID={`${testID}-stars`}>
           {[0, 1, 2, 3, 4].map((i) => (
-            <MaterialCommunityIcons key={i} name={i < filledStars(d.rating as number) ? 'star' : 'star-outline'} size={14} color={zq.warning} />
+            <MaterialCommunityIcons aria-hidden key={i} name={i < filledStars(d.rating as number) ? 'star' : 'star-outline'} size={14} color={zq.warning} />
           ))}
         </View>
       ) : null}

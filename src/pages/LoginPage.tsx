@@ -11,11 +11,11 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Checkbox, Icon, PaperProvider, Portal } from 'react-native-paper';
+import { Icon, PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTextField } from '@/components/AppTextField';
-import { AppButton, AppDialog } from '@/components/themed';
+import { AppButton, AppDialog, CheckMark, iconSettings } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { useLiveState } from '@/components/useLiveState';
 import { isRouteName, pushRoute, type RouteName } from '@/main/navigation';
@@ -237,17 +237,12 @@ export function LoginPage() {
           onPress={() => setRememberMe(!rememberMe)}
           disabled={loading}
           style={styles.remember}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: rememberMe, disabled: loading }}
+          role="checkbox"
+          aria-checked={rememberMe}
+          aria-disabled={loading}
           testID="login-remember"
         >
-          <Checkbox.Android
-            status={rememberMe ? 'checked' : 'unchecked'}
-            onPress={() => setRememberMe(!rememberMe)}
-            disabled={loading}
-            color={gold}
-            uncheckedColor="#94A0AE"
-          />
+          <CheckMark checked={rememberMe} disabled={loading} color={gold} uncheckedColor="#94A0AE" />
           <Text style={styles.rememberLabel}>Remember me</Text>
         </Pressable>
         <AppButton kind="text" compact onPress={() => pushRoute('ForgotPasswordPage')} disabled={loading} testID="login-forgot">
@@ -307,7 +302,9 @@ export function LoginPage() {
           </Text>
           <Text style={styles.subtitle}>Use the username and password your administrator gave you.</Text>
           <View style={styles.card}>
-            <PaperProvider theme={AppTheme.ops}>{form}</PaperProvider>
+            <PaperProvider theme={AppTheme.ops} settings={iconSettings}>
+              {form}
+            </PaperProvider>
           </View>
         </ScrollView>
       </SafeAreaView>

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Checkbox, Icon, Modal, Portal } from 'react-native-paper';
+import { Appbar, Icon, Modal, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTextField } from '@/components/AppTextField';
 import { NotificationBell } from '@/components/NotificationBell';
 import { CentredNotice, CentredSpinner } from '@/components/PageStates';
 import { TitleBar } from '@/components/TitleBar';
-import { AppButton } from '@/components/themed';
+import { AppButton, CheckMark } from '@/components/themed';
 import { showSnackBar } from '@/components/snackBar';
 import { useMounted } from '@/components/useBackPress';
 import { useListLoad } from '@/components/useListLoad';
@@ -64,16 +64,17 @@ function CheckOutSheet({ site, onClose }: { site: string; onClose(result: CheckO
           <Text style={[barlow(700), styles.title, { color: theme.zq.text }]}>{tr('Check out of {site}', { site })}</Text>
           <Text style={[barlow(400), styles.small, { color: theme.zq.textMuted }]}>{tr('Untick anything that was not OK.')}</Text>
           {checkOutItems.map((item, i) => (
-            <Checkbox.Item
+            <Pressable
               key={item}
-              label={tr(item)}
-              status={checklist[item] ? 'checked' : 'unchecked'}
               onPress={() => setChecklist((c) => ({ ...c, [item]: !(c[item] ?? false) }))}
-              position="leading"
-              labelStyle={[barlow(500), styles.checkLabel, { color: theme.zq.text }]}
+              role="checkbox"
+              aria-checked={checklist[item] ?? false}
               style={styles.checkRow}
               testID={`check-out-item-${i}`}
-            />
+            >
+              <CheckMark checked={checklist[item] ?? false} color={theme.colors.primary} />
+              <Text style={[barlow(500), styles.checkLabel, { color: theme.zq.text }]}>{tr(item)}</Text>
+            </Pressable>
           ))}
           <AppTextField
             label={tr('Notes / incidents (optional)')}
@@ -324,6 +325,6 @@ const styles = StyleSheet.create({
   sheetHost: { justifyContent: 'flex-end', margin: 0 },
   sheet: { borderTopStartRadius: 18, borderTopEndRadius: 18, maxHeight: '90%' },
   sheetBody: { padding: 16, gap: 8 },
-  checkRow: { paddingHorizontal: 0 },
-  checkLabel: { fontSize: 14, textAlign: 'auto' },
+  checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  checkLabel: { fontSize: 14, textAlign: 'auto', flexShrink: 1, flexGrow: 1, marginStart: 8 },
 });

@@ -50,12 +50,12 @@ export function DeliveryDialog({ desk, ticket, visible = true }: { desk: DeskCon
         actionsStyle={styles.actions}
         content={
           <>
-            <MaterialCommunityIcons name="car" size={40} color={theme.zq.success} />
+            <MaterialCommunityIcons aria-hidden name="car" size={40} color={theme.zq.success} />
             <Text style={[styles.question, { color: theme.zq.text }]}>{tr('Are you sure you want to mark this vehicle as delivered?')}</Text>
             <Text style={{ color: theme.zq.textMuted }}>{tr('Ticket No: {no}', { no: ticket.ticketNo })}</Text>
             <AppButton
               kind="outlined"
-              icon={({ size }) => <MaterialCommunityIcons name={key.icon} size={size} color={key.color ?? theme.accent} />}
+              icon={({ size }) => <MaterialCommunityIcons aria-hidden name={key.icon} size={size} color={key.color ?? theme.accent} />}
               onPress={checkKey}
               disabled={submitting}
               style={styles.gap}

@@ -92,7 +92,7 @@ export function RequestDialog({ desk, ticket, visible = true }: { desk: DeskCont
             ) : null}
             {s.shopValidated ? (
               <View style={[styles.notice, { backgroundColor: theme.zq.successSoft }]} testID="request-validated">
-                <MaterialCommunityIcons name="check-circle" size={18} color={theme.zq.success} />
+                <MaterialCommunityIcons aria-hidden name="check-circle" size={18} color={theme.zq.success} />
                 <Text style={{ color: theme.zq.text, flex: 1 }}>{validatedAt}</Text>
               </View>
             ) : null}

@@ -179,7 +179,7 @@ export const SlotPicker = forwardRef<SlotPickerHandle, SlotPickerProps>(function
                   {i > 0 ? <AppDivider /> : null}
                   <Pressable style={styles.slotRow} onPress={() => pick(slot)} testID={`slot-option-${slot.slotId}`}>
                     <View style={[styles.avatar, { backgroundColor: mine ? theme.zq.success : theme.zq.line }]}>
-                      <MaterialCommunityIcons name="parking" size={20} color={mine ? '#FFFFFF' : theme.zq.text} />
+                      <MaterialCommunityIcons aria-hidden name="parking" size={20} color={mine ? '#FFFFFF' : theme.zq.text} />
                     </View>
                     <View style={styles.grow}>
                       <Text style={{ color: theme.zq.text, fontWeight: '700' }}>{tr('Slot {no}', { no: slot.slotNumber })}</Text>

@@ -78,12 +78,13 @@ export function Dropdown<T>({
       <Pressable
         onPress={() => !disabled && setOpen((o) => !o)}
         style={[styles.dropdown, { borderColor: theme.zq.line, opacity: disabled ? 0.5 : 1 }]}
-        accessibilityRole="combobox"
-        accessibilityState={{ expanded: open, disabled }}
+        role="combobox"
+        aria-expanded={open}
+        aria-disabled={disabled}
         testID={testID}
       >
         <View style={styles.grow}>{shown(current)}</View>
-        <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={20} color={theme.zq.textMuted} />
+        <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={20} color={theme.zq.textMuted} aria-hidden />
       </Pressable>
       {open && !disabled ? (
         <View style={[styles.options, { borderColor: theme.zq.line, backgroundColor: theme.zq.raised }]}>

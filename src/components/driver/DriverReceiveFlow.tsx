@@ -146,7 +146,7 @@ function PhotoCard({ flow, v }: { flow: DriverFlow; v: DriverFlowView }) {
         ) : null}
         {v.note !== null ? (
           <View style={styles.noteRow} testID="driver-photo-note">
-            <MaterialCommunityIcons name="alert-circle-outline" size={18} color={theme.zq.warning} />
+            <MaterialCommunityIcons aria-hidden name="alert-circle-outline" size={18} color={theme.zq.warning} />
             <Text style={[styles.grow, { color: theme.zq.warning }]}>{tr(v.note)}</Text>
           </View>
         ) : null}
@@ -289,7 +289,7 @@ function InfoCard({ color, icon, title, body, children, testID }: { color: strin
   return (
     <View style={[styles.info, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.35) }]} testID={testID}>
       <View style={styles.infoRow}>
-        <MaterialCommunityIcons name={icon as 'information-outline'} size={24} color={color} />
+        <MaterialCommunityIcons aria-hidden name={icon as 'information-outline'} size={24} color={color} />
         <View style={styles.grow}>
           <Text style={{ color, fontWeight: '600', fontSize: 15 }} testID={`${testID}-title`}>
             {title}

@@ -148,7 +148,7 @@ function DeliveryCard({
     <AppCard style={{ borderWidth: 1, borderColor: t.checkInDue ? zq.warning : withOpacity(theme.colors.primary, 0.35) }} testID={testID}>
       <View style={styles.body}>
         <View style={styles.row}>
-          <MaterialCommunityIcons name="car" size={20} color={zq.textMuted} />
+          <MaterialCommunityIcons aria-hidden name="car" size={20} color={zq.textMuted} />
           <Text style={[styles.grow, { color: zq.text, fontWeight: '700' }]}>{description !== '' ? description : tr('Vehicle')}</Text>
           <View style={[styles.chip, { backgroundColor: withOpacity(arrived ? zq.success : zq.warning, 0.15) }]} testID={`${testID}-status`}>
             <Text style={{ color: arrived ? zq.success : zq.warning, fontSize: 11, fontWeight: '700' }}>{tr(arrived ? 'Arrived' : 'On the way')}</Text>
@@ -160,14 +160,14 @@ function DeliveryCard({
           {t.keyHolderNo != null && t.keyHolderNo !== '' ? <Detail label="Key" value={t.keyHolderNo} testID={`${testID}-key`} /> : null}
         </View>
         <View style={styles.row}>
-          <MaterialCommunityIcons name="parking" size={18} color={zq.textMuted} />
+          <MaterialCommunityIcons aria-hidden name="parking" size={18} color={zq.textMuted} />
           <Text style={{ color: zq.textSoft }} testID={`${testID}-place`}>
             {deliveryPlace(t)}
           </Text>
         </View>
         {eta !== null ? (
           <View style={styles.row}>
-            <MaterialCommunityIcons name="clock-outline" size={18} color={zq.warning} />
+            <MaterialCommunityIcons aria-hidden name="clock-outline" size={18} color={zq.warning} />
             <Text style={[styles.grow, { color: zq.warning }]} testID={`${testID}-eta`}>
               {eta}
             </Text>

@@ -90,8 +90,8 @@ export function LocationPickerSheet({ companies, homeTenantCode, selected, onDet
                   key={company.code}
                   onPress={() => pick(company)}
                   style={styles.row}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: isSelected }}
+                  role="radio"
+                  aria-checked={isSelected}
                   testID={`location-option-${company.code}`}
                 >
                   <Icon

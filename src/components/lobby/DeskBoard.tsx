@@ -191,7 +191,7 @@ function StatusText({ v, nowMs, theme }: { v: BoardView; nowMs: number; theme: A
   }
   return (
     <View style={styles.status} testID="board-status">
-      <MaterialCommunityIcons name={icon} size={16} color={colour} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={16} color={colour} />
       <Text numberOfLines={1} style={[styles.statusText, { color: textColour }]} testID="board-status-text">
         {text}
       </Text>
@@ -278,7 +278,7 @@ const BoardRow = memo(function BoardRow({ rowKey, car, last, clockOffsetMs, arri
               disabled={arriving}
               onPress={() => void controller.arrive(car).catch(() => undefined)}
               icon={({ color }) =>
-                arriving ? <ActivityIndicator size={14} color={color} /> : <MaterialCommunityIcons name="map-marker" size={16} color={color} />
+                arriving ? <ActivityIndicator size={14} color={color} /> : <MaterialCommunityIcons aria-hidden name="map-marker" size={16} color={color} />
               }
               style={styles.arrive}
               labelStyle={styles.arriveLabel}
@@ -292,7 +292,7 @@ const BoardRow = memo(function BoardRow({ rowKey, car, last, clockOffsetMs, arri
           <WaitText {...clocked} />
           <Text style={[styles.guestWait, { color: theme.zq.textMuted }]}>{tr('guest wait')}</Text>
         </View>
-        <MaterialCommunityIcons name={isArabic() ? 'chevron-left' : 'chevron-right'} size={20} color={theme.zq.textMuted} style={styles.chevron} />
+        <MaterialCommunityIcons aria-hidden name={isArabic() ? 'chevron-left' : 'chevron-right'} size={20} color={theme.zq.textMuted} style={styles.chevron} />
       </BandEdge>
     </Pressable>
   );

@@ -92,7 +92,7 @@ export function WashRequestsSection({ service: given }: { service?: ValetService
   return (
     <View testID="wash-section">
       <View style={styles.header}>
-        <MaterialCommunityIcons name="car-wash" size={18} color={theme.zq.success} />
+        <MaterialCommunityIcons aria-hidden name="car-wash" size={18} color={theme.zq.success} />
         <Text style={[styles.title, { color: theme.zq.text }]} testID="wash-title">
           {tr('Wash Requests ({n})', { n: requests.length })}
         </Text>

@@ -1,12 +1,16 @@
-import { useEffect, useRef } from 'react';
+import { createElement, useEffect, useRef, type ComponentType } from 'react';
 
 import type { CameraScanner, ScannedCode, ScannerError, ScannerStart, ScannerViewProps } from './types';
 
-/** A scanner without a camera: codes are fed to the open view, and a camera fault can be faked. */
+/**
+ * A scanner whose codes are fed to the open view, and whose camera fault can be faked. Without a
+ * camera it reports `start` when a view opens; with one, the camera runs as well and reports
+ * itself, and fed codes arrive beside what it reads.
+ */
 export interface FedScanner extends CameraScanner {
   /** The fault the next opened view reports instead of starting; null starts normally. */
   fault: ScannerError | null;
-  /** What a started view reports. */
+  /** What a started view without a camera reports. */
   start: ScannerStart;
   /** Hands a detection to the open view: one text, or several codes. False when no view is open. */
   feed(codes: string | readonly ScannedCode[]): boolean;
@@ -14,7 +18,7 @@ export interface FedScanner extends CameraScanner {
   readonly open: { torch: boolean; facing: string } | null;
 }
 
-export function fedScanner(): FedScanner {
+export function fedScanner(camera?: ComponentType<ScannerViewProps>): FedScanner {
   let current: { props: ScannerViewProps } | null = null;
   const scanner: FedScanner = {
     fault: null,
@@ -38,15 +42,15 @@ export function fedScanner(): FedScanner {
       const me = holder.current;
       current = me;
       if (scanner.fault) onError(scanner.fault);
-      else onStarted({ ...scanner.start });
+      else if (!camera) onStarted({ ...scanner.start });
       return () => {
         if (current === me) current = null;
       };
       // Started once per opened view, as a camera is.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
-    // No picture: the scanner page's own black background stands in for the camera.
-    return null;
+    // Without a camera, the scanner page's own black background stands in for the picture.
+    return camera && !scanner.fault ? createElement(camera, props) : null;
   }
 
   return scanner;
