@@ -98,6 +98,8 @@ function Hint({ text }: { text: string }) {
 }
 
 function ScanCard({ flow, v }: { flow: DriverFlow; v: DriverFlowView }) {
+  // A save finishes on the ticket shown before another can be looked up.
+  const disabled = v.looking || v.saving;
   return (
     <AppCard style={styles.card} testID="driver-scan-card">
       <View style={styles.cardBody}>
@@ -108,7 +110,7 @@ function ScanCard({ flow, v }: { flow: DriverFlow; v: DriverFlowView }) {
           value={v.ticketText}
           onChangeText={(text) => flow.setField('ticketText', text)}
           icon="ticket-confirmation-outline"
-          disabled={v.looking}
+          disabled={disabled}
           returnKeyType="done"
           onSubmitEditing={() => void flow.lookup()}
           testID="driver-ticket-input"
@@ -119,13 +121,13 @@ function ScanCard({ flow, v }: { flow: DriverFlow; v: DriverFlowView }) {
             kind="outlined"
             icon="qrcode-scan"
             onPress={() => void flow.scanTicketCode((caller) => scanTicket(caller))}
-            disabled={v.looking}
+            disabled={disabled}
             style={styles.grow}
             testID="driver-scan"
           >
             {tr('Scan Barcode')}
           </AppButton>
-          <AppButton kind="filled" onPress={() => void flow.lookup()} disabled={v.looking} style={styles.grow} testID="driver-check">
+          <AppButton kind="filled" onPress={() => void flow.lookup()} disabled={disabled} style={styles.grow} testID="driver-check">
             {v.looking ? <ActivityIndicator size={16} testID="driver-check-spinner" /> : tr('Check')}
           </AppButton>
         </View>

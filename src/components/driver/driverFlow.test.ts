@@ -138,6 +138,32 @@ describe('the receive works on the ticket that was looked up', () => {
     expect(f.flow.state).toMatchObject({ ticketText: '', lookedUp: null, saving: false, plate: '' });
   });
 
+  it('keeps the ticket and its photo while the receive is saved: a lookup meanwhile is not started', async () => {
+    const receiving = later<void>();
+    const shots = ['/tmp/car.jpg', '/tmp/other.jpg'];
+    const f = fakeFlow({ takePhoto: async () => ({ path: shots.shift() ?? '', width: 1, height: 1 }) });
+    const calls = f.calls;
+    (f.flow as unknown as { deps: DriverFlowDeps }).deps.service.receiveVehicle = (...args: unknown[]) => {
+      calls.push(['receive', ...args]);
+      return receiving.promise as never;
+    };
+    await f.flow.lookup('1007');
+    await f.flow.captureAndRecognize();
+    const saving = f.flow.submitReceive();
+    // The driver scans the next ticket while the first is still being saved.
+    f.flow.setField('ticketText', '1008');
+    expect(await f.flow.lookup()).toBeNull();
+    await f.flow.scanTicketCode(async () => '1008');
+    // A retake meanwhile is not the photo the saved details came from.
+    await f.flow.captureAndRecognize();
+    receiving.resolve();
+    await saving;
+
+    expect(f.named('lookup').map((c) => c[0])).toEqual(['1007', '1007']);
+    expect(f.named('upload')).toEqual([[600, '/tmp/car.jpg']]);
+    expect(f.named('qr').map((c) => c[1])).toEqual(['1007']);
+  });
+
   it('asks for a plate before sending anything', async () => {
     const f = fakeFlow();
     await f.flow.lookup('1007');

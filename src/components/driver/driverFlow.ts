@@ -275,9 +275,15 @@ export class DriverFlow {
 
   /**
    * Looks up the ticket field's number, or the given ticket (which the field then shows too).
-   * Answers the ticket found, or null.
+   * Answers the ticket found, or null. Not while a receive or park save runs: the save finishes
+   * on its own ticket first (the scan card is disabled meanwhile).
    */
   async lookup(ticketNo?: string): Promise<TicketStatusResponse | null> {
+    if (this.state.saving) return null;
+    return this._lookup(ticketNo);
+  }
+
+  private async _lookup(ticketNo?: string): Promise<TicketStatusResponse | null> {
     const number = (ticketNo ?? this.state.ticketText).trim();
     if (number === '') {
       this._snack(tr('Enter or scan a ticket number first'), true);
@@ -310,7 +316,7 @@ export class DriverFlow {
 
   async scanTicketCode(scan: (caller: ScanCaller) => Promise<string | null>): Promise<void> {
     const ticketNo = await scan(this.caller);
-    if (ticketNo == null || !this._shown) return;
+    if (ticketNo == null || !this._shown || this.state.saving) return;
     this._set({ ticketText: ticketNo });
     await this.lookup();
   }
@@ -358,6 +364,8 @@ export class DriverFlow {
     }
     const make = s.make.trim();
     const color = s.color.trim();
+    // The photo the details came from, read now: it becomes this car's FRONT photo after the save.
+    const photoPath = s.photo?.path ?? null;
     this._set({ saving: true });
     try {
       await this.deps.service.receiveVehicle(ticketNo, plate, receiveRemarks, color === '' ? null : color, make === '' ? null : make);
@@ -365,8 +373,7 @@ export class DriverFlow {
       const { driverBayStep, showSlotPicker } = this.state;
       this._snack(receiveSavedText(ticketNo, driverBayStep, showSlotPicker));
       const subtitle = guestSubtitle(color, make, plate);
-      const photoPath = this.state.photo?.path ?? null;
-      const answer = await this.lookup(ticketNo);
+      const answer = await this._lookup(ticketNo);
       const vehicleId = answer?.parkingVehicleId ?? null;
       if (photoPath !== null && vehicleId !== null && answer?.ticketNo === ticketNo) {
         this.deps.uploadFront(vehicleId, photoPath).then(
