@@ -202,3 +202,44 @@ describe('a recognition answer for a photo that is no longer the card\'s', () =>
     expect(flow.state.reading).toBe(false);
   });
 });
+
+describe('unsent damage marks on the driver desk', () => {
+  it.each([
+    [true, ['1001', '1008'], null],
+    [false, ['1001'], '1001'],
+  ])('a new lookup asks first; discarding %s', async (discard, lookups, shown) => {
+    const f = fakeFlow();
+    const asked: string[] = [];
+    let marks = 0;
+    // The damage card holds marks only once the first ticket is shown.
+    f.flow.open({ confirmDiscardMarks: async () => (marks === 0 ? true : (asked.push('asked'), discard)) });
+    await f.flow.lookup('1001');
+    marks = 1;
+    f.flow.setField('ticketText', '1008');
+    await f.flow.lookup();
+    expect(asked).toEqual(['asked']);
+    expect(f.named('lookup').map((c) => c[0])).toEqual(lookups);
+    expect(f.flow.state.lookedUp?.ticketNo ?? null).toBe(shown ?? '1008');
+  });
+
+  it.each([
+    [true, null],
+    [false, '1001'],
+  ])('the reset after a park save asks first; discarding %s', async (discard, shown) => {
+    const f = fakeFlow({
+      service: {
+        fetchDeskSettings: async () => ({ showSlotPicker: false, showGuestQrOnReceive: false, driverBayStep: true }),
+        checkTicketStatus: async () => ticket({ ticketNo: '1001', status: 'RECEIVED', parkingVehicleId: 501 }),
+      } as unknown as ValetService,
+    });
+    let marks = 0;
+    f.flow.open({ confirmDiscardMarks: async () => (marks === 0 ? true : discard) });
+    await f.flow.lookup('1001');
+    marks = 2;
+    f.flow.setField('bay', 'B2');
+    await f.flow.submitParkDetails();
+    expect(f.named('queue')).toHaveLength(1);
+    expect(f.flow.state.lookedUp?.ticketNo ?? null).toBe(shown);
+    expect(f.flow.state.saving).toBe(false);
+  });
+});

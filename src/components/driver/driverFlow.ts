@@ -170,6 +170,8 @@ const initialView: DriverFlowView = {
 export interface DriverFlowCards {
   reloadSlots?(): void;
   reloadPhotos?(): void;
+  /** Asks before the damage card's unsent marks are thrown away; true when there are none or the user agrees. */
+  confirmDiscardMarks?(): Promise<boolean>;
 }
 
 export interface DriverFlowQueue {
@@ -263,6 +265,12 @@ export class DriverFlow {
     if (this._shown) this.deps.snack({ message, tone: error ? 'error' : 'success', durationMs: 4000 });
   }
 
+  private async _mayDiscardMarks(): Promise<boolean> {
+    const ask = this._cards.confirmDiscardMarks;
+    if (!ask) return true;
+    return (await ask()) && this._shown;
+  }
+
   private _clearVehicleFields(): Partial<DriverFlowView> {
     return { plate: '', make: '', color: '', bay: '', keyHolder: '' };
   }
@@ -289,6 +297,8 @@ export class DriverFlow {
       this._snack(tr('Enter or scan a ticket number first'), true);
       return null;
     }
+    // A new lookup takes the damage card away, and with it any marks not sent yet.
+    if (!(await this._mayDiscardMarks())) return null;
     const seq = ++this._lookupSeq;
     this._photoSeq++;
     this.chosenSlot = null;
@@ -414,7 +424,8 @@ export class DriverFlow {
       const outcome = await this.deps.queue.sendOrQueue(label, parkPayload(ticket.parkingVehicleId, slot, s.bay, keyHolder), 'park_details');
       if (!this._shown) return;
       this._snack(parkSavedText(outcome, keyHolder));
-      this.resetFlow();
+      // Kept on the car's cards when the driver still wants to send its damage marks.
+      if (await this._mayDiscardMarks()) this.resetFlow();
     } catch (error) {
       if (!this._shown) return;
       const text = errorText(error);
