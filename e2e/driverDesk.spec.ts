@@ -107,7 +107,12 @@ describe('the driver desk in the browser', () => {
 
     // The field now holds another number: the receive still works on the ticket shown.
     await page.getByTestId('driver-ticket-input').fill('1001');
+    // While the receive is saved the scan card takes no new ticket.
+    app.standIn.addFault({ path: '/v1/parking-vehicles/receive', mode: 'delay', ms: 1500, times: 1 });
     await page.getByTestId('driver-save').click();
+    await page.getByTestId('driver-save').getByText('Saving...').waitFor();
+    for (const id of ['driver-check', 'driver-scan']) assert.ok(await page.getByTestId(id).isDisabled(), `${id} is disabled`);
+    assert.equal(await page.getByTestId('driver-ticket-input').isEditable(), false);
     await snack(page, 'Saved - ticket 1007.');
     const [receive] = posts('/receive');
     assert.deepEqual(receive.body, {
