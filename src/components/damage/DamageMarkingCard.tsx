@@ -166,8 +166,7 @@ export function DamageMarkingCard({ parkingVehicleId, unsent }: { parkingVehicle
       }
       const result = await service.save(vehicle, batch);
       if (!stillHere()) return;
-      // The save went through: edits made to the marks while it ran are dropped with them.
-      setUnsaved(() => []);
+      // The save went through: edits made to the sent marks while it ran are dropped with them.
       if (result.failureCount !== 0) {
         showSnackBar({
           message: tr('{saved} saved, {failed} could not be saved', { saved: result.successCount, failed: result.failureCount }),
@@ -188,6 +187,7 @@ export function DamageMarkingCard({ parkingVehicleId, unsent }: { parkingVehicle
           setError(tr('Damage marks could not be reloaded.'));
         }
       } else {
+        setUnsaved(() => []);
         showSnackBar({ message: tr('Damage marks saved'), tone: 'success', durationMs: 4000 });
         setLoading(true);
         await load();
