@@ -107,7 +107,12 @@ describe('the driver desk in the browser', () => {
 
     // The field now holds another number: the receive still works on the ticket shown.
     await page.getByTestId('driver-ticket-input').fill('1001');
+    // While the receive is saved the scan card takes no new ticket.
+    app.standIn.addFault({ path: '/v1/parking-vehicles/receive', mode: 'delay', ms: 1500, times: 1 });
     await page.getByTestId('driver-save').click();
+    await page.getByTestId('driver-save').getByText('Saving...').waitFor();
+    for (const id of ['driver-check', 'driver-scan']) assert.ok(await page.getByTestId(id).isDisabled(), `${id} is disabled`);
+    assert.equal(await page.getByTestId('driver-ticket-input').isEditable(), false);
     await snack(page, 'Saved - ticket 1007.');
     const [receive] = posts('/receive');
     assert.deepEqual(receive.body, {
@@ -237,6 +242,65 @@ describe('the driver desk in the browser', () => {
       [[501, 'BACK', 'ffd8']],
     );
     assert.equal(await page.evaluate(() => localStorage.getItem('zq_offline_queue')), '[]');
+  });
+
+  it('asks before unsent damage marks are dropped, while a damage page over the desk keeps its own sheet and marks', async () => {
+    deskSettings({ driverBayStep: true });
+    Object.assign(ticket('1001'), { bayNo: null, parkingLocation: null, keyHolderNo: null });
+    const page = await openDriverDesk();
+    const desk = page.getByTestId('driver-receive-flow');
+    const addMark = async () => {
+      await desk.getByTestId('car-diagram-tap').click({ position: { x: 120, y: 80 } });
+      await page.getByTestId('damage-sheet-confirm').click();
+      await desk.getByText('not saved yet').waitFor();
+    };
+    const dialog = page.getByTestId('confirm-dialog');
+    await lookUp(page, '1001');
+    await desk.getByTestId('car-diagram-tap').waitFor();
+    await addMark();
+
+    // A damage page opened over the desk draws one sheet, and leaving it asks only about its own marks.
+    await page.getByTestId('desk-received-action').click();
+    await page.getByTestId('received-damage').first().click();
+    const damagePage = page.getByTestId('damage-marking-page');
+    await damagePage.getByTestId('car-diagram-tap').click({ position: { x: 120, y: 80 } });
+    await page.getByTestId('damage-sheet').first().waitFor();
+    assert.equal(await page.getByTestId('damage-sheet').count(), 1);
+    await page.getByTestId('damage-sheet-cancel').click();
+    await damagePage.getByTestId('title-bar-back').click();
+    await damagePage.waitFor({ state: 'detached' });
+    assert.equal(await dialog.count(), 0, 'the page held no marks of its own');
+    await page.getByTestId('parking-occupancy-page').getByTestId('title-bar-back').click();
+    await page.getByTestId('parking-occupancy-page').waitFor({ state: 'detached' });
+
+    // A new lookup asks; staying keeps the ticket and its marks.
+    const lookups = posts('/ticket-status').length;
+    await lookUp(page, '1002');
+    await dialog.getByText('Discard unsaved damage marks?').waitFor();
+    await page.getByTestId('confirm-dialog-cancel').click();
+    assert.equal(posts('/ticket-status').length, lookups, 'no lookup was sent');
+    assert.equal(await desk.getByText('not saved yet').count(), 1);
+    assert.ok(await page.getByTestId('driver-park-card').isVisible());
+
+    // The reset after parking asks too; discarding starts over.
+    await page.getByTestId('driver-bay').fill('B2-14');
+    await page.getByTestId('driver-park-save').click();
+    await dialog.getByText('Discard unsaved damage marks?').waitFor();
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await page.getByTestId('driver-park-card').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('driver-ticket-input').inputValue(), '');
+
+    // Leaving the desk asks as well.
+    Object.assign(ticket('1001'), { bayNo: null, parkingLocation: null });
+    await lookUp(page, '1001');
+    await desk.getByTestId('car-diagram-tap').waitFor();
+    await addMark();
+    await page.getByTestId('app-layout-menu').click();
+    await page.getByTestId('drawer-sign-out').click();
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await dialog.getByText('Discard unsaved damage marks?').waitFor();
+    await page.getByTestId('confirm-dialog-cancel').click();
+    assert.ok(await page.getByTestId('driver-park-card').isVisible(), 'the desk stays with its marks');
   });
 
   it('records a scanned key tag from the already-parked card and shows the ticket again', async () => {

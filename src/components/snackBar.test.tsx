@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/theme/appTheme';
 
-import { SnackBarHost, showSnackBar } from './snackBar';
+import { SnackBarHost, showSnackBar, snackBars } from './snackBar';
 
 function host() {
   render(
@@ -43,5 +44,21 @@ describe('the snack-bar host', () => {
     expect(undone).toEqual(['7']);
     await wait(10);
     expect(screen.getByText('third')).toBeTruthy();
+  });
+});
+
+describe('the snack-bar tones', () => {
+  beforeEach(() => snackBars.reset());
+  afterEach(() => act(() => snackBars.reset()));
+
+  it.each([
+    ['success', '#3CC48E'],
+    ['error', '#EF6B66'],
+    ['warning', '#E8A33A'],
+  ] as const)('shows a %s snack bar on its palette colour', (tone, colour) => {
+    host();
+    act(() => showSnackBar({ message: `a ${tone} text`, tone }));
+    expect(screen.getByTestId(`snack-bar-${tone}`)).toHaveTextContent(`a ${tone} text`);
+    expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style)).toMatchObject({ backgroundColor: colour });
   });
 });

@@ -8,8 +8,8 @@ import { useAppTheme } from '@/theme/useAppTheme';
 export interface SnackBarOptions {
   /** Already translated by the caller. */
   message: string;
-  /** Success shows on the palette's green, error on its red, neutral on the theme's snack-bar colour. */
-  tone?: 'success' | 'error' | 'neutral';
+  /** Success shows on the palette's green, error on its red, warning on its amber, neutral on the theme's snack-bar colour. */
+  tone?: 'success' | 'error' | 'warning' | 'neutral';
   /** Default 4000. */
   durationMs?: number;
   action?: { label: string; onPress: () => void };
@@ -109,7 +109,15 @@ export function SnackBarHost() {
   if (!current) return <View pointerEvents="none" />;
   const tone = current.tone ?? 'neutral';
   const background =
-    tone === 'success' ? theme.zq.success : tone === 'error' ? theme.zq.danger : theme.dark ? theme.zq.raised : '#141A22';
+    tone === 'success'
+      ? theme.zq.success
+      : tone === 'error'
+        ? theme.zq.danger
+        : tone === 'warning'
+          ? theme.zq.warning
+          : theme.dark
+            ? theme.zq.raised
+            : '#141A22';
   return (
     <View pointerEvents="box-none" style={styles.wrap}>
       <Snackbar

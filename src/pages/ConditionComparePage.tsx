@@ -78,7 +78,14 @@ export function ConditionComparePage() {
     });
 
   const takeNow = async (side: string) => {
-    const shot = await platform.imagePicker.takePhoto(conditionCapture);
+    let shot;
+    try {
+      shot = await platform.imagePicker.takePhoto(conditionCapture);
+    } catch (e) {
+      // The camera itself failed: the side stays as it was.
+      if (mounted.current) showSnackBar({ message: errorTextOf(e), tone: 'error', durationMs: 4000 });
+      return;
+    }
     if (!shot || !mounted.current) return;
     setSideBusy(side, true);
     try {

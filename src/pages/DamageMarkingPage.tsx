@@ -1,11 +1,10 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DamageMarkingCard } from '@/components/damage/DamageMarkingCard';
 import { PageHeader } from '@/components/damage/PageHeader';
-import { confirmDiscardUnsentDamageMarks, unsentDamageMarks } from '@/components/damage/unsentMarks';
+import { useUnsentMarks } from '@/components/damage/unsentMarks';
 import { tr } from '@/l10n/tr';
 import type { ParamPages } from '@/main/navigation';
 import { useZq } from '@/theme/useAppTheme';
@@ -13,20 +12,8 @@ import { useZq } from '@/theme/useAppTheme';
 /** The damage marking card of one car on a page of its own; leaving it with unsent marks asks first. */
 export function DamageMarkingPage() {
   const { parkingVehicleId, ticketNo, plateNo } = useRoute().params as ParamPages['DamageMarkingPage'];
-  const navigation = useNavigation();
   const zq = useZq();
-
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (unsentDamageMarks.value === 0) return;
-        e.preventDefault();
-        void confirmDiscardUnsentDamageMarks().then((discard) => {
-          if (discard) navigation.dispatch(e.data.action);
-        });
-      }),
-    [navigation],
-  );
+  const unsent = useUnsentMarks();
 
   const subtitle = tr('Ticket {no}', { no: ticketNo }) + (plateNo ? ` · ${plateNo}` : '');
   return (
@@ -34,7 +21,7 @@ export function DamageMarkingPage() {
       <PageHeader title={tr('Damage marking')} subtitle={subtitle} />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.body}>
-          <DamageMarkingCard parkingVehicleId={parkingVehicleId} />
+          <DamageMarkingCard parkingVehicleId={parkingVehicleId} unsent={unsent} />
         </ScrollView>
       </SafeAreaView>
     </View>

@@ -133,7 +133,14 @@ export function ConditionPhotosCard({ parkingVehicleId, ref }: { parkingVehicleI
   };
 
   const take = async (side: string) => {
-    const shot = await platform.imagePicker.takePhoto(conditionCapture);
+    let shot;
+    try {
+      shot = await platform.imagePicker.takePhoto(conditionCapture);
+    } catch (e) {
+      // The camera itself failed: say so under the tiles; nothing was taken or sent.
+      if (live.current.mounted) setError(errorText(e));
+      return;
+    }
     if (!shot || !live.current.mounted) return;
     // A photo that could not be kept has been reported on the card already.
     await upload(shot.path, side).catch(() => {});

@@ -24,52 +24,57 @@ interface SheetRequest {
   resolve(mark: DamageMark | null): void;
 }
 
-const open = new Observable<SheetRequest | null>(null);
+/** Where one damage card shows its mark sheet: each card has its own, drawn by its own host. */
+export class MarkSheetSlot {
+  readonly open = new Observable<SheetRequest | null>(null);
+}
 
 /**
- * Opens the mark sheet: a new mark at a part (`part`, the English name from the hit test) or an
- * edit of `initial`. Gives the chosen mark at position (0, 0), a mark whose note is the remove
- * marker, or null when the sheet is cancelled or dismissed. Shown by a {@link DamageMarkSheetHost}.
+ * Opens the card's mark sheet: a new mark at a part (`part`, the English name from the hit test)
+ * or an edit of `initial`. Gives the chosen mark at position (0, 0), a mark whose note is the
+ * remove marker, or null when the sheet is cancelled or dismissed. Shown by the card's
+ * {@link DamageMarkSheetHost}.
  */
 export function showDamageMarkSheet(
+  slot: MarkSheetSlot,
   number: number,
   options: { allowRemove?: boolean; initial?: DamageMark | null; part?: string | null } = {},
 ): Promise<DamageMark | null> {
-  open.value?.resolve(null);
+  slot.open.value?.resolve(null);
   return new Promise((resolve) => {
-    open.value = { number, allowRemove: options.allowRemove ?? false, initial: options.initial ?? null, part: options.part ?? null, resolve };
+    slot.open.value = { number, allowRemove: options.allowRemove ?? false, initial: options.initial ?? null, part: options.part ?? null, resolve };
   });
 }
 
-function close(request: SheetRequest, mark: DamageMark | null): void {
-  if (open.value === request) open.value = null;
+function close(slot: MarkSheetSlot, request: SheetRequest, mark: DamageMark | null): void {
+  if (slot.open.value === request) slot.open.value = null;
   request.resolve(mark);
 }
 
-/** Where the damage card shows its sheet; a sheet left open when the card goes away gives null. */
-export function DamageMarkSheetHost() {
-  const request = open.use();
+/** Where a damage card shows its sheet; a sheet left open when the card goes away gives null. */
+export function DamageMarkSheetHost({ slot }: { slot: MarkSheetSlot }) {
+  const request = slot.open.use();
   useEffect(
     () => () => {
-      if (open.value) close(open.value, null);
+      if (slot.open.value) close(slot, slot.open.value, null);
     },
-    [],
+    [slot],
   );
   if (!request) return null;
-  return <MarkSheet key={`${request.number}-${request.initial ? 'edit' : 'add'}`} request={request} />;
+  return <MarkSheet key={`${request.number}-${request.initial ? 'edit' : 'add'}`} request={request} onClose={(mark) => close(slot, request, mark)} />;
 }
 
-function MarkSheet({ request }: { request: SheetRequest }) {
+function MarkSheet({ request, onClose }: { request: SheetRequest; onClose(mark: DamageMark | null): void }) {
   const theme = useAppTheme();
   const { number, allowRemove, initial, part } = request;
   const [type, setType] = useState<DamageType>(initial?.type ?? 'scratch');
   const [note, setNote] = useState(initial?.note ?? (part ? tr(part) : ''));
   const title = part && !initial ? tr('Mark #{n} - {part}', { n: number, part: tr(part) }) : tr('Mark #{n}', { n: number });
-  const finish = (text: string) => close(request, new DamageMark(type, text, 0, 0));
+  const finish = (text: string) => onClose(new DamageMark(type, text, 0, 0));
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => close(request, null)}>
+    <Modal transparent visible animationType="slide" onRequestClose={() => onClose(null)}>
       <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={-20} style={styles.fill}>
-        <Pressable style={styles.backdrop} onPress={() => close(request, null)} testID="damage-sheet-backdrop" />
+        <Pressable style={styles.backdrop} onPress={() => onClose(null)} testID="damage-sheet-backdrop" />
         <View style={[styles.sheet, theme.components.bottomSheet.style, { borderColor: theme.zq.line }]} testID="damage-sheet">
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             <Text style={theme.text.titleLarge} testID="damage-sheet-title">
@@ -108,7 +113,7 @@ function MarkSheet({ request }: { request: SheetRequest }) {
                 </AppButton>
               ) : null}
               <View style={styles.fill} />
-              <AppButton kind="text" onPress={() => close(request, null)} testID="damage-sheet-cancel">
+              <AppButton kind="text" onPress={() => onClose(null)} testID="damage-sheet-cancel">
                 {tr('Cancel')}
               </AppButton>
               <AppButton kind="filled" onPress={() => finish(note.trim())} testID="damage-sheet-confirm">

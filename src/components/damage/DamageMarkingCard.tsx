@@ -9,22 +9,33 @@ import { useAppTheme } from '@/theme/useAppTheme';
 
 import { CarDiagram, DamageTypeLegend } from './CarDiagram';
 import { DamageMarkList } from './DamageMarkList';
-import { DamageMarkSheetHost, removeMarker, showDamageMarkSheet } from './DamageMarkSheet';
+import { DamageMarkSheetHost, MarkSheetSlot, removeMarker, showDamageMarkSheet } from './DamageMarkSheet';
 import { canAddMark, marksNotSaved } from './damageMarkRules';
-import { reportUnsentMarks } from './unsentMarks';
+import type { UnsentMarks } from './unsentMarks';
 
 const errorTextOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** What a save that the backend took only in part sent, when the reload after it failed. */
+interface UnconfirmedSave {
+  vehicle: number;
+  sent: readonly DamageMark[];
+  savedBefore: readonly DamageMark[];
+}
 
 /**
  * Records the existing damage of one parked car: taps on the diagram add marks, which are sent in
  * one batch; the marks stored on the backend are shown beside them and cannot be changed here.
+ * `unsent`, when given, hears how many marks the card holds unsent.
  */
-export function DamageMarkingCard({ parkingVehicleId }: { parkingVehicleId: number }) {
+export function DamageMarkingCard({ parkingVehicleId, unsent }: { parkingVehicleId: number; unsent?: UnsentMarks }) {
   const theme = useAppTheme();
   const [service] = useState(() => new DamageService());
+  const [sheet] = useState(() => new MarkSheetSlot());
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // A partial save whose reload failed: which of its marks arrived is found before the next save.
+  const unconfirmed = useRef<UnconfirmedSave | null>(null);
   const [marks, setMarks] = useState<{ vehicle: number; saved: readonly DamageMark[]; unsaved: readonly DamageMark[] }>({
     vehicle: parkingVehicleId,
     saved: [],
@@ -40,7 +51,7 @@ export function DamageMarkingCard({ parkingVehicleId }: { parkingVehicleId: numb
   const { saved, unsaved } = marks;
   const setUnsaved = (change: (list: readonly DamageMark[]) => readonly DamageMark[]) => setMarks((m) => ({ ...m, unsaved: change(m.unsaved) }));
   // The car shown and the newest load, for the checks after each await.
-  const live = useRef({ mounted: true, vehicle: parkingVehicleId, loadSeq: 0 });
+  const live = useRef({ mounted: true, vehicle: parkingVehicleId, loadSeq: 0, saving: false });
   const all = [...saved, ...unsaved];
 
   /**
@@ -78,13 +89,14 @@ export function DamageMarkingCard({ parkingVehicleId }: { parkingVehicleId: numb
     card.mounted = true;
     return () => {
       card.mounted = false;
-      reportUnsentMarks(card, 0);
     };
   }, []);
 
   useEffect(() => {
-    reportUnsentMarks(live.current, unsaved.length);
-  }, [unsaved]);
+    if (!unsent) return;
+    unsent.report(unsaved.length);
+    return () => unsent.report(0);
+  }, [unsent, unsaved]);
 
   const addAt = async (x: number, y: number, part: string | null) => {
     if (!canAddMark(all.length)) {
@@ -92,7 +104,7 @@ export function DamageMarkingCard({ parkingVehicleId }: { parkingVehicleId: numb
       return;
     }
     const vehicle = parkingVehicleId;
-    const mark = await showDamageMarkSheet(all.length + 1, { part });
+    const mark = await showDamageMarkSheet(sheet, all.length + 1, { part });
     if (!mark || !live.current.mounted || live.current.vehicle !== vehicle) return;
     setUnsaved((list) => [...list, new DamageMark(mark.type, mark.note, x, y)]);
   };
@@ -111,7 +123,7 @@ export function DamageMarkingCard({ parkingVehicleId }: { parkingVehicleId: numb
       return;
     }
     const vehicle = parkingVehicleId;
-    const answer = await showDamageMarkSheet(index + 1, { initial: mark, allowRemove: true });
+    const answer = await showDamageMarkSheet(sheet, index + 1, { initial: mark, allowRemove: true });
     if (!answer || !live.current.mounted || live.current.vehicle !== vehicle) return;
     // The sheet may close after a save changed the list; only the very mark it was opened for changes.
     setUnsaved((list) => {
@@ -124,36 +136,66 @@ export function DamageMarkingCard({ parkingVehicleId }: { parkingVehicleId: numb
   };
 
   const save = async () => {
-    if (unsaved.length === 0 || saving) return;
+    if (unsaved.length === 0 || live.current.saving) return;
+    live.current.saving = true;
     const vehicle = parkingVehicleId;
-    const sent = [...unsaved];
-    const before = saved;
+    const stillHere = () => live.current.mounted && live.current.vehicle === vehicle;
+    let batch: readonly DamageMark[] = [...unsaved];
+    let before = saved;
     setSaving(true);
     setError(null);
     try {
-      const result = await service.save(vehicle, sent);
-      if (!live.current.mounted || live.current.vehicle !== vehicle) return;
+      const check = unconfirmed.current?.vehicle === vehicle ? unconfirmed.current : null;
+      unconfirmed.current = check;
+      if (check) {
+        // The last partial save was never read back: find what it kept before sending again.
+        setLoading(true);
+        const stored = await load();
+        if (!stillHere()) return;
+        if (!stored) {
+          setError(tr('Damage marks could not be reloaded.'));
+          return;
+        }
+        unconfirmed.current = null;
+        const missing = marksNotSaved(check.sent, check.savedBefore, stored);
+        batch = batch.filter((m) => !check.sent.includes(m) || missing.includes(m));
+        before = stored;
+        const left = batch;
+        setUnsaved(() => left);
+        if (batch.length === 0) return;
+      }
+      const result = await service.save(vehicle, batch);
+      if (!stillHere()) return;
+      // The save went through: edits made to the sent marks while it ran are dropped with them.
       if (result.failureCount !== 0) {
         showSnackBar({
           message: tr('{saved} saved, {failed} could not be saved', { saved: result.successCount, failed: result.failureCount }),
-          tone: 'neutral',
+          tone: 'warning',
           durationMs: 4000,
         });
         // The answer does not say which marks failed: the reload does. Until it has, nothing is dropped.
         setLoading(true);
         const after = await load();
-        if (!live.current.mounted || live.current.vehicle !== vehicle) return;
-        const missing = after ? marksNotSaved(sent, before, after) : sent;
-        setUnsaved((list) => [...missing, ...list.filter((m) => !sent.includes(m))]);
+        if (!stillHere()) return;
+        if (after) {
+          const missing = marksNotSaved(batch, before, after);
+          setUnsaved(() => missing);
+        } else {
+          // Not known which arrived: they stay shown, and are checked against the backend before the next save.
+          unconfirmed.current = { vehicle, sent: batch, savedBefore: before };
+          setUnsaved(() => batch);
+          setError(tr('Damage marks could not be reloaded.'));
+        }
       } else {
-        setUnsaved((list) => list.filter((m) => !sent.includes(m)));
+        setUnsaved(() => []);
         showSnackBar({ message: tr('Damage marks saved'), tone: 'success', durationMs: 4000 });
         setLoading(true);
         await load();
       }
     } catch (e) {
-      if (live.current.mounted && live.current.vehicle === vehicle) setError(errorTextOf(e));
+      if (stillHere()) setError(errorTextOf(e));
     } finally {
+      live.current.saving = false;
       if (live.current.mounted) setSaving(false);
     }
   };
@@ -201,7 +243,7 @@ export function DamageMarkingCard({ parkingVehicleId }: { parkingVehicleId: numb
           {saving ? tr('Saving...') : unsaved.length === 1 ? tr('Save 1 mark') : tr('Save {n} marks', { n: unsaved.length })}
         </AppButton>
       ) : null}
-      <DamageMarkSheetHost />
+      <DamageMarkSheetHost slot={sheet} />
     </View>
   );
 }

@@ -7,7 +7,7 @@ export { showDamageMarkSheet } from './DamageMarkSheet';
 export { DamageMarkingButton, openDamageMarking } from './DamageMarkingButton';
 export { DamageMarksView } from './DamageMarksView';
 export { canMarkDeskDamage, rolesCanMarkDamage } from './damageRoles';
-export { confirmDiscardUnsentDamageMarks, unsentDamageMarks } from './unsentMarks';
+export { UnsentMarks, useUnsentMarks } from './unsentMarks';
 export { ConditionPhotosCard, type ConditionPhotosCardState } from './ConditionPhotosCard';
 export { ConditionPhotosGrid, ConditionPhotosStrip } from './ConditionPhotosGrid';
 export { ConditionPhotoThumb, openFullPhoto } from './ConditionPhotoThumb';

@@ -1,29 +1,49 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
 import { showConfirmDialog } from '@/components/ConfirmDialog';
 import { Observable } from '@/services/observable';
 
-// Marks added on a damage card and not yet sent live only in that card. Each card on screen tells
-// this register how many it holds, so that whatever would throw them away can ask first.
-const byCard = new Map<object, number>();
+/**
+ * How many marks one damage card holds unsent. Marks added on a card and not yet sent live only
+ * in that card; the screen that shows the card hands it one of these, so that whatever on that
+ * screen would throw them away (leaving it, a new lookup, a reset after a save) can ask first.
+ * Another screen's card has its own count.
+ */
+export class UnsentMarks {
+  readonly count = new Observable(0);
 
-/** How many unsent damage marks the cards on screen hold together. */
-export const unsentDamageMarks = new Observable(0);
+  /** The card tells how many it holds now. */
+  report(count: number): void {
+    this.count.value = count;
+  }
 
-export function reportUnsentMarks(card: object, count: number): void {
-  if (count > 0) byCard.set(card, count);
-  else byCard.delete(card);
-  unsentDamageMarks.value = [...byCard.values()].reduce((sum, n) => sum + n, 0);
+  /** True when the card holds none or the user agrees to discard them. */
+  async confirmDiscard(): Promise<boolean> {
+    if (this.count.value === 0) return true;
+    return showConfirmDialog({
+      title: 'Discard unsaved damage marks?',
+      message: 'The damage marks you added have not been saved. Leave without saving them?',
+      confirmLabel: 'Discard',
+      destructive: true,
+    });
+  }
 }
 
-/**
- * Asks before unsent damage marks are thrown away (leaving the damage page, a new lookup, a reset
- * after a save). True when there are none or the user agrees to discard them.
- */
-export async function confirmDiscardUnsentDamageMarks(): Promise<boolean> {
-  if (unsentDamageMarks.value === 0) return true;
-  return showConfirmDialog({
-    title: 'Discard unsaved damage marks?',
-    message: 'The damage marks you added have not been saved. Leave without saving them?',
-    confirmLabel: 'Discard',
-    destructive: true,
-  });
+/** The unsent-marks count of the card this screen shows, and the question before the screen is left with any. */
+export function useUnsentMarks(): UnsentMarks {
+  const [unsent] = useState(() => new UnsentMarks());
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (unsent.count.value === 0) return;
+        e.preventDefault();
+        void unsent.confirmDiscard().then((discard) => {
+          if (discard) navigation.dispatch(e.data.action);
+        });
+      }),
+    [navigation, unsent],
+  );
+  return unsent;
 }

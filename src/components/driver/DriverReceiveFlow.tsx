@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 're
 import { IconButton } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
-import { ConditionPhotosCard, DamageMarkingCard, type ConditionPhotosCardState } from '@/components/damage';
+import { ConditionPhotosCard, DamageMarkingCard, useUnsentMarks, type ConditionPhotosCardState } from '@/components/damage';
 import { SlotPicker, type SlotPickerHandle } from '@/components/desk/SlotPicker';
 import { GuestTrackingQr } from '@/components/GuestTrackingQr';
 import { WashRequestsSection } from '@/components/lobby/WashRequestsSection';
@@ -39,14 +39,17 @@ export function DriverReceiveFlow() {
   const v = flow.view.use();
   const slotPicker = useRef<SlotPickerHandle>(null);
   const photos = useRef<ConditionPhotosCardState>(null);
+  // The damage card's unsent marks: a new lookup, the reset after parking and leaving the desk ask first.
+  const unsent = useUnsentMarks();
 
   useEffect(() => {
     flow.open({
       reloadSlots: () => void slotPicker.current?.reload(),
       reloadPhotos: () => void photos.current?.reload(),
+      confirmDiscardMarks: () => unsent.confirmDiscard(),
     });
     return () => flow.close();
-  }, [flow]);
+  }, [flow, unsent]);
 
   const cards = cardsFor(v.lookedUp, v.driverBayStep);
   const t = v.lookedUp;
@@ -69,7 +72,7 @@ export function DriverReceiveFlow() {
           {t.parkingVehicleId !== null ? (
             <>
               <ConditionPhotosCard parkingVehicleId={t.parkingVehicleId} ref={photos} />
-              <DamageMarkingCard parkingVehicleId={t.parkingVehicleId} />
+              <DamageMarkingCard parkingVehicleId={t.parkingVehicleId} unsent={unsent} />
             </>
           ) : null}
         </>
@@ -98,6 +101,8 @@ function Hint({ text }: { text: string }) {
 }
 
 function ScanCard({ flow, v }: { flow: DriverFlow; v: DriverFlowView }) {
+  // A save finishes on the ticket shown before another can be looked up.
+  const disabled = v.looking || v.saving;
   return (
     <AppCard style={styles.card} testID="driver-scan-card">
       <View style={styles.cardBody}>
@@ -108,7 +113,7 @@ function ScanCard({ flow, v }: { flow: DriverFlow; v: DriverFlowView }) {
           value={v.ticketText}
           onChangeText={(text) => flow.setField('ticketText', text)}
           icon="ticket-confirmation-outline"
-          disabled={v.looking}
+          disabled={disabled}
           returnKeyType="done"
           onSubmitEditing={() => void flow.lookup()}
           testID="driver-ticket-input"
@@ -119,13 +124,13 @@ function ScanCard({ flow, v }: { flow: DriverFlow; v: DriverFlowView }) {
             kind="outlined"
             icon="qrcode-scan"
             onPress={() => void flow.scanTicketCode((caller) => scanTicket(caller))}
-            disabled={v.looking}
+            disabled={disabled}
             style={styles.grow}
             testID="driver-scan"
           >
             {tr('Scan Barcode')}
           </AppButton>
-          <AppButton kind="filled" onPress={() => void flow.lookup()} disabled={v.looking} style={styles.grow} testID="driver-check">
+          <AppButton kind="filled" onPress={() => void flow.lookup()} disabled={disabled} style={styles.grow} testID="driver-check">
             {v.looking ? <ActivityIndicator size={16} testID="driver-check-spinner" /> : tr('Check')}
           </AppButton>
         </View>

@@ -138,6 +138,32 @@ describe('the receive works on the ticket that was looked up', () => {
     expect(f.flow.state).toMatchObject({ ticketText: '', lookedUp: null, saving: false, plate: '' });
   });
 
+  it('keeps the ticket and its photo while the receive is saved: a lookup meanwhile is not started', async () => {
+    const receiving = later<void>();
+    const shots = ['/tmp/car.jpg', '/tmp/other.jpg'];
+    const f = fakeFlow({ takePhoto: async () => ({ path: shots.shift() ?? '', width: 1, height: 1 }) });
+    const calls = f.calls;
+    (f.flow as unknown as { deps: DriverFlowDeps }).deps.service.receiveVehicle = (...args: unknown[]) => {
+      calls.push(['receive', ...args]);
+      return receiving.promise as never;
+    };
+    await f.flow.lookup('1007');
+    await f.flow.captureAndRecognize();
+    const saving = f.flow.submitReceive();
+    // The driver scans the next ticket while the first is still being saved.
+    f.flow.setField('ticketText', '1008');
+    expect(await f.flow.lookup()).toBeNull();
+    await f.flow.scanTicketCode(async () => '1008');
+    // A retake meanwhile is not the photo the saved details came from.
+    await f.flow.captureAndRecognize();
+    receiving.resolve();
+    await saving;
+
+    expect(f.named('lookup').map((c) => c[0])).toEqual(['1007', '1007']);
+    expect(f.named('upload')).toEqual([[600, '/tmp/car.jpg']]);
+    expect(f.named('qr').map((c) => c[1])).toEqual(['1007']);
+  });
+
   it('asks for a plate before sending anything', async () => {
     const f = fakeFlow();
     await f.flow.lookup('1007');
@@ -174,5 +200,46 @@ describe('a recognition answer for a photo that is no longer the card\'s', () =>
     expect(flow.state.plate).not.toBe('FIRST');
     expect(flow.state.color).toBe('');
     expect(flow.state.reading).toBe(false);
+  });
+});
+
+describe('unsent damage marks on the driver desk', () => {
+  it.each([
+    [true, ['1001', '1008'], null],
+    [false, ['1001'], '1001'],
+  ])('a new lookup asks first; discarding %s', async (discard, lookups, shown) => {
+    const f = fakeFlow();
+    const asked: string[] = [];
+    let marks = 0;
+    // The damage card holds marks only once the first ticket is shown.
+    f.flow.open({ confirmDiscardMarks: async () => (marks === 0 ? true : (asked.push('asked'), discard)) });
+    await f.flow.lookup('1001');
+    marks = 1;
+    f.flow.setField('ticketText', '1008');
+    await f.flow.lookup();
+    expect(asked).toEqual(['asked']);
+    expect(f.named('lookup').map((c) => c[0])).toEqual(lookups);
+    expect(f.flow.state.lookedUp?.ticketNo ?? null).toBe(shown ?? '1008');
+  });
+
+  it.each([
+    [true, null],
+    [false, '1001'],
+  ])('the reset after a park save asks first; discarding %s', async (discard, shown) => {
+    const f = fakeFlow({
+      service: {
+        fetchDeskSettings: async () => ({ showSlotPicker: false, showGuestQrOnReceive: false, driverBayStep: true }),
+        checkTicketStatus: async () => ticket({ ticketNo: '1001', status: 'RECEIVED', parkingVehicleId: 501 }),
+      } as unknown as ValetService,
+    });
+    let marks = 0;
+    f.flow.open({ confirmDiscardMarks: async () => (marks === 0 ? true : discard) });
+    await f.flow.lookup('1001');
+    marks = 2;
+    f.flow.setField('bay', 'B2');
+    await f.flow.submitParkDetails();
+    expect(f.named('queue')).toHaveLength(1);
+    expect(f.flow.state.lookedUp?.ticketNo ?? null).toBe(shown);
+    expect(f.flow.state.saving).toBe(false);
   });
 });

@@ -170,6 +170,8 @@ const initialView: DriverFlowView = {
 export interface DriverFlowCards {
   reloadSlots?(): void;
   reloadPhotos?(): void;
+  /** Asks before the damage card's unsent marks are thrown away; true when there are none or the user agrees. */
+  confirmDiscardMarks?(): Promise<boolean>;
 }
 
 export interface DriverFlowQueue {
@@ -263,6 +265,12 @@ export class DriverFlow {
     if (this._shown) this.deps.snack({ message, tone: error ? 'error' : 'success', durationMs: 4000 });
   }
 
+  private async _mayDiscardMarks(): Promise<boolean> {
+    const ask = this._cards.confirmDiscardMarks;
+    if (!ask) return true;
+    return (await ask()) && this._shown;
+  }
+
   private _clearVehicleFields(): Partial<DriverFlowView> {
     return { plate: '', make: '', color: '', bay: '', keyHolder: '' };
   }
@@ -275,14 +283,22 @@ export class DriverFlow {
 
   /**
    * Looks up the ticket field's number, or the given ticket (which the field then shows too).
-   * Answers the ticket found, or null.
+   * Answers the ticket found, or null. Not while a receive or park save runs: the save finishes
+   * on its own ticket first (the scan card is disabled meanwhile).
    */
   async lookup(ticketNo?: string): Promise<TicketStatusResponse | null> {
+    if (this.state.saving) return null;
+    return this._lookup(ticketNo);
+  }
+
+  private async _lookup(ticketNo?: string): Promise<TicketStatusResponse | null> {
     const number = (ticketNo ?? this.state.ticketText).trim();
     if (number === '') {
       this._snack(tr('Enter or scan a ticket number first'), true);
       return null;
     }
+    // A new lookup takes the damage card away, and with it any marks not sent yet.
+    if (!(await this._mayDiscardMarks())) return null;
     const seq = ++this._lookupSeq;
     this._photoSeq++;
     this.chosenSlot = null;
@@ -310,7 +326,7 @@ export class DriverFlow {
 
   async scanTicketCode(scan: (caller: ScanCaller) => Promise<string | null>): Promise<void> {
     const ticketNo = await scan(this.caller);
-    if (ticketNo == null || !this._shown) return;
+    if (ticketNo == null || !this._shown || this.state.saving) return;
     this._set({ ticketText: ticketNo });
     await this.lookup();
   }
@@ -358,6 +374,8 @@ export class DriverFlow {
     }
     const make = s.make.trim();
     const color = s.color.trim();
+    // The photo the details came from, read now: it becomes this car's FRONT photo after the save.
+    const photoPath = s.photo?.path ?? null;
     this._set({ saving: true });
     try {
       await this.deps.service.receiveVehicle(ticketNo, plate, receiveRemarks, color === '' ? null : color, make === '' ? null : make);
@@ -365,8 +383,7 @@ export class DriverFlow {
       const { driverBayStep, showSlotPicker } = this.state;
       this._snack(receiveSavedText(ticketNo, driverBayStep, showSlotPicker));
       const subtitle = guestSubtitle(color, make, plate);
-      const photoPath = this.state.photo?.path ?? null;
-      const answer = await this.lookup(ticketNo);
+      const answer = await this._lookup(ticketNo);
       const vehicleId = answer?.parkingVehicleId ?? null;
       if (photoPath !== null && vehicleId !== null && answer?.ticketNo === ticketNo) {
         this.deps.uploadFront(vehicleId, photoPath).then(
@@ -407,7 +424,8 @@ export class DriverFlow {
       const outcome = await this.deps.queue.sendOrQueue(label, parkPayload(ticket.parkingVehicleId, slot, s.bay, keyHolder), 'park_details');
       if (!this._shown) return;
       this._snack(parkSavedText(outcome, keyHolder));
-      this.resetFlow();
+      // Kept on the car's cards when the driver still wants to send its damage marks.
+      if (await this._mayDiscardMarks()) this.resetFlow();
     } catch (error) {
       if (!this._shown) return;
       const text = errorText(error);

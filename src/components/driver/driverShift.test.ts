@@ -10,6 +10,12 @@ describe('shift texts', () => {
     ['2024-05-01T07:05:00+04:00', '03:05'],
     ['2024-05-01T23:30:00-01:00', '00:30'],
     ['2024-05-01T07:05:00.123Z', '07:05'],
+    // Read as the app reads every server time: the shorter and compact forms, and a clock that rolls over.
+    ['2024-05-01', '00:00'],
+    ['2024-05-01T0705', '07:05'],
+    ['2024-05-01 07:05 +04', '03:05'],
+    ['2024-05-01T24:00:00', '00:00'],
+    ['', ''],
     ['soon', ''],
     [null, ''],
   ])('the clock of %s is "%s"', (text, clock) => {
@@ -115,10 +121,13 @@ describe('the shift card state', () => {
   });
 
   it('keeps the last shift when a change is refused, and offers a retry only before any shift is known', async () => {
+    const reads: (DriverShift | Error)[] = [new Error('Exception: offline'), shift({ state: 'ON_DUTY', inHand: 1 }), new Error('Exception: offline')];
     const { m, seen } = model({
       service: {
         fetchMyShift: async () => {
-          throw new Error('Exception: offline');
+          const next = reads.shift();
+          if (next instanceof Error || next === undefined) throw next ?? new Error('no more reads');
+          return next;
         },
         updateMyShift: async () => {
           throw new Error('Exception: Not allowed');
@@ -127,8 +136,18 @@ describe('the shift card state', () => {
     });
     await m.load();
     expect(m.view.value).toMatchObject({ shift: null, failed: true });
-    await m.setState('ON_DUTY');
+    await m.load();
+    const known = m.view.value.shift;
+    expect(known?.state).toBe('ON_DUTY');
+    expect(m.view.value.failed).toBe(false);
+
+    // A later read that fails keeps the shift and offers no retry.
+    await m.load();
+    expect(m.view.value.shift).toBe(known);
+    expect(m.view.value.failed).toBe(false);
+
+    await m.setState('BREAK');
     expect(seen).toEqual([['snack', 'Not allowed', 'error']]);
-    expect(m.view.value).toMatchObject({ shift: null, busy: false });
+    expect(m.view.value).toMatchObject({ shift: known, busy: false, failed: false });
   });
 });

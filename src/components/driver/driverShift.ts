@@ -5,34 +5,18 @@ import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
 import { Observable } from '@/services/observable';
 import type { DriverShift, ShiftState } from '@/services/records/driverRecords';
+import { formatWall, parseIsoTime } from '@/services/time';
 import { ValetService } from '@/services/valetService';
 
 export const shiftPollMs = 60_000;
-
-const isoDateTime = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 /**
  * The hour and minute of an ISO date-time as "07:05": a time without a zone as written, a time
  * with "Z" or an offset in UTC. Empty for a missing or unreadable text.
  */
 export function clockText(text: string | null | undefined): string {
-  if (text == null) return '';
-  const m = isoDateTime.exec(text.trim());
-  if (!m) return '';
-  const [, y, mo, d, h, mi, s, zone] = m;
-  const pad = (n: number) => String(n).padStart(2, '0');
-  if (zone === undefined) {
-    if (Number(h) > 23 || Number(mi) > 59) return '';
-    return `${h}:${mi}`;
-  }
-  const offset =
-    zone.toUpperCase() === 'Z'
-      ? 0
-      : (zone.startsWith('-') ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.replace(':', '').slice(3, 5) || 0));
-  const ms = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? 0)) - offset * 60_000;
-  if (Number.isNaN(ms)) return '';
-  const at = new Date(ms);
-  return `${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}`;
+  const time = parseIsoTime(text);
+  return time ? formatWall(time, 'HH:mm') : '';
 }
 
 /** "59m", "1h 0m", "2h 5m". */

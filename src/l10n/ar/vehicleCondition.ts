@@ -5,4 +5,5 @@ export const vehicleCondition: Readonly<Record<string, string>> = {
   "Discard": "تجاهل",
   "No signal, and the photo could not be kept to send later. Take it again.": "لا توجد إشارة، وتعذّر الاحتفاظ بالصورة لإرسالها لاحقًا. التقطها مرة أخرى.",
   "This photo could not be loaded.": "تعذّر تحميل هذه الصورة.",
+  "Damage marks could not be reloaded.": "تعذّرت إعادة تحميل علامات الأضرار.",
 };
