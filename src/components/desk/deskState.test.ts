@@ -406,6 +406,20 @@ describe('undo while a step of the car is on its way', () => {
     await undo;
   });
 
+  it('is offered as soon as the arrival has answered, while the counters are still being read', async () => {
+    const { desk, service, snacks } = setUp();
+    await flush();
+    const counters = deferred<DashboardDetails>();
+    service.fetchDashboardDetails.mockReturnValueOnce(counters.promise);
+    const arriving = desk.markArrived('1001', 501, 'D 12345');
+    await flush();
+    snacks.at(-1)!.action!.onPress();
+    expect(desk.state.dialog?.kind).toBe('undo');
+    desk.closeDialog();
+    counters.resolve(DashboardDetails.fromJson({}));
+    await arriving;
+  });
+
   it('the phone\'s queue reports a car while its step is on the way', async () => {
     const held = deferred<void>();
     class HeldService extends ValetService {

@@ -179,6 +179,8 @@ export class DeskController implements ScanCaller {
   private readonly _busyBy = new Set<BusyCall>();
   /** Per car, the desk's steps handed to the queue and not answered yet. */
   private readonly _sendingCars = new Map<number, number>();
+  /** Tickets whose arrival is still asking the backend for the car's id. */
+  private readonly _arrivalsFindingCar = new Set<string>();
   private _detailsAsked = 0;
   private _detailsApplied = 0;
   private _receivedAsked = 0;
@@ -804,7 +806,7 @@ export class DeskController implements ScanCaller {
       this._deps.queue.pending.value.some((a) => ticketSteps.includes(a.kind) && a.parkingVehicleId === car) ||
       this._deps.queue.isSending(car) ||
       this._sendingCars.has(car) ||
-      this.state.arrivingTickets.has(ticket.ticketNo)
+      this._arrivalsFindingCar.has(ticket.ticketNo)
     );
   }
 
@@ -839,7 +841,12 @@ export class DeskController implements ScanCaller {
     try {
       let vehicleId = id;
       if (vehicleId == null) {
-        vehicleId = (await this._deps.service.checkTicketStatus(ticketNo)).parkingVehicleId;
+        this._arrivalsFindingCar.add(ticketNo);
+        try {
+          vehicleId = (await this._deps.service.checkTicketStatus(ticketNo)).parkingVehicleId;
+        } finally {
+          this._arrivalsFindingCar.delete(ticketNo);
+        }
         if (vehicleId == null) {
           this._showSnack('Ticket {no} could not be found.', { args: { no: ticketNo }, error: true });
           return;
