@@ -1,4 +1,5 @@
 import { ValetApiException } from '@/services/apiErrors';
+import { DeskLinks } from '@/services/deskLinks';
 import { Observable } from '@/services/observable';
 import { OfflineQueue, QueuedAction, SendOutcome } from '@/services/offlineQueue';
 import { DashboardDetails, type TicketStatusInit, type TicketStatusResponse } from '@/services/records/ticketStatus';
@@ -11,6 +12,13 @@ import { ink } from '@/theme/colors';
 import { DeskController, parkedFor, type DeskDeps, type StepResult } from './deskState';
 
 const ticket = parkedTicket;
+
+// Every desk listens to the hand-over from the inbox: each test's desks close after it.
+const opened: DeskController[] = [];
+afterEach(() => {
+  for (const desk of opened.splice(0)) desk.dispose();
+  DeskLinks.pendingTicket.value = null;
+});
 
 function setUp(
   options: {
@@ -58,6 +66,7 @@ function setUp(
   };
   const desk = new DeskController(deps);
   desk.open();
+  opened.push(desk);
   return { desk, deps, service, snacks, sent, pending, calls, queueSending };
 }
 
@@ -418,6 +427,20 @@ describe('undo while a step of the car is on its way', () => {
     desk.closeDialog();
     counters.resolve(DashboardDetails.fromJson({}));
     await arriving;
+  });
+
+  it('a ticket handed over while the undo dialog is open is looked up once it has closed', async () => {
+    const { desk, service } = setUp({ answer: ticket({ status: 'DELIVERED' }) });
+    await flush();
+    const undo = desk.undoStep(ticket({ status: 'ARRIVED' }), 'ARRIVED');
+    DeskLinks.pendingTicket.value = '1006';
+    expect(service.checkTicketStatus).not.toHaveBeenCalled();
+    desk.closeDialog('Step undone');
+    await undo;
+    await flush();
+    await flush();
+    expect(desk.state.ticketText).toBe('1006');
+    expect(service.checkTicketStatus).toHaveBeenCalledWith('1006');
   });
 
   it('the phone\'s queue reports a car while its step is on the way', async () => {

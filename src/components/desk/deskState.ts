@@ -411,7 +411,8 @@ export class DeskController implements ScanCaller {
           if (this._open === entry) {
             this._open = null;
             this._set({ dialog: null });
-            this._openLinkedTicket();
+            // After the step that awaited the dialog has had its say (it may empty the ticket field).
+            setTimeout(() => this._openLinkedTicket(), 0);
           }
           resolve(result);
         },
