@@ -170,6 +170,56 @@ describe('the lobby desk in the browser', () => {
     assert.equal(await page.getByTestId('desk-ticket-input').inputValue(), '');
   });
 
+  it('leaves the next ticket\'s dialog and field alone when a cancelled dispatch answers late', async () => {
+    const page = await openDesk(app, 'lobby');
+    app.standIn.addFault({ path: '/v1/parking-vehicles/502/dispatch', mode: 'delay', ms: 2500, times: 1 });
+    await lookUp(page, '1002');
+    await page.getByTestId('dispatch-employee-id').fill('E-9');
+    await page.getByTestId('dispatch-submit').click();
+    await page.getByTestId('dispatch-cancel').click();
+    await page.getByTestId('dispatch-dialog').waitFor({ state: 'detached' });
+    await lookUp(page, '1005');
+    await page.getByTestId('delivery-dialog').waitFor();
+    await snack(page, 'Vehicle dispatched successfully!');
+    assert.equal(posts('/dispatch').length, 1);
+    assert.ok(await page.getByTestId('delivery-dialog').isVisible(), "1005's dialog stays open");
+    assert.equal(await page.getByTestId('desk-ticket-input').inputValue(), '1005');
+  });
+
+  it('keeps "Save Entry" disabled and opens no row while a reception is being posted', async () => {
+    const page = await openDesk(app, 'valet');
+    await lookUp(page, '1007');
+    await page.getByTestId('entry-form').waitFor();
+    await page.getByTestId('entry-vpaIn').fill('Hana');
+    await page.getByTestId('entry-plate').fill('D 778');
+    app.standIn.addFault({ path: '/v1/parking-vehicles/receive', mode: 'delay', ms: 2500, times: 1 });
+    await page.getByTestId('entry-save').click();
+    await page.getByTestId('entry-save').getByText('Saving...').waitFor();
+    const lookups = posts('/ticket-status').length;
+    await page.getByTestId('row-1002').click();
+    await page.waitForTimeout(300);
+    assert.equal(posts('/ticket-status').length, lookups, 'a row tap looks nothing up');
+    assert.equal(await page.getByTestId('dispatch-dialog').count(), 0);
+    assert.ok(await page.getByTestId('entry-save').isDisabled(), '"Save Entry" stays disabled');
+    await snack(page, 'Vehicle received');
+    assert.equal(posts('/receive').length, 1);
+  });
+
+  for (const arabic of [false, true]) {
+    it(`draws the UNDO of the arrival snack bar in ink${arabic ? ', in Arabic' : ''}`, async () => {
+      const page = await openDesk(app, 'lobby', { arabic });
+      await page.getByTestId('arrived-1004').click();
+      const label = page.getByTestId('snack-bar-action').getByText(arabic ? 'تراجع' : 'UNDO', { exact: true });
+      await label.waitFor();
+      assert.equal(await label.evaluate((el) => getComputedStyle(el).color), 'rgb(11, 15, 20)');
+      const message = await page.getByTestId('snack-bar-success').boundingBox();
+      const action = await label.boundingBox();
+      assert.ok(message && action);
+      if (arabic) assert.ok(action.x < message.x, 'the action ends the snack bar on the left');
+      else assert.ok(action.x > message.x, 'the action ends the snack bar on the right');
+    });
+  }
+
   it('mirrors the desk in Arabic', async () => {
     const page = await openDesk(app, 'lobby', { arabic: true });
     const scan = await box(page, 'desk-scan');

@@ -12,7 +12,8 @@ export interface SnackBarOptions {
   tone?: 'success' | 'error' | 'warning' | 'neutral';
   /** Default 4000. */
   durationMs?: number;
-  action?: { label: string; onPress: () => void };
+  /** The action's text is white unless a colour is given. */
+  action?: { label: string; onPress: () => void; textColor?: string };
   /** Stays after its duration until the action is used or it is dismissed; later ones wait behind it. */
   sticky?: boolean;
 }
@@ -131,7 +132,7 @@ export function SnackBarHost() {
           current.action
             ? {
                 label: current.action.label,
-                textColor: '#FFFFFF',
+                textColor: current.action.textColor ?? '#FFFFFF',
                 onPress: () => snackBars.runAction(current.id),
                 testID: 'snack-bar-action',
               }

@@ -226,10 +226,7 @@ function ScanCard({ desk, v }: { desk: DeskController; v: DeskView }) {
 
   const scan = async () => {
     const ticketNo = await scanTicket({ isShown: () => shown.current && desk.isShown() });
-    if (ticketNo != null && desk.isShown()) {
-      desk.setTicketText(ticketNo);
-      await desk.lookupTicket();
-    }
+    if (ticketNo != null && desk.isShown()) await desk.scannedTicket(ticketNo);
   };
 
   return (

@@ -347,6 +347,11 @@ export class OfflineQueue {
     }
   }
 
+  /** Whether a step of the car is being decided or sent by `sendOrQueue` and is neither answered nor stored yet. */
+  isSending(vehicleId: number): boolean {
+    return this._inFlight.has(vehicleId);
+  }
+
   private _hasWaitingStep(vehicleId: number): boolean {
     return this.pending.value.some((a) => a.kind !== 'photo' && a.parkingVehicleId === vehicleId);
   }

@@ -38,8 +38,9 @@ export const SlotPicker = forwardRef<SlotPickerHandle, SlotPickerProps>(function
   const [manual, setManual] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  // The latest values, for the steps that continue after an await.
-  const live = useRef({ chosen, manual, shown: true, onChanged });
+  // The latest values, for the steps that continue after an await. Reloads are numbered: only
+  // the answer of the latest one asked is applied, so a slower, older answer changes nothing.
+  const live = useRef({ chosen, manual, shown: true, onChanged, asked: 0 });
   live.current.chosen = chosen;
   live.current.manual = manual;
   live.current.onChanged = onChanged;
@@ -53,19 +54,21 @@ export const SlotPicker = forwardRef<SlotPickerHandle, SlotPickerProps>(function
   }, []);
 
   const reload = useCallback(async () => {
+    const number = ++live.current.asked;
+    const latest = () => live.current.shown && live.current.asked === number;
     setLoading(true);
     setError(null);
     let nextChosen = live.current.chosen;
     let nextManual = live.current.manual;
     try {
       const answer = await _service.fetchAvailableSlots();
-      if (!live.current.shown) return;
+      if (!latest()) return;
       const previous = live.current.chosen;
       nextChosen = (previous && answer.find((s) => s.slotId === previous.slotId)) || answer[0] || null;
       if (answer.length === 0) nextManual = true;
       setSlots(answer);
     } catch (e) {
-      if (!live.current.shown) return;
+      if (!latest()) return;
       setError(errorText(e));
       nextManual = true;
     }

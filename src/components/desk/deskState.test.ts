@@ -1,16 +1,34 @@
+import { ValetApiException } from '@/services/apiErrors';
+import { DeskLinks } from '@/services/deskLinks';
 import { Observable } from '@/services/observable';
-import { QueuedAction, SendOutcome } from '@/services/offlineQueue';
-import { DashboardDetails, type TicketStatusResponse } from '@/services/records/ticketStatus';
+import { OfflineQueue, QueuedAction, SendOutcome } from '@/services/offlineQueue';
+import { DashboardDetails, type TicketStatusInit, type TicketStatusResponse } from '@/services/records/ticketStatus';
 import { DeskSettings } from '@/services/deskSettings';
-import type { ValetService } from '@/services/valetService';
+import { ValetService } from '@/services/valetService';
 import type { SnackBarOptions } from '@/components/snackBar';
 import { deferred, parkedTicket } from '@/services/testing/ticketFixtures';
+import { ink } from '@/theme/colors';
 
-import { DeskController, parkedFor, type DeskDeps } from './deskState';
+import { DeskController, parkedFor, type DeskDeps, type StepResult } from './deskState';
 
 const ticket = parkedTicket;
 
-function setUp(options: { roles?: string[]; answer?: TicketStatusResponse; settings?: DeskSettings } = {}) {
+// Every desk listens to the hand-over from the inbox: each test's desks close after it.
+const opened: DeskController[] = [];
+afterEach(() => {
+  for (const desk of opened.splice(0)) desk.dispose();
+  DeskLinks.pendingTicket.value = null;
+});
+
+function setUp(
+  options: {
+    roles?: string[];
+    answer?: TicketStatusResponse;
+    settings?: DeskSettings;
+    /** Answers each step handed to the queue; sent at once when left out. */
+    send?: (type: string) => Promise<SendOutcome>;
+  } = {},
+) {
   const snacks: SnackBarOptions[] = [];
   const sent: { label: string; payload: Record<string, unknown>; type: string }[] = [];
   const calls: string[] = [];
@@ -26,7 +44,10 @@ function setUp(options: { roles?: string[]; answer?: TicketStatusResponse; setti
       calls.push('quickReceive');
     }),
     undoLastStep: jest.fn(async () => 'Step undone'),
+    receiveVehicle: jest.fn(async () => undefined),
   };
+  /** Cars the queue itself reports as being sent (a step from elsewhere, or from an earlier desk). */
+  const queueSending = new Set<number>();
   const pending = new Observable<readonly QueuedAction[]>([]);
   const deps: DeskDeps = {
     service: service as unknown as ValetService,
@@ -34,8 +55,9 @@ function setUp(options: { roles?: string[]; answer?: TicketStatusResponse; setti
       pending,
       sendOrQueue: async (label, payload, type) => {
         sent.push({ label, payload, type });
-        return new SendOutcome(false);
+        return options.send ? options.send(type) : new SendOutcome(false);
       },
+      isSending: (id) => queueSending.has(id),
     },
     snack: (o) => snacks.push(o),
     confirm: jest.fn(async () => false),
@@ -44,7 +66,8 @@ function setUp(options: { roles?: string[]; answer?: TicketStatusResponse; setti
   };
   const desk = new DeskController(deps);
   desk.open();
-  return { desk, deps, service, snacks, sent, pending, calls };
+  opened.push(desk);
+  return { desk, deps, service, snacks, sent, pending, calls, queueSending };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -164,6 +187,319 @@ describe('undo', () => {
   });
 });
 
+describe('an engaged desk', () => {
+  type Ctx = ReturnType<typeof setUp>;
+  type Held = { release(): void; done: Promise<void> };
+  // Each call that engages the desk, started and held open until `release`; and whether it shows busy.
+  const engagers: [string, boolean, (ctx: Ctx) => Held][] = [
+    [
+      'an entry save',
+      true,
+      ({ desk, service }) => {
+        const answer = deferred<undefined>();
+        service.receiveVehicle.mockReturnValueOnce(answer.promise);
+        desk.setTicketText('1007');
+        desk.entryDraft = { ...desk.entryDraft, vpaIn: 'Hana', plate: 'D 7' };
+        return { release: () => answer.resolve(undefined), done: desk.saveEntry({ make: null, color: null }, null) };
+      },
+    ],
+    [
+      'a quick receive asking for its confirmation',
+      false,
+      ({ desk, deps }) => {
+        const answer = deferred<boolean>();
+        (deps.confirm as jest.Mock).mockReturnValueOnce(answer.promise);
+        return { release: () => answer.resolve(false), done: desk.quickReceiveAndRequest('1007') };
+      },
+    ],
+    [
+      'a quick receive being posted',
+      true,
+      ({ desk, deps, service }) => {
+        const answer = deferred<void>();
+        (deps.confirm as jest.Mock).mockResolvedValueOnce(true);
+        service.quickReceive.mockReturnValueOnce(answer.promise);
+        return { release: () => answer.reject(new ValetApiException('Ticket 1007 is not issued')), done: desk.quickReceiveAndRequest('1007') };
+      },
+    ],
+    [
+      'a lookup',
+      true,
+      ({ desk, service }) => {
+        const answer = deferred<TicketStatusResponse>();
+        service.checkTicketStatus.mockReturnValueOnce(answer.promise);
+        desk.setTicketText('1006');
+        return { release: () => answer.resolve(ticket({ status: 'DELIVERED' })), done: desk.lookupTicket() };
+      },
+    ],
+  ];
+
+  it.each(engagers)('while %s runs, a tap, a scan, a lookup, a quick receive or a save starts nothing', async (_name, busy, start) => {
+    const ctx = setUp({
+      roles: ['VALET_STAFF'],
+      answer: ticket({ status: 'DELIVERED' }),
+      settings: DeskSettings.fromJson({ showGuestQrOnReceive: false }),
+    });
+    const { desk, service, deps } = ctx;
+    await flush();
+    const held = start(ctx);
+    await flush();
+    expect(desk.state.busy).toBe(busy);
+    const counts = () => [
+      service.checkTicketStatus.mock.calls.length,
+      (deps.confirm as jest.Mock).mock.calls.length,
+      service.quickReceive.mock.calls.length,
+      service.receiveVehicle.mock.calls.length,
+    ];
+    const before = counts();
+    const text = desk.state.ticketText;
+
+    await desk.tapListItem('1004');
+    await desk.scannedTicket('1005');
+    await desk.lookupTicket();
+    await desk.quickReceiveAndRequest('1008');
+    await desk.saveEntry({ make: null, color: null }, null);
+
+    expect(counts()).toEqual(before);
+    expect(desk.state.ticketText).toBe(text);
+    expect(desk.state.dialog).toBeNull();
+    expect(desk.state.busy).toBe(busy);
+    held.release();
+    await held.done;
+    expect(desk.state.busy).toBe(false);
+    // Free again: a tap looks its ticket up.
+    await desk.tapListItem('1006');
+    expect(service.checkTicketStatus).toHaveBeenCalledTimes(before[0] + 1);
+  });
+
+  it('keeps Save Entry disabled until the reception has answered, whatever ends meanwhile', async () => {
+    const { desk, service } = setUp({ roles: ['VALET_STAFF'], settings: DeskSettings.fromJson({ showGuestQrOnReceive: false }) });
+    await flush();
+    const answer = deferred<undefined>();
+    service.receiveVehicle.mockReturnValueOnce(answer.promise);
+    desk.setTicketText('1007');
+    desk.entryDraft = { ...desk.entryDraft, vpaIn: 'Hana', plate: 'D 7' };
+    const first = desk.saveEntry({ make: null, color: null }, null);
+    const second = desk.saveEntry({ make: null, color: null }, null);
+    await desk.tapListItem('1002');
+    await second;
+    expect(desk.state.busy).toBe(true);
+    answer.resolve(undefined);
+    await first;
+    expect(service.receiveVehicle).toHaveBeenCalledTimes(1);
+    expect(desk.state.busy).toBe(false);
+  });
+
+  it('"Skip" opens nothing while the sheet\'s save is being sent, nor once the sheet is gone', async () => {
+    const answer = deferred<SendOutcome>();
+    const { desk } = setUp({ send: () => answer.promise });
+    await flush();
+    desk.setTicketText('1001');
+    const lookup = desk.lookupTicket();
+    await flush();
+    const sheet = desk.state.dialog;
+    expect(sheet?.kind).toBe('park');
+    const t = sheet!.ticket;
+    const saving = desk.saveParkDetails(t, { slotPickerOn: false, slot: null, bayText: 'B-1', keyHolderText: '' });
+    desk.skipToRequest(t);
+    expect(desk.state.dialog).toBe(sheet);
+    answer.resolve(new SendOutcome(false));
+    await saving;
+    await lookup;
+    expect(desk.state.dialog).toBeNull();
+    desk.skipToRequest(t);
+    expect(desk.state.dialog).toBeNull();
+  });
+});
+
+describe('a finished step', () => {
+  const steps: [string, Partial<TicketStatusInit>, (desk: DeskController, t: TicketStatusResponse) => Promise<StepResult>][] = [
+    ['park details', { status: 'RECEIVED' }, (desk, t) => desk.saveParkDetails(t, { slotPickerOn: false, slot: null, bayText: 'B-1', keyHolderText: '' })],
+    ['a request', { status: 'RECEIVED', bayNo: 'B-1' }, (desk, t) => desk.sendRequest(t, { charge: 0, paymentMethod: null, outletOffered: false, shopId: null, shopRemarks: '' })],
+    ['a dispatch', { ticketNo: '1002', parkingVehicleId: 502, status: 'REQUESTED' }, (desk, t) => desk.sendDispatch(t, { manual: true, employeeId: 'E1' })],
+    ['a handover', { ticketNo: '1004', parkingVehicleId: 504, status: 'ONTHEWAY' }, (desk, t) => desk.sendDelivery(t)],
+  ];
+  const arrived = ticket({ ticketNo: '1005', parkingVehicleId: 505, status: 'ARRIVED' });
+
+  it.each(steps)('%s answered after its dialog was cancelled leaves the next ticket\'s dialog and field alone', async (_name, fields, send) => {
+    const answer = deferred<SendOutcome>();
+    const { desk, service, snacks } = setUp({ send: () => answer.promise });
+    service.checkTicketStatus.mockResolvedValueOnce(ticket(fields)).mockResolvedValueOnce(arrived);
+    await flush();
+    desk.setTicketText(ticket(fields).ticketNo);
+    const first = desk.lookupTicket();
+    await flush();
+    const sending = send(desk, desk.state.dialog!.ticket);
+    desk.closeDialog();
+    await first;
+    desk.setTicketText('1005');
+    const second = desk.lookupTicket();
+    await flush();
+    expect(desk.state.dialog?.kind).toBe('deliver');
+
+    answer.resolve(new SendOutcome(false));
+    expect(await sending).toEqual({ closed: true });
+    expect(desk.state.dialog?.ticket).toBe(arrived);
+    expect(desk.state.ticketText).toBe('1005');
+    expect(snacks.at(-1)?.tone).toBe('success');
+    desk.closeDialog();
+    await second;
+  });
+
+  it.each(steps)('%s answered while its dialog is open closes it and empties the ticket field', async (_name, fields, send) => {
+    const { desk, service } = setUp();
+    service.checkTicketStatus.mockResolvedValueOnce(ticket(fields));
+    await flush();
+    desk.setTicketText(ticket(fields).ticketNo);
+    const lookup = desk.lookupTicket();
+    await flush();
+    await send(desk, desk.state.dialog!.ticket);
+    await lookup;
+    expect(desk.state.dialog).toBeNull();
+    expect(desk.state.ticketText).toBe('');
+  });
+});
+
+describe('undo while a step of the car is on its way', () => {
+  type Ctx = ReturnType<typeof setUp>;
+  const answer = () => deferred<SendOutcome>();
+  const rows: [string, (ctx: Ctx, sent: ReturnType<typeof answer>) => Promise<void> | void][] = [
+    ['an arrival being sent', ({ desk }) => void desk.markArrived('1001', 501, 'D 12345')],
+    [
+      'an arrival still asking for its car',
+      ({ desk, service }, sent) => {
+        const status = deferred<TicketStatusResponse>();
+        service.checkTicketStatus.mockReturnValueOnce(status.promise);
+        void desk.markArrived('1001', null, null);
+        void sent.promise.then(() => status.resolve(ticket()));
+      },
+    ],
+    [
+      'a step the queue is sending',
+      ({ queueSending }, sent) => {
+        queueSending.add(501);
+        void sent.promise.then(() => queueSending.delete(501));
+      },
+    ],
+    [
+      'a dispatch whose dialog was cancelled',
+      async ({ desk }) => {
+        desk.setTicketText('1001');
+        const lookup = desk.lookupTicket();
+        await flush();
+        void desk.sendDispatch(desk.state.dialog!.ticket, { manual: true, employeeId: 'E1' });
+        desk.closeDialog();
+        await lookup;
+      },
+    ],
+  ];
+
+  it.each(rows)('is refused during %s, and offered once it has gone through', async (_name, start) => {
+    const sent = answer();
+    const ctx = setUp({ answer: ticket({ status: 'REQUESTED' }), send: () => sent.promise });
+    const { desk, snacks } = ctx;
+    await flush();
+    await start(ctx, sent);
+    await flush();
+    const refused = desk.undoStep(ticket({ status: 'ARRIVED' }), 'ARRIVED');
+    expect(desk.state.dialog).toBeNull();
+    await refused;
+    expect(snacks.at(-1)).toEqual(expect.objectContaining({ tone: 'error', message: expect.stringContaining('has not been sent yet') }));
+
+    sent.resolve(new SendOutcome(false));
+    await flush();
+    await flush();
+    const undo = desk.undoStep(ticket({ status: 'ARRIVED' }), 'ARRIVED');
+    expect(desk.state.dialog?.kind).toBe('undo');
+    desk.closeDialog();
+    await undo;
+  });
+
+  it('is offered as soon as the arrival has answered, while the counters are still being read', async () => {
+    const { desk, service, snacks } = setUp();
+    await flush();
+    const counters = deferred<DashboardDetails>();
+    service.fetchDashboardDetails.mockReturnValueOnce(counters.promise);
+    const arriving = desk.markArrived('1001', 501, 'D 12345');
+    await flush();
+    snacks.at(-1)!.action!.onPress();
+    expect(desk.state.dialog?.kind).toBe('undo');
+    desk.closeDialog();
+    counters.resolve(DashboardDetails.fromJson({}));
+    await arriving;
+  });
+
+  it('a ticket handed over while the undo dialog is open is looked up once it has closed', async () => {
+    const { desk, service } = setUp({ answer: ticket({ status: 'DELIVERED' }) });
+    await flush();
+    const undo = desk.undoStep(ticket({ status: 'ARRIVED' }), 'ARRIVED');
+    DeskLinks.pendingTicket.value = '1006';
+    expect(service.checkTicketStatus).not.toHaveBeenCalled();
+    desk.closeDialog('Step undone');
+    await undo;
+    await flush();
+    await flush();
+    expect(desk.state.ticketText).toBe('1006');
+    expect(service.checkTicketStatus).toHaveBeenCalledWith('1006');
+  });
+
+  it('the phone\'s queue reports a car while its step is on the way', async () => {
+    const held = deferred<void>();
+    class HeldService extends ValetService {
+      override arriveVehicle(): Promise<void> {
+        return held.promise;
+      }
+    }
+    const queue = new OfflineQueue({ service: new HeldService(), notify: async () => {} });
+    const sending = queue.sendOrQueue('Arrival of ticket 1001', { parkingVehicleId: 501 }, 'arrive');
+    expect([queue.isSending(501), queue.isSending(502)]).toEqual([true, false]);
+    held.resolve();
+    await sending;
+    expect(queue.isSending(501)).toBe(false);
+  });
+});
+
+describe('the UNDO of a snack bar', () => {
+  const requested = ticket({ ticketNo: '1002', parkingVehicleId: 502, status: 'REQUESTED' });
+
+  it.each(['a lookup runs', 'a dialog is open'])('is refused while %s, with a message that offers it again', async (when) => {
+    const { desk, service, snacks } = setUp();
+    await flush();
+    await desk.markArrived('1004', 504, 'F 90210');
+    const offer = snacks.at(-1)!;
+    const status = deferred<TicketStatusResponse>();
+    service.checkTicketStatus.mockReturnValueOnce(status.promise);
+    desk.setTicketText('1002');
+    const lookup = desk.lookupTicket();
+    if (when === 'a dialog is open') {
+      status.resolve(requested);
+      await flush();
+    }
+    offer.action!.onPress();
+    await flush();
+    expect(desk.state.dialog?.kind ?? null).toBe(when === 'a dialog is open' ? 'dispatch' : null);
+    const refusal = snacks.at(-1)!;
+    expect(refusal).toEqual(
+      expect.objectContaining({
+        tone: 'error',
+        message: 'Ticket 1004: close the open step first, then tap UNDO again.',
+        sticky: true,
+        action: expect.objectContaining({ label: 'UNDO', textColor: ink }),
+      }),
+    );
+    // The lookup's dialog opens as asked.
+    status.resolve(requested);
+    await flush();
+    expect(desk.state.dialog?.kind).toBe('dispatch');
+    desk.closeDialog();
+    await lookup;
+
+    refusal.action!.onPress();
+    await flush();
+    expect(desk.state.dialog).toEqual(expect.objectContaining({ kind: 'undo', from: 'ARRIVED' }));
+  });
+});
+
 describe('steps', () => {
   it('the arrive step offers a sticky UNDO for 8 s and is sent once for two quick taps', async () => {
     const { desk, sent, snacks, service } = setUp();
@@ -173,6 +509,18 @@ describe('steps', () => {
     expect(sent).toEqual([{ label: 'Arrival of ticket 1004', payload: { parkingVehicleId: 501 }, type: 'arrive' }]);
     expect(snacks.at(-1)).toEqual(expect.objectContaining({ durationMs: 8000, sticky: true, action: expect.objectContaining({ label: 'UNDO' }) }));
     expect(desk.state.arrivingTickets.size).toBe(0);
+  });
+
+  it.each([
+    ['arrival', 8000, (desk: DeskController) => desk.markArrived('1001', 501, 'D 12345')],
+    ['handover', 12_000, (desk: DeskController) => desk.sendDelivery(ticket({ status: 'ARRIVED' }))],
+  ])('the UNDO of the %s snack bar is drawn in ink', async (_step, durationMs, step) => {
+    const { desk, snacks } = setUp();
+    await flush();
+    await step(desk);
+    expect(snacks.at(-1)).toEqual(
+      expect.objectContaining({ durationMs, sticky: true, action: expect.objectContaining({ label: 'UNDO', textColor: ink }) }),
+    );
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The lobby desk's state: roles, settings, lists, the ticket lookup and every step it opens.
 import { showConfirmDialog, type ConfirmDialogOptions } from '@/components/ConfirmDialog';
 import { showSnackBar, type SnackBarOptions } from '@/components/snackBar';
+import type { MasterSuggestFieldState } from '@/components/MasterSuggestField';
 import { tr, type TrParams } from '@/l10n/tr';
 import { platform } from '@/platform';
 import { errorText } from '@/services/apiErrors';
@@ -14,8 +15,9 @@ import { TicketStatusResponse, type DashboardDetails } from '@/services/records/
 import { scanKeyTag, type ScanCaller } from '@/services/scanning';
 import type { Shop } from '@/services/shopService';
 import { ValetService } from '@/services/valetService';
+import { ink } from '@/theme/colors';
 
-import { emptyDraft, showGuestQr, type EntryDraft, type EntryHost } from '@/components/lobby/entryForm';
+import { emptyDraft, saveEntry, showGuestQr, type EntryDraft, type EntryHost } from '@/components/lobby/entryForm';
 
 import { rolesCanMarkDamage } from './neighbours';
 
@@ -23,6 +25,8 @@ import { rolesCanMarkDamage } from './neighbours';
 export interface DeskQueue {
   sendOrQueue(label: string, payload: Record<string, unknown>, type: QueuedActionKind): Promise<SendOutcome>;
   readonly pending: Observable<readonly QueuedAction[]>;
+  /** Whether a step of the car has been handed to the queue and is neither answered nor stored yet. */
+  isSending(vehicleId: number): boolean;
 }
 
 /** What the desk reaches outside itself; tests give their own. */
@@ -74,7 +78,15 @@ export type DeskDialog =
 interface OpenDialog {
   dialog: DeskDialog;
   close(result: string | null): void;
+  /** Steps sent from this dialog that have not answered yet. */
+  sending: number;
 }
+
+/** What a snack bar's UNDO offers again when it is refused. */
+type UndoOffer = Pick<SnackBarOptions, 'durationMs'>;
+
+/** The calls that keep the ticket field and the entry form disabled. */
+type BusyCall = 'lookup' | 'quick' | 'save';
 
 export interface DeskView {
   isLobby: boolean;
@@ -162,8 +174,13 @@ export class DeskController implements ScanCaller {
   private _shown = true;
   private _rolesReady: Promise<void> = Promise.resolve();
   private _open: OpenDialog | null = null;
-  /** A lookup or quick receive runs, its dialogs included. */
-  private _inFlight = false;
+  /** Lookups, quick receives and entry saves running, the dialogs they opened included. */
+  private _calls = 0;
+  private readonly _busyBy = new Set<BusyCall>();
+  /** Per car, the desk's steps handed to the queue and not answered yet. */
+  private readonly _sendingCars = new Map<number, number>();
+  /** Tickets whose arrival is still asking the backend for the car's id. */
+  private readonly _arrivalsFindingCar = new Set<string>();
   private _detailsAsked = 0;
   private _detailsApplied = 0;
   private _receivedAsked = 0;
@@ -240,9 +257,24 @@ export class DeskController implements ScanCaller {
     this._set({ serviceTypeId: id });
   }
 
-  /** "Receive & request now" of the entry form. */
-  quickReceiveAndRequest(ticketNo: string): Promise<void> {
-    return this._quickReceiveAndRequest(ticketNo);
+  /** "Receive & request now" of the entry form; nothing while the desk is engaged. */
+  async quickReceiveAndRequest(ticketNo: string): Promise<void> {
+    if (this.engaged) return;
+    await this._quickReceiveAndRequest(ticketNo);
+  }
+
+  /** "Save Entry" of the entry form; nothing while the desk is engaged, so a second tap sends nothing. */
+  async saveEntry(
+    fields: { make: MasterSuggestFieldState | null; color: MasterSuggestFieldState | null },
+    selectedSlot: AvailableSlot | null,
+  ): Promise<void> {
+    if (this.engaged) return;
+    this._calls += 1;
+    try {
+      await saveEntry(this.entryHost(), this.entryDraft, fields, selectedSlot);
+    } finally {
+      this._endCall();
+    }
   }
 
   /** Empties and closes the entry form; the service type goes back to the desk's default. */
@@ -259,7 +291,7 @@ export class DeskController implements ScanCaller {
       ticketText: () => this.state.ticketText,
       settings: () => this.state.deskSettings,
       serviceTypeId: () => this.state.serviceTypeId,
-      setBusy: (busy) => this._set({ busy }),
+      setBusy: (busy) => this._hold('save', busy),
       showSnack: (message, options) => this._showSnack(message, options),
       clearTicket: () => this._set({ ticketText: '' }),
       focusTicket: () => this._focusTicket(),
@@ -351,9 +383,22 @@ export class DeskController implements ScanCaller {
 
   // Dialogs
 
-  /** Whether the desk is in the middle of a lookup or shows one of its dialogs. */
+  /** Whether a lookup, a quick receive or an entry save runs, or one of the desk's dialogs is open. */
   get engaged(): boolean {
-    return this._inFlight || this._open !== null;
+    return this._calls > 0 || this._open !== null;
+  }
+
+  /** Busy (the ticket field and the entry form disabled) while any of the calls holds it. */
+  private _hold(call: BusyCall, on: boolean): void {
+    if (on) this._busyBy.add(call);
+    else this._busyBy.delete(call);
+    this._set({ busy: this._busyBy.size > 0 });
+  }
+
+  /** One engaging call has ended; a ticket handed over meanwhile is looked up once the desk is free. */
+  private _endCall(): void {
+    this._calls -= 1;
+    this._openLinkedTicket();
   }
 
   private _openDialog(dialog: DeskDialog): Promise<string | null> {
@@ -361,10 +406,13 @@ export class DeskController implements ScanCaller {
     return new Promise((resolve) => {
       const entry: OpenDialog = {
         dialog,
+        sending: 0,
         close: (result) => {
           if (this._open === entry) {
             this._open = null;
             this._set({ dialog: null });
+            // After the step that awaited the dialog has had its say (it may empty the ticket field).
+            setTimeout(() => this._openLinkedTicket(), 0);
           }
           resolve(result);
         },
@@ -402,12 +450,17 @@ export class DeskController implements ScanCaller {
     await this.lookupTicket();
   }
 
+  /** A scanned ticket, like a tap: nothing while the desk is engaged, the ticket field included. */
+  scannedTicket(ticketNo: string): Promise<void> {
+    return this.tapListItem(ticketNo);
+  }
+
   /** Looks up the ticket in the input and opens its next step; single-flight. */
   async lookupTicket(): Promise<void> {
     const ticketNo = this.state.ticketText.trim();
     if (ticketNo === '' || this.engaged) return;
-    this._inFlight = true;
-    this._set({ busy: true });
+    this._calls += 1;
+    this._hold('lookup', true);
     try {
       await this._rolesReady;
       const ticket = await this._deps.service.checkTicketStatus(ticketNo);
@@ -416,16 +469,15 @@ export class DeskController implements ScanCaller {
     } catch (error) {
       this._showSnack(errorText(error), { error: true });
     } finally {
-      this._inFlight = false;
-      this._set({ busy: false });
-      if (this._shown) this._openLinkedTicket();
+      this._hold('lookup', false);
+      this._endCall();
     }
   }
 
   private async _handleLookup(ticket: TicketStatusResponse): Promise<void> {
     if (ticket.ticketFree) {
       if (this.state.isLobby) {
-        this._set({ busy: false });
+        this._hold('lookup', false);
         await this._quickReceiveAndRequest(ticket.ticketNo);
       } else {
         this._set({ showEntryForm: true });
@@ -457,26 +509,32 @@ export class DeskController implements ScanCaller {
     }
   }
 
+  /** Engages the desk from the question on; busy once it is confirmed. */
   private async _quickReceiveAndRequest(ticketNo: string): Promise<void> {
-    const yes = await this._deps.confirm({
-      title: tr('Receive and request ticket {no}?', { no: ticketNo }),
-      message:
-        'This ticket has not been received yet - the car is probably still being parked. Receive it now and request it for the guest? The car details stay empty until the valet enters them.',
-      confirmLabel: 'Receive & request',
-    });
-    if (!yes || !this._shown) return;
-    this._set({ busy: true });
+    this._calls += 1;
     try {
-      await this._deps.service.quickReceive(ticketNo);
-      const fresh = await this._deps.service.checkTicketStatus(ticketNo);
-      if (!this._shown) return;
-      this._set({ showEntryForm: false });
-      void this._fetchDashboard();
-      await this.openRequestDialog(fresh);
-    } catch (error) {
-      this._showSnack(errorText(error), { error: true });
+      const yes = await this._deps.confirm({
+        title: tr('Receive and request ticket {no}?', { no: ticketNo }),
+        message:
+          'This ticket has not been received yet - the car is probably still being parked. Receive it now and request it for the guest? The car details stay empty until the valet enters them.',
+        confirmLabel: 'Receive & request',
+      });
+      if (!yes || !this._shown) return;
+      this._hold('quick', true);
+      try {
+        await this._deps.service.quickReceive(ticketNo);
+        const fresh = await this._deps.service.checkTicketStatus(ticketNo);
+        if (!this._shown) return;
+        this._set({ showEntryForm: false });
+        void this._fetchDashboard();
+        await this.openRequestDialog(fresh);
+      } catch (error) {
+        this._showSnack(errorText(error), { error: true });
+      } finally {
+        this._hold('quick', false);
+      }
     } finally {
-      this._set({ busy: false });
+      this._endCall();
     }
   }
 
@@ -502,10 +560,53 @@ export class DeskController implements ScanCaller {
 
   // Sending steps
 
-  /** Hands one ticket step to the offline queue. */
-  private _send(kind: QueuedActionKind, parkingVehicleId: number | null, label: string, extra: Record<string, unknown> = {}) {
+  /** Hands one ticket step to the offline queue; the car counts as being sent until it answers. */
+  private async _send(
+    kind: QueuedActionKind,
+    parkingVehicleId: number | null,
+    label: string,
+    extra: Record<string, unknown> = {},
+  ): Promise<SendOutcome> {
     const payload: Record<string, unknown> = { parkingVehicleId, ...extra };
-    return this._deps.queue.sendOrQueue(label, payload, kind);
+    const car = parkingVehicleId;
+    if (car != null) this._sendingCars.set(car, (this._sendingCars.get(car) ?? 0) + 1);
+    try {
+      return await this._deps.queue.sendOrQueue(label, payload, kind);
+    } finally {
+      if (car != null) {
+        const left = (this._sendingCars.get(car) ?? 1) - 1;
+        if (left > 0) this._sendingCars.set(car, left);
+        else this._sendingCars.delete(car);
+      }
+    }
+  }
+
+  /** The open dialog when it is the one shown for this ticket; the dialog a step sent from it belongs to. */
+  private _dialogOf(ticket: TicketStatusResponse): OpenDialog | null {
+    return this._open !== null && this._open.dialog.ticket === ticket ? this._open : null;
+  }
+
+  /**
+   * Sends a step from its dialog. Once it is sent or queued it closes that dialog only; the ticket
+   * field is emptied only when that dialog was still open, since by then the desk may show another
+   * ticket.
+   */
+  private async _sendFromDialog(
+    ticket: TicketStatusResponse,
+    kind: QueuedActionKind,
+    label: string,
+    extra: Record<string, unknown>,
+  ): Promise<{ outcome: SendOutcome; stillOpen: boolean }> {
+    const mine = this._dialogOf(ticket);
+    if (mine !== null) mine.sending += 1;
+    try {
+      const outcome = await this._send(kind, ticket.parkingVehicleId, label, extra);
+      const stillOpen = mine !== null && this._open === mine;
+      mine?.close('sent');
+      return { outcome, stillOpen };
+    } finally {
+      if (mine !== null) mine.sending -= 1;
+    }
   }
 
   /**
@@ -522,11 +623,10 @@ export class DeskController implements ScanCaller {
     onSent: (outcome: SendOutcome) => void,
   ): Promise<StepResult> {
     try {
-      const outcome = await this._send(kind, ticket.parkingVehicleId, label, extra);
-      this.closeDialog('sent');
+      const { outcome, stillOpen } = await this._sendFromDialog(ticket, kind, label, extra);
       if (outcome.queued) this._queuedSnack(queuedWhat, { no: ticket.ticketNo });
       else onSent(outcome);
-      this._clearTicketAndFocus();
+      if (stillOpen) this._clearTicketAndFocus();
       void this._fetchDashboard();
       return { closed: true };
     } catch (error) {
@@ -566,11 +666,15 @@ export class DeskController implements ScanCaller {
     const keyHolder = input.keyHolderText.trim();
     if (keyHolder !== '') extra.keyHolderNo = keyHolder;
     try {
-      const outcome = await this._send('park_details', ticket.parkingVehicleId, `Parking location for ticket ${ticket.ticketNo}`, extra);
-      this.closeDialog('saved');
+      const { outcome, stillOpen } = await this._sendFromDialog(
+        ticket,
+        'park_details',
+        `Parking location for ticket ${ticket.ticketNo}`,
+        extra,
+      );
       if (outcome.queued) this._queuedSnack('parking for ticket {no}', { no: ticket.ticketNo });
       else this._showSnack('Ticket {no}: {message}', { args: { no: ticket.ticketNo, message: tr(outcome.message ?? 'Parked') } });
-      this._clearTicketAndFocus();
+      if (stillOpen) this._clearTicketAndFocus();
       return { closed: true };
     } catch (error) {
       const text = errorText(error);
@@ -579,9 +683,14 @@ export class DeskController implements ScanCaller {
     }
   }
 
-  /** The park sheet's skip: the sheet closes and the request dialog opens for the same ticket. */
+  /**
+   * The park sheet's skip: the sheet closes and the request dialog opens for the same ticket.
+   * Nothing while the sheet's save is being sent, or once the sheet is no longer the one shown.
+   */
   skipToRequest(ticket: TicketStatusResponse): void {
-    this.closeDialog(null);
+    const sheet = this._dialogOf(ticket);
+    if (sheet === null || sheet.dialog.kind !== 'park' || sheet.sending > 0) return;
+    sheet.close(null);
     void this.openRequestDialog(ticket);
   }
 
@@ -645,40 +754,72 @@ export class DeskController implements ScanCaller {
 
   /** The delivery dialog's "Delivered". */
   sendDelivery(ticket: TicketStatusResponse): Promise<StepResult> {
-    return this._sendStep(ticket, 'deliver', `Handover of ticket ${ticket.ticketNo}`, 'the handover of ticket {no}', {}, () => {
-      if (!this._shown) return;
-      this._deps.snack({
-        message: tr('Ticket {no} delivered', { no: ticket.ticketNo }),
-        tone: 'success',
-        durationMs: 12_000,
-        sticky: true,
-        action: { label: tr('UNDO'), onPress: () => void this.undoStep(ticket, 'DELIVERED') },
-      });
+    return this._sendStep(ticket, 'deliver', `Handover of ticket ${ticket.ticketNo}`, 'the handover of ticket {no}', {}, () =>
+      this._undoSnack(tr('Ticket {no} delivered', { no: ticket.ticketNo }), 'success', ticket, 'DELIVERED', { durationMs: 12_000 }),
+    );
+  }
+
+  /** A snack bar that stays until its "UNDO" is used or it is dismissed. */
+  private _undoSnack(message: string, tone: 'success' | 'error', ticket: TicketStatusResponse, from: string, offer: UndoOffer): void {
+    if (!this._shown) return;
+    this._deps.snack({
+      message,
+      tone,
+      durationMs: offer.durationMs,
+      sticky: true,
+      action: { label: tr('UNDO'), textColor: ink, onPress: () => void this.undoStep(ticket, from, offer) },
     });
+  }
+
+  /** Says why an undo cannot run now; a snack bar's UNDO comes with the message again. */
+  private _refuseUndo(message: string, ticket: TicketStatusResponse, from: string, offer: UndoOffer | null): void {
+    if (offer !== null) this._undoSnack(tr(message, { no: ticket.ticketNo }), 'error', ticket, from, offer);
+    else this._showSnack(message, { args: { no: ticket.ticketNo }, error: true });
   }
 
   /** A dialog's undo button: the dialog closes and the undo of the given status opens. */
   undoFromDialog(ticket: TicketStatusResponse, from: string): void {
     this.closeDialog(null);
-    void this.undoStep(ticket, from);
+    void this._undo(ticket, from, null);
   }
 
   /**
-   * Takes the ticket's last step back after asking for a reason. Refused while a step of the
-   * same car still waits in the offline queue: the undo would reach the backend first and the
-   * waiting step would then be replayed onto the undone ticket.
+   * The UNDO of a snack bar. While a lookup runs or a dialog is open it is refused with a message
+   * that offers it again, so that neither the lookup's dialog takes its place nor the offer is lost.
    */
-  async undoStep(ticket: TicketStatusResponse, from: string): Promise<void> {
+  async undoStep(ticket: TicketStatusResponse, from: string, offer: UndoOffer | null = null): Promise<void> {
     if (ticket.parkingVehicleId == null || !this._shown) return;
-    if (this._open !== null) return;
-    const waiting = this._deps.queue.pending.value.some(
-      (a) => ticketSteps.includes(a.kind) && a.parkingVehicleId === ticket.parkingVehicleId,
+    if (this.engaged) {
+      this._refuseUndo('Ticket {no}: close the open step first, then tap UNDO again.', ticket, from, offer);
+      return;
+    }
+    await this._undo(ticket, from, offer);
+  }
+
+  /**
+   * Whether a step of the car is still on its way: stored in the offline queue, being sent by the
+   * queue, handed over by the desk and not answered, or an arrival still asking for the car.
+   */
+  private _stepOnItsWay(ticket: TicketStatusResponse): boolean {
+    const car = ticket.parkingVehicleId;
+    if (car == null) return false;
+    return (
+      this._deps.queue.pending.value.some((a) => ticketSteps.includes(a.kind) && a.parkingVehicleId === car) ||
+      this._deps.queue.isSending(car) ||
+      this._sendingCars.has(car) ||
+      this._arrivalsFindingCar.has(ticket.ticketNo)
     );
-    if (waiting) {
-      this._showSnack('Ticket {no}: its last step has not been sent yet. Undo it once it has gone through.', {
-        args: { no: ticket.ticketNo },
-        error: true,
-      });
+  }
+
+  /**
+   * Takes the ticket's last step back after asking for a reason. Refused while a step of the same
+   * car is still on its way: the undo would reach the backend first and that step, once stored,
+   * would then be replayed onto the undone ticket.
+   */
+  private async _undo(ticket: TicketStatusResponse, from: string, offer: UndoOffer | null): Promise<void> {
+    if (ticket.parkingVehicleId == null || !this._shown) return;
+    if (this._stepOnItsWay(ticket)) {
+      this._refuseUndo('Ticket {no}: its last step has not been sent yet. Undo it once it has gone through.', ticket, from, offer);
       return;
     }
     const answer = await this._openDialog({ kind: 'undo', ticket, from });
@@ -701,7 +842,12 @@ export class DeskController implements ScanCaller {
     try {
       let vehicleId = id;
       if (vehicleId == null) {
-        vehicleId = (await this._deps.service.checkTicketStatus(ticketNo)).parkingVehicleId;
+        this._arrivalsFindingCar.add(ticketNo);
+        try {
+          vehicleId = (await this._deps.service.checkTicketStatus(ticketNo)).parkingVehicleId;
+        } finally {
+          this._arrivalsFindingCar.delete(ticketNo);
+        }
         if (vehicleId == null) {
           this._showSnack('Ticket {no} could not be found.', { args: { no: ticketNo }, error: true });
           return;
@@ -720,12 +866,8 @@ export class DeskController implements ScanCaller {
           detailsPending: false,
           checkInDue: false,
         });
-        this._deps.snack({
-          message: tr('Ticket {no}: arrived in lobby - waiting for guest handover.', { no: ticketNo }),
-          tone: 'success',
+        this._undoSnack(tr('Ticket {no}: arrived in lobby - waiting for guest handover.', { no: ticketNo }), 'success', ticket, 'ARRIVED', {
           durationMs: 8000,
-          sticky: true,
-          action: { label: tr('UNDO'), onPress: () => void this.undoStep(ticket, 'ARRIVED') },
         });
       }
       await this._fetchDashboard();

@@ -14,7 +14,7 @@ import type { AvailableSlot } from '@/services/records/lookups';
 import { ValetService } from '@/services/valetService';
 import { useAppTheme } from '@/theme/useAppTheme';
 
-import { saveEntry, type EntryDraft } from './entryForm';
+import type { EntryDraft } from './entryForm';
 
 const names = new ValetService();
 const loadMakes = () => names.fetchVehicleMakeNames();
@@ -37,7 +37,17 @@ export function NewVehicleEntryForm({ desk, v }: { desk: DeskController; v: Desk
     });
   };
 
-  const save = () => void saveEntry(desk.entryHost(), desk.entryDraft, { make: makeField.current, color: colorField.current }, slot.current);
+  // Set before the first await, so that two taps of one frame send one reception.
+  const saving = useRef(false);
+  const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      await desk.saveEntry({ make: makeField.current, color: colorField.current }, slot.current);
+    } finally {
+      saving.current = false;
+    }
+  };
 
   const field = (key: keyof EntryDraft, label: string, lines = 1) => (
     <AppTextField dense label={tr(label)} value={draft[key]} onChangeText={setField(key)} autoCapitalize="none" lines={lines} testID={`entry-${key}`} />
@@ -114,7 +124,7 @@ export function NewVehicleEntryForm({ desk, v }: { desk: DeskController; v: Desk
         <AppButton kind="outlined" style={styles.half} disabled={v.busy} onPress={() => desk.resetEntryForm()} testID="entry-clear">
           {tr('Clear')}
         </AppButton>
-        <AppButton kind="filled" style={styles.half} disabled={v.busy} onPress={save} testID="entry-save">
+        <AppButton kind="filled" style={styles.half} disabled={v.busy} onPress={() => void save()} testID="entry-save">
           {tr(v.busy ? 'Saving...' : 'Save Entry')}
         </AppButton>
       </View>

@@ -20,12 +20,14 @@ export function WashRequestsSection({ service: given }: { service?: ValetService
   const [requests, setRequests] = useState<readonly TicketStatusResponse[]>([]);
   const [loading, setLoading] = useState(true);
   const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(new Set());
-  // Loads are numbered: an answer older than one already shown changes nothing.
-  const live = useRef({ shown: true, asked: 0, applied: 0, loading: 0 });
+  // Loads are numbered: an answer older than one already shown changes nothing. `running` counts
+  // every load, silent or not; `loading` only those that show the spinner.
+  const live = useRef({ shown: true, asked: 0, applied: 0, loading: 0, running: 0 });
 
   const load = async (silent = false) => {
     const l = live.current;
     const number = ++l.asked;
+    l.running += 1;
     if (!silent) {
       l.loading += 1;
       setLoading(true);
@@ -39,6 +41,7 @@ export function WashRequestsSection({ service: given }: { service?: ValetService
     } catch {
       // The section keeps what it had and says nothing.
     } finally {
+      l.running -= 1;
       if (!silent) {
         l.loading -= 1;
         if (l.shown && l.loading === 0) setLoading(false);
@@ -46,7 +49,10 @@ export function WashRequestsSection({ service: given }: { service?: ValetService
     }
   };
   const firstLoad = useEffectEvent(() => load());
-  const silentLoad = useEffectEvent(() => void load(true));
+  // The timed reload is skipped while a load runs: the load on its way brings the fresh list.
+  const silentLoad = useEffectEvent(() => {
+    if (live.current.running === 0) void load(true);
+  });
 
   useEffect(() => {
     const l = live.current;

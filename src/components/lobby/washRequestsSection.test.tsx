@@ -67,18 +67,46 @@ describe('the wash queue', () => {
     expect(screen.getByTestId('wash-start-123')).toBeTruthy();
   });
 
-  it('never shows an older answer over a newer one', async () => {
+  it('skips the timed reload while a load runs', async () => {
     let answerFirst: (list: TicketStatusResponse[]) => void = () => undefined;
-    jest
+    const fetch = jest
       .spyOn(ValetService.prototype, 'fetchWashRequests')
       .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
-      .mockResolvedValueOnce([wash({ id: 2, ticketNo: 'NEW' })]);
+      .mockResolvedValue([wash({ id: 1 })]);
     renderPiece(<WashRequestsSection />);
     await act(async () => {
       jest.advanceTimersByTime(20_000);
     });
+    expect(fetch).toHaveBeenCalledTimes(1);
     await act(async () => {
-      answerFirst([wash({ id: 1, ticketNo: 'OLD' })]);
+      answerFirst([wash({ id: 1 })]);
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('never shows an older answer over a newer one', async () => {
+    let answerSilent: (list: TicketStatusResponse[]) => void = () => undefined;
+    jest
+      .spyOn(ValetService.prototype, 'fetchWashRequests')
+      .mockResolvedValueOnce([wash({ id: 1, ticketNo: 'OLD' })])
+      .mockImplementationOnce(() => new Promise((resolve) => (answerSilent = resolve)))
+      .mockResolvedValueOnce([wash({ id: 1, ticketNo: 'NEW', washStatus: 'IN_PROGRESS' })]);
+    jest.spyOn(ValetService.prototype, 'updateWashStatus').mockResolvedValue(undefined);
+    renderPiece(<WashRequestsSection />);
+    await act(async () => {});
+    // The timed reload hangs; a started wash reloads meanwhile and answers first.
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('wash-start-OLD'));
+    });
+    expect(screen.getByTestId('wash-card-NEW')).toBeTruthy();
+    await act(async () => {
+      answerSilent([wash({ id: 1, ticketNo: 'OLD' })]);
     });
     expect(screen.getByTestId('wash-card-NEW')).toBeTruthy();
     expect(screen.queryByTestId('wash-card-OLD')).toBeNull();

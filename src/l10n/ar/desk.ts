@@ -1,4 +1,5 @@
 // Lobby desk: messages beyond the desk's own table.
 export const deskMap: Readonly<Record<string, string>> = {
   "Ticket {no}: its last step has not been sent yet. Undo it once it has gone through.": "التذكرة {no}: لم تُرسل خطوتها الأخيرة بعد. تراجع عنها بعد إرسالها.",
+  "Ticket {no}: close the open step first, then tap UNDO again.": "التذكرة {no}: أغلق الخطوة المفتوحة أولاً، ثم اضغط تراجع مرة أخرى.",
 };
