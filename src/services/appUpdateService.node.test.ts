@@ -4,7 +4,7 @@ import { memoryPackageInfo } from '@/platform/packageInfo/memory';
 import type { MemoryUrlOpener } from '@/platform/urls/memory';
 
 import { AppUpdateService, UpdateInfo, dismissedCodeKey } from './appUpdateService';
-import { standInServer } from './testing/standInFixture';
+import { standInServer } from '../../e2e/support/standInFixture';
 
 jest.mock('@/main/navigation', () => ({ navigatorKey: { isReady: () => false }, resetToPage: () => {} }));
 jest.mock('@/components/ConfirmDialog', () => ({ showConfirmDialog: jest.fn() }));

@@ -8,7 +8,7 @@ import type { Preferences } from '@/platform/preferences/types';
 
 import type { FaultRule } from '../../e2e/standin/server';
 import { OfflineQueue, type QueuedActionKind } from './offlineQueue';
-import { standInFixture } from './testing/standInFixture';
+import { standInFixture } from '../../e2e/support/standInFixture';
 import { ValetService, valetTimeouts } from './valetService';
 
 const f = standInFixture({ signedInAs: 'lobby' });

@@ -15,7 +15,7 @@ import { scanKeyTag, type ScanCaller } from '@/services/scanning';
 import type { Shop } from '@/services/shopService';
 import { ValetService } from '@/services/valetService';
 
-import { emptyDraft, showGuestQr, type EntryDraft, type EntryHost } from '@/components/lobby/entryForm';
+import { emptyDraft, showGuestQr, type EntryDraft, type EntryHost } from './entryForm';
 
 import { rolesCanMarkDamage } from './neighbours';
 

@@ -7,7 +7,7 @@ import { AppTextField } from '@/components/AppTextField';
 import { ConditionPhotosCard, DamageMarkingCard, type ConditionPhotosCardState } from '@/components/damage';
 import { SlotPicker, type SlotPickerHandle } from '@/components/desk/SlotPicker';
 import { GuestTrackingQr } from '@/components/GuestTrackingQr';
-import { WashRequestsSection } from '@/components/lobby/WashRequestsSection';
+import { WashRequestsSection } from '@/components/desk/WashRequestsSection';
 import { MasterSuggestField } from '@/components/MasterSuggestField';
 import { PendingSyncBanner } from '@/components/PendingSyncBanner';
 import { AppButton, AppCard } from '@/components/themed';
