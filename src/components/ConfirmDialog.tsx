@@ -3,7 +3,7 @@ import { Portal } from 'react-native-paper';
 import { AppButton, AppDialog } from '@/components/themed';
 
 import { tr } from '@/l10n/tr';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/ground/observable';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 export interface ConfirmDialogOptions {

@@ -4,7 +4,7 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/ground/observable';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { useAppTheme } from '@/theme/useAppTheme';
 

@@ -9,7 +9,7 @@ import { showSnackBar } from '@/components/snackBar';
 import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { platform } from '@/platform';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/ground/observable';
 import { apiBase } from '@/services/settings';
 import { ValetService } from '@/services/valetService';
 import { useAppTheme } from '@/theme/useAppTheme';

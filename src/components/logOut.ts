@@ -1,4 +1,4 @@
-import { resetToRoute } from '@/main/navigation';
+import { resetToRoute } from '@/navigation/navigation';
 import { AuthenticationService } from '@/services/authenticationService';
 
 import { showConfirmDialog } from './ConfirmDialog';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { Observable } from '@/services/observable';
+import { Observable } from '@/ground/observable';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 

@@ -17,7 +17,7 @@ import { AppTheme, type AppThemeData } from '@/theme/appTheme';
 import { BrandController } from '@/theme/brandController';
 import { ink } from '@/theme/colors';
 
-import { navigatorKey, pushedPageNames, routeNames, type RootStackParamList } from './navigation';
+import { navigatorKey, pushedPageNames, routeNames, type RootStackParamList } from '@/navigation/navigation';
 import { localized, pushedPages, routeTable } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

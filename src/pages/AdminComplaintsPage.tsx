@@ -9,7 +9,7 @@ import { TitleBar } from '@/components/TitleBar';
 import { AppButton, AppDialog } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
-import { navigatorKey } from '@/main/navigation';
+import { navigatorKey } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
 import { ComplaintService, type Complaint } from '@/services/complaintService';
 import type { ZqColors } from '@/theme/colors';

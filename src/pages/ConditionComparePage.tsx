@@ -10,7 +10,7 @@ import { PageHeader } from '@/components/damage/PageHeader';
 import { type SidePair, cutoffOf, pairFor, sideLabel, sides } from '@/components/damage/conditionPairing';
 import { showSnackBar } from '@/components/snackBar';
 import { tr } from '@/l10n/tr';
-import type { ParamPages } from '@/main/navigation';
+import type { ParamPages } from '@/navigation/navigation';
 import { platform } from '@/platform';
 import type { VehiclePhotoInfo } from '@/services/records/driverRecords';
 import { formatWall, parseIsoTime } from '@/services/time';

@@ -10,7 +10,7 @@ import { TitleBar } from '@/components/TitleBar';
 import { AppButton, AppDialog } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
-import { pushRoute } from '@/main/navigation';
+import { pushRoute } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
 import { AuthenticationService, type PublicCompanyOption } from '@/services/authenticationService';
 import { barlow } from '@/theme/fonts';

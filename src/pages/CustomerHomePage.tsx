@@ -14,7 +14,7 @@ import { useBackPress, useMounted } from '@/components/useBackPress';
 import { AppTextField } from '@/components/AppTextField';
 import { confirmLogOut } from '@/components/logOut';
 import { tr } from '@/l10n/tr';
-import { pushRoute, resetToRoute } from '@/main/navigation';
+import { pushRoute, resetToRoute } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
 import { AuthenticationService, type PublicCompanyOption } from '@/services/authenticationService';
 import { NotificationService } from '@/services/notificationService';

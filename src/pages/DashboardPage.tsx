@@ -21,7 +21,7 @@ import { NewVehicleEntryForm } from '@/components/desk/NewVehicleEntryForm';
 import { WashRequestsSection } from '@/components/desk/WashRequestsSection';
 import { PendingSyncBanner } from '@/components/PendingSyncBanner';
 import { tr } from '@/l10n/tr';
-import { navigatorKey } from '@/main/navigation';
+import { navigatorKey } from '@/navigation/navigation';
 import type { JsonObject } from '@/services/records/json';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { scanTicket } from '@/services/scanning';

@@ -9,7 +9,7 @@ import { showSnackBar } from '@/components/snackBar';
 import { TitleBar } from '@/components/TitleBar';
 import { AppButton } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
-import { goBack, pushPage } from '@/main/navigation';
+import { goBack, pushPage } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
 import { ComplaintService, type CaptchaChallenge, type Complaint } from '@/services/complaintService';
 import { AppTheme } from '@/theme/appTheme';

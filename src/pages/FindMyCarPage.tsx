@@ -9,7 +9,7 @@ import { Text } from 'react-native-paper';
 import { ConditionPhotosGrid } from '@/components/damage/ConditionPhotosGrid';
 import { TitleBar } from '@/components/TitleBar';
 import { tr } from '@/l10n/tr';
-import { navigatorKey, type ParamPages } from '@/main/navigation';
+import { navigatorKey, type ParamPages } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
 import type { VehicleWhere } from '@/services/records/lookups';
 import { parseIsoTime } from '@/services/time';

@@ -7,7 +7,7 @@ import { showConfirmDialog } from '@/components/ConfirmDialog';
 import { LanguageToggle } from '@/components/LanguageToggle';
 import { useBackPress } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
-import { pushRoute } from '@/main/navigation';
+import { pushRoute } from '@/navigation/navigation';
 import { platform } from '@/platform';
 import { ink, withOpacity } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';

@@ -8,7 +8,7 @@ import { TitleBar } from '@/components/TitleBar';
 import { AppButton } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { isArabic, tr } from '@/l10n/tr';
-import { navigatorKey } from '@/main/navigation';
+import { navigatorKey } from '@/navigation/navigation';
 import { platform } from '@/platform';
 import { DeskLinks, deskStackOf } from '@/services/deskLinks';
 import { InboxController } from '@/services/inboxController';

@@ -6,7 +6,7 @@ import type { MemoryUrlOpener } from '@/platform/urls/memory';
 import { AppUpdateService, UpdateInfo, dismissedCodeKey } from './appUpdateService';
 import { standInServer } from '../../e2e/support/standInFixture';
 
-jest.mock('@/main/navigation', () => ({ navigatorKey: { isReady: () => false }, resetToPage: () => {} }));
+jest.mock('@/navigation/navigation', () => ({ navigatorKey: { isReady: () => false }, resetToPage: () => {} }));
 jest.mock('@/components/ConfirmDialog', () => ({ showConfirmDialog: jest.fn() }));
 const confirm = showConfirmDialog as jest.MockedFunction<typeof showConfirmDialog>;
 

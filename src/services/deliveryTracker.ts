@@ -5,7 +5,7 @@ import { platform, type LifecycleState, type Position } from '@/platform';
 import { errorText, isNetworkError } from './apiErrors';
 import { AppAlert } from './appAlert';
 import { NotificationService } from './notificationService';
-import { Observable } from './observable';
+import { Observable } from '@/ground/observable';
 import { OfflineQueue } from './offlineQueue';
 import { PositionShare } from './positionShare';
 import type { TicketStatusResponse } from './records/ticketStatus';

@@ -1,5 +1,5 @@
 import { InboxService } from './inboxService';
-import { Observable } from './observable';
+import { Observable } from '@/ground/observable';
 
 /**
  * The notification inbox's unread count, shown by every bell. Each signed-in session is one

@@ -9,7 +9,7 @@ import { NotificationService, alertChannel, firebaseBackgroundHandler } from './
 import { standInFixture } from '../../e2e/support/standInFixture';
 
 // The navigator is for screens; Node cannot load it, and these calls never navigate.
-jest.mock('@/main/navigation', () => ({ navigatorKey: {} }));
+jest.mock('@/navigation/navigation', () => ({ navigatorKey: {} }));
 
 const api = standInFixture({ signedInAs: 'lobby' });
 

@@ -2,7 +2,7 @@
 import { showKeyCheckDialog } from '@/components/desk/KeyCheckDialog';
 import { showSnackBar } from '@/components/snackBar';
 import { tr } from '@/l10n/tr';
-import { pushForResult } from '@/main/pageRequests';
+import { pushForResult } from '@/navigation/pageRequests';
 
 /** The screen a scan was started from: messages are shown only while it is. */
 export interface ScanCaller {

@@ -1,5 +1,5 @@
 import { showConfirmDialog } from '@/components/ConfirmDialog';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/ground/observable';
 
 // Marks added on a damage card and not yet sent live only in that card. Each card on screen tells
 // this register how many it holds, so that whatever would throw them away can ask first.

@@ -3,7 +3,7 @@ import { Portal, Text } from 'react-native-paper';
 
 import { AppButton, AppDialog } from '@/components/themed';
 import { tr } from '@/l10n/tr';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/ground/observable';
 import type { KeyCheckResult } from '@/services/scanning';
 import { useAppTheme } from '@/theme/useAppTheme';
 

@@ -1,4 +1,4 @@
-import { Observable } from '@/services/observable';
+import { Observable } from '@/ground/observable';
 import { QueuedAction, SendOutcome } from '@/services/offlineQueue';
 import { DashboardDetails, type TicketStatusResponse } from '@/services/records/ticketStatus';
 import { DeskSettings } from '@/services/deskSettings';

@@ -6,7 +6,7 @@ import { platform } from '@/platform';
 import { errorText } from '@/services/apiErrors';
 import { DeskLinks } from '@/services/deskLinks';
 import { DeskSettings, type ServiceType } from '@/services/deskSettings';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/ground/observable';
 import { OfflineQueue, type QueuedAction, type QueuedActionKind, type SendOutcome } from '@/services/offlineQueue';
 import type { DriverOption } from '@/services/records/driverRecords';
 import type { AvailableSlot } from '@/services/records/lookups';

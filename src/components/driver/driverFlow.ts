@@ -4,7 +4,7 @@ import { showSnackBar, type SnackBarOptions } from '@/components/snackBar';
 import { tr } from '@/l10n/tr';
 import { platform, type CaptureOptions, type CapturedPhoto } from '@/platform';
 import { errorText } from '@/services/apiErrors';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/ground/observable';
 import { OcrService, type OcrRecognitionResult } from '@/services/ocrService';
 import { OfflineQueue, type QueuedActionKind, type SendOutcome } from '@/services/offlineQueue';
 import type { AvailableSlot } from '@/services/records/lookups';

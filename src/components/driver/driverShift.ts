@@ -3,7 +3,7 @@ import { showConfirmDialog, type ConfirmDialogOptions } from '@/components/Confi
 import { showSnackBar, type SnackBarOptions } from '@/components/snackBar';
 import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/ground/observable';
 import type { DriverShift, ShiftState } from '@/services/records/driverRecords';
 import { ValetService } from '@/services/valetService';
 

@@ -11,7 +11,7 @@ import { NotificationBell } from '@/components/NotificationBell';
 import { useBackPress, useMounted } from '@/components/useBackPress';
 import { LocaleController } from '@/l10n/localeController';
 import { isArabic, tr } from '@/l10n/tr';
-import { navigatorKey, type RouteName } from '@/main/navigation';
+import { navigatorKey, type RouteName } from '@/navigation/navigation';
 import { platform } from '@/platform';
 import { AuthenticationService } from '@/services/authenticationService';
 import { BrandController } from '@/theme/brandController';
