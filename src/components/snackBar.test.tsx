@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { showSnackBar } from '@/ground/snackBars';
 import { AppTheme } from '@/theme/appTheme';
 
-import { SnackBarHost, showSnackBar } from './snackBar';
+import { SnackBarHost } from './snackBar';
 
 function host() {
   render(

@@ -4,7 +4,7 @@ import { Appbar, Menu, Portal } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
 import { Chip, ProgressButton } from '@/components/shop/shopPieces';
-import { showSnackBar } from '@/components/snackBar';
+import { showSnackBar } from '@/ground/snackBars';
 import { TitleBar } from '@/components/TitleBar';
 import { AppButton, AppDialog } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';

@@ -8,7 +8,7 @@ import { conditionCapture } from '@/components/damage/ConditionPhotosCard';
 import { DamageMarksView } from '@/components/damage/DamageMarksView';
 import { PageHeader } from '@/components/damage/PageHeader';
 import { type SidePair, cutoffOf, pairFor, sideLabel, sides } from '@/components/damage/conditionPairing';
-import { showSnackBar } from '@/components/snackBar';
+import { showSnackBar } from '@/ground/snackBars';
 import { tr } from '@/l10n/tr';
 import type { ParamPages } from '@/navigation/navigation';
 import { platform } from '@/platform';

@@ -7,7 +7,7 @@ import { DeleteAccountDialog, PaymentMethodDialog, RatingDialog, TicketNotFoundD
 import { LocationPickerSheet, type LocationPickResult } from '@/components/guest/LocationPickerSheet';
 import { detectNearestProperty } from '@/components/guest/propertyDetection';
 import { LanguageToggle } from '@/components/LanguageToggle';
-import { showSnackBar } from '@/components/snackBar';
+import { showSnackBar } from '@/ground/snackBars';
 import { TitleBar } from '@/components/TitleBar';
 import { AppButton } from '@/components/themed';
 import { useBackPress, useMounted } from '@/components/useBackPress';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import * as snackBar from '@/components/snackBar';
+import * as snackBar from '@/ground/snackBars';
 import { navigatorKey } from '@/navigation/navigation';
 import { openPage, settle } from '@/main/testApp';
 import { CaptchaChallenge, Complaint, ComplaintApiException, ComplaintService } from '@/services/complaintService';

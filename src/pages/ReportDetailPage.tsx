@@ -5,7 +5,7 @@ import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TitleBar } from '@/components/TitleBar';
-import { showSnackBar } from '@/components/snackBar';
+import { showSnackBar } from '@/ground/snackBars';
 import { AppButton } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { ReportDef, reportCatalogue, reportDefByKey } from '@/components/reports/reportCatalogue';

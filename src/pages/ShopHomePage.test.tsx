@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as snackBar from '@/components/snackBar';
+import * as snackBar from '@/ground/snackBars';
 import { navigatorKey } from '@/navigation/navigation';
 import { renderApp, settle } from '@/main/testApp';
 import { HttpTimeoutError } from '@/platform';

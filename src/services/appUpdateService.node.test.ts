@@ -1,4 +1,4 @@
-import { showConfirmDialog } from '@/components/ConfirmDialog';
+import { showConfirmDialog } from '@/ground/confirmRequests';
 import { installPlatform, platform } from '@/platform';
 import { memoryPackageInfo } from '@/platform/packageInfo/memory';
 import type { MemoryUrlOpener } from '@/platform/urls/memory';
@@ -7,7 +7,7 @@ import { AppUpdateService, UpdateInfo, dismissedCodeKey } from './appUpdateServi
 import { standInServer } from '../../e2e/support/standInFixture';
 
 jest.mock('@/navigation/navigation', () => ({ navigatorKey: { isReady: () => false }, resetToPage: () => {} }));
-jest.mock('@/components/ConfirmDialog', () => ({ showConfirmDialog: jest.fn() }));
+jest.mock('@/ground/confirmRequests', () => ({ showConfirmDialog: jest.fn() }));
 const confirm = showConfirmDialog as jest.MockedFunction<typeof showConfirmDialog>;
 
 const api = standInServer();

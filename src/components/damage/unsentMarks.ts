@@ -1,4 +1,4 @@
-import { showConfirmDialog } from '@/components/ConfirmDialog';
+import { showConfirmDialog } from '@/ground/confirmRequests';
 import { Observable } from '@/ground/observable';
 
 // Marks added on a damage card and not yet sent live only in that card. Each card on screen tells

@@ -3,7 +3,7 @@ import { QueuedAction, SendOutcome } from '@/services/offlineQueue';
 import { DashboardDetails, type TicketStatusResponse } from '@/services/records/ticketStatus';
 import { DeskSettings } from '@/services/deskSettings';
 import type { ValetService } from '@/services/valetService';
-import type { SnackBarOptions } from '@/components/snackBar';
+import type { SnackBarOptions } from '@/ground/snackBars';
 import { deferred, parkedTicket } from '@/services/testing/ticketFixtures';
 
 import { DeskController, parkedFor, type DeskDeps } from './deskState';

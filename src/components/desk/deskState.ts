@@ -1,6 +1,6 @@
 // The lobby desk's state: roles, settings, lists, the ticket lookup and every step it opens.
-import { showConfirmDialog, type ConfirmDialogOptions } from '@/components/ConfirmDialog';
-import { showSnackBar, type SnackBarOptions } from '@/components/snackBar';
+import { showConfirmDialog, type ConfirmDialogOptions } from '@/ground/confirmRequests';
+import { showSnackBar, type SnackBarOptions } from '@/ground/snackBars';
 import { tr, type TrParams } from '@/l10n/tr';
 import { platform } from '@/platform';
 import { errorText } from '@/services/apiErrors';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useShown } from '@/components/desk/useShown';
-import { showSnackBar } from '@/components/snackBar';
+import { showSnackBar } from '@/ground/snackBars';
 import { AppButton, AppCard, AppDivider } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { FindMyCarPage } from '@/pages/FindMyCarPage';

@@ -1,6 +1,6 @@
 // The driver desk's receive road: the ticket lookup, which step cards a ticket gets, the photo
 // with its plate recognition, the reception, the park details and the key holder.
-import { showSnackBar, type SnackBarOptions } from '@/components/snackBar';
+import { showSnackBar, type SnackBarOptions } from '@/ground/snackBars';
 import { tr } from '@/l10n/tr';
 import { platform, type CaptureOptions, type CapturedPhoto } from '@/platform';
 import { errorText } from '@/services/apiErrors';

@@ -1,6 +1,6 @@
 // The driver's shift card state: the 60 s read, the state changes and the texts the card shows.
-import { showConfirmDialog, type ConfirmDialogOptions } from '@/components/ConfirmDialog';
-import { showSnackBar, type SnackBarOptions } from '@/components/snackBar';
+import { showConfirmDialog, type ConfirmDialogOptions } from '@/ground/confirmRequests';
+import { showSnackBar, type SnackBarOptions } from '@/ground/snackBars';
 import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
 import { Observable } from '@/ground/observable';
