@@ -12,7 +12,7 @@ import { MasterSuggestField } from '@/components/MasterSuggestField';
 import { PendingSyncBanner } from '@/components/PendingSyncBanner';
 import { AppButton, AppCard } from '@/components/themed';
 import { tr } from '@/l10n/tr';
-import { FindMyCarPage } from '@/pages/FindMyCarPage';
+import { pushPage } from '@/navigation/navigation';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { scanTicket } from '@/services/scanning';
 import { ValetService } from '@/services/valetService';
@@ -312,7 +312,7 @@ function LookupActions({ flow, ticket, keyScan }: { flow: DriverFlow; ticket: Ti
         kind="text"
         icon="map-search-outline"
         disabled={id === null}
-        onPress={() => id !== null && void FindMyCarPage.open(id, ticket.ticketNo)}
+        onPress={() => id !== null && void pushPage('FindMyCarPage', { parkingVehicleId: id, ticketNo: ticket.ticketNo })}
         testID="driver-find-car"
       >
         {tr('Find my car')}
