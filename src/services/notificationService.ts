@@ -238,3 +238,5 @@ export class NotificationService {
     });
   }
 }
+
+LiveAlerts.notifier = () => NotificationService.instance;

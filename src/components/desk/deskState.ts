@@ -1,4 +1,5 @@
 // The lobby desk's state: roles, settings, lists, the ticket lookup and every step it opens.
+import { rolesCanMarkDamage } from '@/components/damage/damageRoles';
 import { showConfirmDialog, type ConfirmDialogOptions } from '@/ground/confirmRequests';
 import { showSnackBar, type SnackBarOptions } from '@/ground/snackBars';
 import { tr, type TrParams } from '@/l10n/tr';
@@ -16,8 +17,6 @@ import type { Shop } from '@/services/shopService';
 import { ValetService } from '@/services/valetService';
 
 import { emptyDraft, showGuestQr, type EntryDraft, type EntryHost } from './entryForm';
-
-import { rolesCanMarkDamage } from './neighbours';
 
 /** What the desk needs of the offline queue. */
 export interface DeskQueue {
