@@ -6,10 +6,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ConfirmDialogHost } from '@/components/ConfirmDialog';
-import { GuestTrackingQrHost } from '@/components/GuestTrackingQr';
+import { GuestTrackingQrHost } from '@/components/desk/GuestTrackingQr';
 import { KeyCheckDialogHost } from '@/components/desk/KeyCheckDialog';
 import { SnackBarHost } from '@/components/snackBar';
-import { EtaCheckInDialogHost } from '@/components/EtaCheckInDialog';
+import { EtaCheckInDialogHost } from '@/components/desk/EtaCheckInDialog';
 import { LocaleController } from '@/l10n/localeController';
 import { isArabicCode } from '@/l10n/tr';
 import { platform } from '@/platform';

@@ -9,7 +9,7 @@ import { TrackingCompany } from '@/services/records/lookups';
 import { ValetService } from '@/services/valetService';
 
 import { GuestTrackingQr, GuestTrackingQrHost } from './GuestTrackingQr';
-import { renderPiece } from './testing/renderPiece';
+import { renderPiece } from '@/components/testing/renderPiece';
 
 afterEach(() => {
   jest.restoreAllMocks();
