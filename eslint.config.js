@@ -8,6 +8,19 @@ const noSecretsInLogs = {
   message: 'Never pass tokens or passwords to a log call.',
 };
 
+// Imports run one way: main -> pages -> components -> services -> navigation -> l10n, theme ->
+// platform -> ground. A folder may import only from the folders after it; nothing in src/ imports
+// the stand-in backend, the browser tests or the benchmarks.
+const layers = ['main', 'pages', 'components', 'services', 'navigation', 'l10n|theme', 'platform', 'ground'];
+const layerZones = layers.slice(1).flatMap((layer, i) =>
+  layer.split('|').map((folder) => ({
+    target: `./src/${folder}`,
+    from: layers.slice(0, i + 1).flatMap((above) => above.split('|')).map((above) => `./src/${above}`),
+    message: `src/${folder} may import only from the layers beneath it (README, Layout).`,
+  })),
+);
+const outsideZone = { target: './src', from: ['./e2e', './bench'], message: 'The app never imports test or benchmark code.' };
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -51,6 +64,15 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // The direction of the layers in the app's own code; tests may reach across layers. Import
+    // circles are found by .ci/importCycles.ts, which also follows type-only imports.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, outsideZone] }],
     },
   },
 ]);

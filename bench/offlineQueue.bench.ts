@@ -1,5 +1,5 @@
 import { OfflineQueue } from '@/services/offlineQueue';
-import { standInFixture } from '@/services/testing/standInFixture';
+import { standInFixture } from '../e2e/support/standInFixture';
 
 const f = standInFixture({ signedInAs: 'lobby' });
 const CARS = 20;

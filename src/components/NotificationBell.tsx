@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Badge } from 'react-native-paper';
 
 import { tr } from '@/l10n/tr';
-import { navigatorKey, pushRoute } from '@/main/navigation';
+import { navigatorKey, pushRoute } from '@/navigation/navigation';
 import { platform } from '@/platform';
 import { InboxController } from '@/services/inboxController';
 import { barlow } from '@/theme/fonts';

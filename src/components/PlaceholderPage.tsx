@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { TitleBar } from '@/components/TitleBar';
-import { navigatorKey } from '@/main/navigation';
+import { navigatorKey } from '@/navigation/navigation';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 /** Stands in for a screen that this build does not have yet. */

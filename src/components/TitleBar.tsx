@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { goBack } from '@/main/navigation';
+import { goBack } from '@/navigation/navigation';
 import { startAligned } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 

@@ -1,7 +1,7 @@
-import { resetToRoute } from '@/main/navigation';
+import { resetToRoute } from '@/navigation/navigation';
 import { AuthenticationService } from '@/services/authenticationService';
 
-import { showConfirmDialog } from './ConfirmDialog';
+import { showConfirmDialog } from '@/ground/confirmRequests';
 
 /** Asks the home screens' "Log out?" question; true only when it was confirmed. */
 export function confirmLogOut(): Promise<boolean> {

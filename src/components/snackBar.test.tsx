@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { showSnackBar, snackBars } from '@/ground/snackBars';
 import { AppTheme } from '@/theme/appTheme';
 
-import { SnackBarHost, showSnackBar, snackBars } from './snackBar';
+import { SnackBarHost } from './snackBar';
 
 function host() {
   render(

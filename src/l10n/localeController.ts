@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/ground/observable';
 
 export type LanguageCode = 'en' | 'ar';
 

@@ -15,7 +15,7 @@ import { AppUpdateService } from '@/services/appUpdateService';
 
 import { main } from './main';
 import { MyApp } from './MyApp';
-import { navigatorKey } from './navigation';
+import { navigatorKey } from '@/navigation/navigation';
 
 jest.useFakeTimers({ doNotFake: ['nextTick'] });
 

@@ -6,11 +6,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ConfirmDialogHost } from '@/components/ConfirmDialog';
-import { GuestTrackingQrHost } from '@/components/GuestTrackingQr';
+import { GuestTrackingQrHost } from '@/components/desk/GuestTrackingQr';
 import { KeyCheckDialogHost } from '@/components/desk/KeyCheckDialog';
 import { SnackBarHost } from '@/components/snackBar';
 import { iconSettings } from '@/components/themed';
-import { EtaCheckInDialogHost } from '@/components/EtaCheckInDialog';
+import { EtaCheckInDialogHost } from '@/components/desk/EtaCheckInDialog';
 import { LocaleController } from '@/l10n/localeController';
 import { isArabicCode } from '@/l10n/tr';
 import { platform } from '@/platform';
@@ -18,7 +18,7 @@ import { AppTheme, type AppThemeData } from '@/theme/appTheme';
 import { BrandController } from '@/theme/brandController';
 import { ink } from '@/theme/colors';
 
-import { navigatorKey, pushedPageNames, routeNames, type RootStackParamList } from './navigation';
+import { navigatorKey, pushedPageNames, routeNames, type RootStackParamList } from '@/navigation/navigation';
 import { localized, pushedPages, routeTable } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

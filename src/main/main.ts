@@ -6,12 +6,12 @@ import { platform } from '@/platform';
 import { exposeForTests } from '@/platform/webHooks';
 import { AppUpdateService } from '@/services/appUpdateService';
 import { NotificationService, registerBackgroundPush } from '@/services/notificationService';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/ground/observable';
 import { OfflineQueue } from '@/services/offlineQueue';
 import { ink } from '@/theme/colors';
 
 import { MyApp } from './MyApp';
-import { pushRoute } from './navigation';
+import { pushRoute } from '@/navigation/navigation';
 import { installE2eHooks } from './e2eHooks';
 
 /** Re-checks the app version whenever the app returns to the foreground. */

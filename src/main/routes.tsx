@@ -32,7 +32,7 @@ import { SupervisorHomePage } from '@/pages/SupervisorHomePage';
 import { UpdateRequiredPage } from '@/pages/UpdateRequiredPage';
 import { WebConsoleHomePage } from '@/pages/WebConsoleHomePage';
 
-import type { ComplaintStatusPrefill, PushedPageName, RouteName } from './navigation';
+import type { ComplaintStatusPrefill, PushedPageName, RouteName } from '@/navigation/navigation';
 
 function SecurityParkingPage() {
   return <ParkingSetupPage showLogout />;

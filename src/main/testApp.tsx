@@ -5,7 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { LoginResponse, UserDto } from '@/services/authenticationService';
 
 import { MyApp } from './MyApp';
-import { navigatorKey, type PushedPageName, type RequestPageName } from './navigation';
+import { navigatorKey, type PushedPageName, type RequestPageName } from '@/navigation/navigation';
 
 /** Renders the app and lets the splash hand over to the landing page (nothing stored). */
 export async function renderApp(): Promise<void> {

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigatorKey } from '@/main/navigation';
+import { navigatorKey } from '@/navigation/navigation';
 import { renderApp, routeNamesOnStack, settle } from '@/main/testApp';
 import { platform } from '@/platform';
 import type { MemoryAppHost } from '@/platform/app/memory';

@@ -8,7 +8,7 @@ import { TitleBar } from '@/components/TitleBar';
 import { useBackPress, useMounted } from '@/components/useBackPress';
 import { confirmAndLogOut } from '@/components/logOut';
 import { isArabic, tr } from '@/l10n/tr';
-import { pushRoute } from '@/main/navigation';
+import { pushRoute } from '@/navigation/navigation';
 import type { DashboardDetails } from '@/services/records/ticketStatus';
 import { ValetService } from '@/services/valetService';
 import { withOpacity } from '@/theme/colors';

@@ -5,8 +5,8 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { AppButton } from '@/components/themed';
 import { isArabic, tr } from '@/l10n/tr';
-import { goBack } from '@/main/navigation';
-import { usePageRequest } from '@/main/pageRequests';
+import { goBack } from '@/navigation/navigation';
+import { usePageRequest } from '@/navigation/pageRequests';
 import { platform, type CameraFacing, type ScannedCode, type ScannerError, type ScannerStart } from '@/platform';
 
 const errorLooks: Record<ScannerError, { icon: 'camera-off' | 'alert-circle'; text: string }> = {

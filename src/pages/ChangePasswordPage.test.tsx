@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LocaleController } from '@/l10n/localeController';
 import { _lookupAr } from '@/l10n/tr';
-import { navigatorKey } from '@/main/navigation';
-import { pushForResult } from '@/main/pageRequests';
+import { navigatorKey } from '@/navigation/navigation';
+import { pushForResult } from '@/navigation/pageRequests';
 import { renderApp, routeNamesOnStack, settle, signInAnswer } from '@/main/testApp';
 import { AuthenticationService, type LoginResponse } from '@/services/authenticationService';
 

@@ -7,12 +7,19 @@ import { BusyButton } from '@/components/BusyButton';
 import { FormPage } from '@/components/FormPage';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
-import { goBack } from '@/main/navigation';
-import { usePageRequest } from '@/main/pageRequests';
+import { goBack } from '@/navigation/navigation';
+import { usePageRequest } from '@/navigation/pageRequests';
 import { errorText } from '@/services/apiErrors';
-import { AuthenticationService } from '@/services/authenticationService';
+import { AuthenticationService, type LoginResponse } from '@/services/authenticationService';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
+
+declare module '@/navigation/pageRequests' {
+  interface RequestPageResults {
+    /** The answer of the password change, which signs the user in. */
+    ChangePasswordPage: LoginResponse;
+  }
+}
 
 export interface PasswordRule {
   /** English; translated where it is shown. */

@@ -5,7 +5,7 @@ import { FormPage } from '@/components/FormPage';
 import { AppTextField } from '@/components/AppTextField';
 import { Chip, ProgressButton } from '@/components/shop/shopPieces';
 import { useMounted } from '@/components/useBackPress';
-import type { ComplaintStatusPrefill } from '@/main/navigation';
+import type { ComplaintStatusPrefill } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
 import { ComplaintService, invalidPropertyCodeText, isPropertyCodeSegment, type Complaint } from '@/services/complaintService';
 import type { ZqColors } from '@/theme/colors';

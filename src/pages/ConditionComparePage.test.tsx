@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { snackBars } from '@/components/snackBar';
+import { snackBars } from '@/ground/snackBars';
 import { renderPiece } from '@/components/testing/renderPiece';
 import { platform } from '@/platform';
 import type { MemoryImagePicker } from '@/platform/imagePicker/memory';

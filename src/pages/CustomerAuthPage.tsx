@@ -5,12 +5,12 @@ import { HelperText, Icon, Portal } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
 import { LanguageToggle } from '@/components/LanguageToggle';
-import { showSnackBar } from '@/components/snackBar';
+import { showSnackBar } from '@/ground/snackBars';
 import { TitleBar } from '@/components/TitleBar';
 import { AppButton, AppDialog, CheckMark } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
-import { pushRoute } from '@/main/navigation';
+import { pushRoute } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
 import { AuthenticationService, type PublicCompanyOption } from '@/services/authenticationService';
 import { barlow } from '@/theme/fonts';

@@ -7,7 +7,7 @@ import { DeleteAccountDialog, PaymentMethodDialog, RatingDialog, TicketNotFoundD
 import { LocationPickerSheet, type LocationPickResult } from '@/components/guest/LocationPickerSheet';
 import { detectNearestProperty } from '@/components/guest/propertyDetection';
 import { LanguageToggle } from '@/components/LanguageToggle';
-import { showSnackBar } from '@/components/snackBar';
+import { showSnackBar } from '@/ground/snackBars';
 import { TitleBar } from '@/components/TitleBar';
 import { AppButton } from '@/components/themed';
 import { useBackPress, useMounted } from '@/components/useBackPress';
@@ -15,7 +15,7 @@ import { AppMenu, AppMenuItem } from '@/components/AppMenu';
 import { AppTextField } from '@/components/AppTextField';
 import { confirmLogOut } from '@/components/logOut';
 import { tr } from '@/l10n/tr';
-import { pushRoute, resetToRoute } from '@/main/navigation';
+import { pushRoute, resetToRoute } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
 import { AuthenticationService, type PublicCompanyOption } from '@/services/authenticationService';
 import { NotificationService } from '@/services/notificationService';

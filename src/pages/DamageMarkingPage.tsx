@@ -6,7 +6,7 @@ import { DamageMarkingCard } from '@/components/damage/DamageMarkingCard';
 import { PageHeader } from '@/components/damage/PageHeader';
 import { useUnsentMarks } from '@/components/damage/unsentMarks';
 import { tr } from '@/l10n/tr';
-import type { ParamPages } from '@/main/navigation';
+import type { ParamPages } from '@/navigation/navigation';
 import { useZq } from '@/theme/useAppTheme';
 
 /** The damage marking card of one car on a page of its own; leaving it with unsent marks asks first. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as snackBar from '@/components/snackBar';
-import { navigatorKey } from '@/main/navigation';
+import * as snackBar from '@/ground/snackBars';
+import { navigatorKey } from '@/navigation/navigation';
 import { openPage, settle } from '@/main/testApp';
 import { CaptchaChallenge, Complaint, ComplaintApiException, ComplaintService } from '@/services/complaintService';
 

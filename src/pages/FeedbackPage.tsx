@@ -5,11 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTextField } from '@/components/AppTextField';
 import { ProgressButton } from '@/components/shop/shopPieces';
-import { showSnackBar } from '@/components/snackBar';
+import { showSnackBar } from '@/ground/snackBars';
 import { TitleBar } from '@/components/TitleBar';
 import { AppButton } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
-import { goBack, pushPage } from '@/main/navigation';
+import { goBack, pushPage } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
 import { ComplaintService, invalidPropertyCodeText, isPropertyCodeSegment, type CaptchaChallenge, type Complaint } from '@/services/complaintService';
 import { AppTheme } from '@/theme/appTheme';

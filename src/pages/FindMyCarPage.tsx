@@ -1,7 +1,7 @@
 // Where a parked car stands, for the driver sent to fetch it: slot or bay, building, floor and
 // zone, the key hook, how long it has been parked and its check-in photos.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StackActions, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -9,7 +9,7 @@ import { Text } from 'react-native-paper';
 import { ConditionPhotosGrid } from '@/components/damage/ConditionPhotosGrid';
 import { TitleBar } from '@/components/TitleBar';
 import { tr } from '@/l10n/tr';
-import { navigatorKey, type ParamPages } from '@/main/navigation';
+import type { ParamPages } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
 import type { VehicleWhere } from '@/services/records/lookups';
 import { parseIsoTime } from '@/services/time';
@@ -206,22 +206,6 @@ export function FindMyCarScreen() {
   const { parkingVehicleId, ticketNo } = useRoute().params as ParamPages['FindMyCarPage'];
   return <FindMyCarPage parkingVehicleId={parkingVehicleId} ticketNo={ticketNo} />;
 }
-
-/** Pushes the page; resolves, without a value, once it has been closed. */
-FindMyCarPage.open = function open(parkingVehicleId: number, ticketNo: string): Promise<void> {
-  return new Promise((resolve) => {
-    if (!navigatorKey.isReady()) return resolve();
-    const before = navigatorKey.getState()?.routes.length ?? 0;
-    navigatorKey.dispatch(StackActions.push('FindMyCarPage', { parkingVehicleId, ticketNo }));
-    const key = navigatorKey.getState()?.routes[before]?.key;
-    const off = navigatorKey.addListener('state', () => {
-      if (!navigatorKey.getState()?.routes.some((r) => r.key === key)) {
-        off();
-        resolve();
-      }
-    });
-  });
-};
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

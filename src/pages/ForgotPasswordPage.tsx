@@ -7,7 +7,7 @@ import { BusyButton } from '@/components/BusyButton';
 import { FormPage } from '@/components/FormPage';
 import { AppButton } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
-import { goBack } from '@/main/navigation';
+import { goBack } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
 import { AuthenticationService } from '@/services/authenticationService';
 import { barlow } from '@/theme/fonts';

@@ -3,11 +3,11 @@ import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 
 import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showConfirmDialog } from '@/components/ConfirmDialog';
+import { showConfirmDialog } from '@/ground/confirmRequests';
 import { LanguageToggle } from '@/components/LanguageToggle';
 import { useBackPress } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
-import { pushRoute } from '@/main/navigation';
+import { pushRoute } from '@/navigation/navigation';
 import { platform } from '@/platform';
 import { ink, withOpacity } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';

@@ -3,12 +3,12 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
-import { showSnackBar } from '@/components/snackBar';
+import { showSnackBar } from '@/ground/snackBars';
 import { TitleBar } from '@/components/TitleBar';
 import { AppButton } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { isArabic, tr } from '@/l10n/tr';
-import { navigatorKey } from '@/main/navigation';
+import { navigatorKey } from '@/navigation/navigation';
 import { platform } from '@/platform';
 import { DeskLinks, deskStackOf } from '@/services/deskLinks';
 import { InboxController } from '@/services/inboxController';

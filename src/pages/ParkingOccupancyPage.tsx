@@ -4,7 +4,7 @@ import { Icon, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTextField } from '@/components/AppTextField';
-import { GuestTrackingQr } from '@/components/GuestTrackingQr';
+import { GuestTrackingQr } from '@/components/desk/GuestTrackingQr';
 import { CentredNotice, CentredSpinner } from '@/components/PageStates';
 import { TitleBar } from '@/components/TitleBar';
 import { canMarkDeskDamage, openDamageMarking } from '@/components/damage';

@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as snackBar from '@/components/snackBar';
-import { navigatorKey } from '@/main/navigation';
+import * as snackBar from '@/ground/snackBars';
+import { navigatorKey } from '@/navigation/navigation';
 import { renderApp, settle } from '@/main/testApp';
 import { platform } from '@/platform';
 import type { MemoryAppHost } from '@/platform/app/memory';

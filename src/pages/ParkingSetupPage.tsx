@@ -4,12 +4,12 @@ import { Appbar, Icon, Modal, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTextField } from '@/components/AppTextField';
-import { showConfirmDialog } from '@/components/ConfirmDialog';
+import { showConfirmDialog } from '@/ground/confirmRequests';
 import { CentredSpinner } from '@/components/PageStates';
 import { TitleBar } from '@/components/TitleBar';
 import { AppButton, AppDialog } from '@/components/themed';
 import { AddSlotsDialog, type SlotBatch } from '@/components/parking/AddSlotsDialog';
-import { showSnackBar } from '@/components/snackBar';
+import { showSnackBar } from '@/ground/snackBars';
 import { useBackPress, useMounted } from '@/components/useBackPress';
 import { confirmAndLogOut } from '@/components/logOut';
 import { tr } from '@/l10n/tr';

@@ -6,7 +6,7 @@ import { usePhotoImage } from '@/components/damage/ConditionPhotoThumb';
 import { PageHeader } from '@/components/damage/PageHeader';
 import { sideLabel } from '@/components/damage/conditionPairing';
 import { tr } from '@/l10n/tr';
-import type { ParamPages } from '@/main/navigation';
+import type { ParamPages } from '@/navigation/navigation';
 
 const minScale = 0.8;
 const maxScale = 2.5;

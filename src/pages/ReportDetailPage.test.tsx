@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigatorKey } from '@/main/navigation';
+import { navigatorKey } from '@/navigation/navigation';
 import { renderApp, settle } from '@/main/testApp';
 import { ReportService, type ReportFile } from '@/services/reportService';
 import { deferred } from '@/services/testing/ticketFixtures';

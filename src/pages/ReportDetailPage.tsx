@@ -5,7 +5,7 @@ import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TitleBar } from '@/components/TitleBar';
-import { showSnackBar } from '@/components/snackBar';
+import { showSnackBar } from '@/ground/snackBars';
 import { AppButton } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { ReportDef, reportCatalogue, reportDefByKey } from '@/components/reports/reportCatalogue';
@@ -13,7 +13,7 @@ import { reportErrorText } from '@/components/reports/reportErrors';
 import { reportSections } from '@/components/reports/reportSections';
 import { activeLanguage } from '@/l10n/localeController';
 import { tr } from '@/l10n/tr';
-import type { ParamPages } from '@/main/navigation';
+import type { ParamPages } from '@/navigation/navigation';
 import { platform, type ScreenRect } from '@/platform';
 import type { JsonObject } from '@/services/records/json';
 import { ReportService, type ReportFileFormat } from '@/services/reportService';

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TitleBar } from '@/components/TitleBar';
 import { reportCatalogue, type ReportDef } from '@/components/reports/reportCatalogue';
 import { isArabic, tr } from '@/l10n/tr';
-import { pushPage } from '@/main/navigation';
+import { pushPage } from '@/navigation/navigation';
 import { withOpacity } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';

@@ -1,9 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as snackBar from '@/components/snackBar';
-import { snackBars } from '@/components/snackBar';
-import { navigatorKey } from '@/main/navigation';
+import * as snackBar from '@/ground/snackBars';
+import { snackBars } from '@/ground/snackBars';
+import { navigatorKey } from '@/navigation/navigation';
 import { renderApp, settle } from '@/main/testApp';
 import { HttpTimeoutError } from '@/platform';
 import { TicketStatusResponse, type TicketStatusInit } from '@/services/records/ticketStatus';

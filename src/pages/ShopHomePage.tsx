@@ -7,7 +7,7 @@ import { AppTextField } from '@/components/AppTextField';
 import { ShopActions, type Busy } from '@/components/shop/ShopActions';
 import { Banner, Card, Chip, InfoRow, ProgressButton } from '@/components/shop/shopPieces';
 import { isRequestOnly, progressLine, shopTicketView, statusLabel } from '@/components/shop/shopTicketView';
-import { hideCurrentSnackBar, showSnackBar } from '@/components/snackBar';
+import { hideCurrentSnackBar, showSnackBar } from '@/ground/snackBars';
 import { AppButton, AppDivider } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { useLiveState } from '@/components/useLiveState';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
-import { isRouteName, replaceWithRoute, type RouteName } from '@/main/navigation';
+import { isRouteName, replaceWithRoute, type RouteName } from '@/navigation/navigation';
 import { platform } from '@/platform';
 import { AppUpdateService } from '@/services/appUpdateService';
 import { AuthenticationService } from '@/services/authenticationService';

@@ -8,7 +8,7 @@ import { NotificationBell } from '@/components/NotificationBell';
 import { CentredNotice, CentredSpinner } from '@/components/PageStates';
 import { TitleBar } from '@/components/TitleBar';
 import { AppButton, CheckMark } from '@/components/themed';
-import { showSnackBar } from '@/components/snackBar';
+import { showSnackBar } from '@/ground/snackBars';
 import { useMounted } from '@/components/useBackPress';
 import { useListLoad } from '@/components/useListLoad';
 import { logOutAndLeave } from '@/components/logOut';

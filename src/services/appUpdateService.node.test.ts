@@ -1,13 +1,13 @@
-import { showConfirmDialog } from '@/components/ConfirmDialog';
+import { showConfirmDialog } from '@/ground/confirmRequests';
 import { installPlatform, platform } from '@/platform';
 import { memoryPackageInfo } from '@/platform/packageInfo/memory';
 import type { MemoryUrlOpener } from '@/platform/urls/memory';
 
 import { AppUpdateService, UpdateInfo, dismissedCodeKey } from './appUpdateService';
-import { standInServer } from './testing/standInFixture';
+import { standInServer } from '../../e2e/support/standInFixture';
 
-jest.mock('@/main/navigation', () => ({ navigatorKey: { isReady: () => false }, resetToPage: () => {} }));
-jest.mock('@/components/ConfirmDialog', () => ({ showConfirmDialog: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ navigatorKey: { isReady: () => false }, resetToPage: () => {} }));
+jest.mock('@/ground/confirmRequests', () => ({ showConfirmDialog: jest.fn() }));
 const confirm = showConfirmDialog as jest.MockedFunction<typeof showConfirmDialog>;
 
 const api = standInServer();

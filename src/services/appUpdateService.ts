@@ -1,9 +1,9 @@
-import { showConfirmDialog } from '@/components/ConfirmDialog';
+import { showConfirmDialog } from '@/ground/confirmRequests';
+import { Observable } from '@/ground/observable';
 import { tr } from '@/l10n/tr';
-import { navigatorKey, resetToPage } from '@/main/navigation';
+import { navigatorKey, resetToPage } from '@/navigation/navigation';
 import { platform } from '@/platform';
 
-import { Observable } from './observable';
 import { apiBase, backendOrigin } from './settings';
 
 export type UpdateStatus = 'upToDate' | 'optional' | 'required';

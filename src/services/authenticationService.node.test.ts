@@ -7,7 +7,7 @@ import type { MemoryPreferences } from '@/platform/preferences/memory';
 import { AuthenticationService, LoginResponse, PublicCompanyOption } from './authenticationService';
 import { NotificationService } from './notificationService';
 import { SecureStore } from './secureStore';
-import { DEMO_PASSWORD, errorOf, standInServer } from './testing/standInFixture';
+import { DEMO_PASSWORD, errorOf, standInServer } from '../../e2e/support/standInFixture';
 
 // The real service reaches the navigator, which Node cannot load; these calls need only its
 // device registration and realtime-alert entry points.

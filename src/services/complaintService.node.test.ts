@@ -1,7 +1,7 @@
 import { HttpTimeoutError } from '@/platform';
 
 import { Complaint, ComplaintApiException, ComplaintService, type ComplaintSubmission } from './complaintService';
-import { errorOf, standInFixture } from './testing/standInFixture';
+import { errorOf, standInFixture } from '../../e2e/support/standInFixture';
 
 const f = standInFixture();
 const api = new ComplaintService();

@@ -2,7 +2,7 @@ import { HttpTimeoutError } from '@/platform';
 
 import { ValetApiException } from './apiErrors';
 import { DamageMark, DamageService, type DamageType } from './damageService';
-import { errorOf, standInFixture } from './testing/standInFixture';
+import { errorOf, standInFixture } from '../../e2e/support/standInFixture';
 
 const f = standInFixture({ signedInAs: 'keys' });
 const api = new DamageService();

@@ -2,7 +2,7 @@ import { HttpNetworkError, platform } from '@/platform';
 import type { MemoryLifecycle } from '@/platform/lifecycle/memory';
 import type { MemoryLocation } from '@/platform/location/memory';
 
-import { EtaCheckInChoice } from '@/components/EtaCheckInDialog';
+import { EtaCheckInChoice } from './etaCheckIn';
 
 import { AppAlert } from './appAlert';
 import { DeliveryTracker, type TrackerNotifications } from './deliveryTracker';

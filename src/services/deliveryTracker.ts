@@ -1,11 +1,12 @@
-import type { EtaCheckInChoice } from '@/components/EtaCheckInDialog';
+import { Observable } from '@/ground/observable';
+import { showSnackBar } from '@/ground/snackBars';
 import { tr } from '@/l10n/tr';
 import { platform, type LifecycleState, type Position } from '@/platform';
 
 import { errorText, isNetworkError } from './apiErrors';
 import { AppAlert } from './appAlert';
+import { closeEtaCheckInDialog, showEtaCheckInDialog, type EtaCheckInChoice } from './etaCheckIn';
 import { NotificationService } from './notificationService';
-import { Observable } from './observable';
 import { OfflineQueue } from './offlineQueue';
 import { PositionShare } from './positionShare';
 import type { TicketStatusResponse } from './records/ticketStatus';
@@ -83,17 +84,11 @@ export class DeliveryTracker {
     this._queue = deps.queue ?? (() => OfflineQueue.instance);
     this._notifications = deps.notifications ?? (() => NotificationService.instance);
     this._hasScreen = deps.hasScreen ?? (() => NotificationService.navigatorKey.isReady());
-    // The dialog and the snack bars are screen pieces, loaded when first shown.
-    this._askCheckIn =
-      deps.askCheckIn ?? (async (ticket) => (await import('@/components/EtaCheckInDialog')).showEtaCheckInDialog(ticket));
-    this._closeCheckIn =
-      deps.closeCheckIn ?? (() => void import('@/components/EtaCheckInDialog').then((m) => m.closeEtaCheckInDialog()));
+    // The dialog and the snack bars are shown by their hosts at the app's root.
+    this._askCheckIn = deps.askCheckIn ?? showEtaCheckInDialog;
+    this._closeCheckIn = deps.closeCheckIn ?? closeEtaCheckInDialog;
     this._snackOut =
-      deps.snack ??
-      ((text, error) =>
-        void import('@/components/snackBar').then((m) =>
-          m.showSnackBar({ message: tr(text), tone: error ? 'error' : 'success', durationMs: 4000 }),
-        ));
+      deps.snack ?? ((text, error) => showSnackBar({ message: tr(text), tone: error ? 'error' : 'success', durationMs: 4000 }));
   }
 
   private _current(run: number): boolean {

@@ -1,6 +1,6 @@
 import { StackActions, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 
-import { Observable } from './observable';
+import { Observable } from '@/ground/observable';
 
 const deskRoute = '/dashboard';
 

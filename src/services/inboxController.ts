@@ -1,5 +1,6 @@
+import { Observable } from '@/ground/observable';
+
 import { InboxService } from './inboxService';
-import { Observable } from './observable';
 
 /**
  * The notification inbox's unread count, shown by every bell. Each signed-in session is one

@@ -1,6 +1,6 @@
 import { InboxController } from './inboxController';
 import { InboxItem, InboxService, ticketNoFrom } from './inboxService';
-import { errorOf, standInFixture } from './testing/standInFixture';
+import { errorOf, standInFixture } from '../../e2e/support/standInFixture';
 
 const api = standInFixture({ signedInAs: 'lobby' });
 const answer = (path: string, status: number, body?: unknown) =>

@@ -7,9 +7,9 @@ import type { AppAlert } from './appAlert';
 import type { InboxController } from './inboxController';
 import { LiveAlerts } from './liveAlerts';
 import type { NotificationService } from './notificationService';
-import { standInFixture } from './testing/standInFixture';
+import { standInFixture } from '../../e2e/support/standInFixture';
 
-jest.mock('@/main/navigation', () => ({ navigatorKey: {} }));
+jest.mock('@/navigation/navigation', () => ({ navigatorKey: {} }));
 
 const api = standInFixture({ signedInAs: 'lobby' });
 const store = () => platform.realtime as MemoryRealtime;

@@ -4,7 +4,6 @@ import { AppAlert } from './appAlert';
 import { sendToBackend } from './backend';
 import { InboxController } from './inboxController';
 import { ticketNoFrom } from './inboxService';
-import { NotificationService } from './notificationService';
 import { SecureStore } from './secureStore';
 
 const logTag = '[live-alerts]';
@@ -39,6 +38,12 @@ export function alertFromDocument(data: Json): AppAlert | string {
 
 class StaleStart extends Error {}
 
+/** What the realtime alerts need of the notification service, which starts and stops them. */
+export interface AlertNotifier {
+  readonly pushReady: boolean;
+  show(alert: AppAlert): Promise<void>;
+}
+
 /**
  * A live subscription to the signed-in user's alert documents in the realtime store. Every
  * `stop` starts a new generation; a start that finds its generation gone after an await undoes
@@ -51,6 +56,11 @@ export class LiveAlerts {
     return (LiveAlerts._instance ??= new LiveAlerts());
   }
 
+  /** The process-wide notification service; it sets itself here when it loads. */
+  static notifier: () => AlertNotifier = () => {
+    throw new Error('The notification service is not loaded.');
+  };
+
   private _subscription: (() => Promise<void>) | null = null;
   private _starting: Promise<void> | null = null;
   private _generation = 0;
@@ -58,7 +68,7 @@ export class LiveAlerts {
   private readonly _abandoned = new Set<Promise<void>>();
 
   constructor(
-    private readonly _notifications: () => NotificationService = () => NotificationService.instance,
+    private readonly _notifications: () => AlertNotifier = () => LiveAlerts.notifier(),
     private readonly _inbox: () => InboxController = () => InboxController.instance,
   ) {}
 

@@ -1,6 +1,6 @@
 import { scriptTrackStream, setTrail } from '../../e2e/standin/trackingData';
 import { LiveTrackStream, type LiveEvent } from './liveTrackStream';
-import { standInServer } from './testing/standInFixture';
+import { standInServer } from '../../e2e/support/standInFixture';
 
 const f = standInServer();
 

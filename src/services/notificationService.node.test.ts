@@ -6,10 +6,10 @@ import type { MemoryPush } from '@/platform/push/memory';
 import { AppAlert } from './appAlert';
 import { type LiveAlerts } from './liveAlerts';
 import { NotificationService, alertChannel, firebaseBackgroundHandler } from './notificationService';
-import { standInFixture } from './testing/standInFixture';
+import { standInFixture } from '../../e2e/support/standInFixture';
 
 // The navigator is for screens; Node cannot load it, and these calls never navigate.
-jest.mock('@/main/navigation', () => ({ navigatorKey: {} }));
+jest.mock('@/navigation/navigation', () => ({ navigatorKey: {} }));
 
 const api = standInFixture({ signedInAs: 'lobby' });
 

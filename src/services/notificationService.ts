@@ -1,4 +1,4 @@
-import { navigatorKey } from '@/main/navigation';
+import { navigatorKey } from '@/navigation/navigation';
 import { platform, type NotificationChannel, type PushData } from '@/platform';
 
 import { AppAlert, notificationIdFor } from './appAlert';
@@ -252,3 +252,5 @@ export class NotificationService {
     });
   }
 }
+
+LiveAlerts.notifier = () => NotificationService.instance;

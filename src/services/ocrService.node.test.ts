@@ -3,7 +3,7 @@ import { HttpTimeoutError, platform } from '@/platform';
 import { settings as standInSettings } from '../../e2e/standin/settings';
 import { OcrException, OcrRecognitionResult, OcrService, ocrRejectedText } from './ocrService';
 import { setOcrForTests } from './settings';
-import { errorOf, standInFixture } from './testing/standInFixture';
+import { errorOf, standInFixture } from '../../e2e/support/standInFixture';
 
 const f = standInFixture();
 const api = new OcrService();

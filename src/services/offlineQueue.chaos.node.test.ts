@@ -12,7 +12,7 @@ import type { Preferences } from '@/platform/preferences/types';
 import type { FaultRule } from '../../e2e/standin/server';
 import type { AppAlert } from './appAlert';
 import { OfflineQueue, type QueuedActionKind } from './offlineQueue';
-import { standInFixture } from './testing/standInFixture';
+import { standInFixture } from '../../e2e/support/standInFixture';
 import { ValetService, valetTimeouts } from './valetService';
 
 /** Each key the queue makes is remembered, so that a write on the server can be traced to its step. */

@@ -5,7 +5,7 @@ import type { MemoryPreferences } from '@/platform/preferences/memory';
 import { ValetApiException } from './apiErrors';
 import type { AppAlert } from './appAlert';
 import { OfflineQueue, type QueuedActionKind } from './offlineQueue';
-import { errorOf, standInFixture } from './testing/standInFixture';
+import { errorOf, standInFixture } from '../../e2e/support/standInFixture';
 import { valetTimeouts } from './valetService';
 
 const f = standInFixture({ signedInAs: 'lobby' });

@@ -1,9 +1,9 @@
+import { Observable } from '@/ground/observable';
 import { platform } from '@/platform';
 import type { Preferences } from '@/platform/preferences/types';
 
 import { ValetApiException, errorText, isNetworkError, newIdempotencyKey } from './apiErrors';
 import { AppAlert } from './appAlert';
-import { Observable } from './observable';
 import { isJsonObject, optInt, optNumber, optText, type JsonObject } from './records/json';
 import { ValetService } from './valetService';
 

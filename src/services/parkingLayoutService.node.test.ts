@@ -2,7 +2,7 @@ import { HttpTimeoutError } from '@/platform';
 
 import { ValetApiException } from './apiErrors';
 import { ParkingLayout, ParkingLayoutService, layoutForbiddenText } from './parkingLayoutService';
-import { errorOf, standInFixture } from './testing/standInFixture';
+import { errorOf, standInFixture } from '../../e2e/support/standInFixture';
 
 const f = standInFixture({ signedInAs: 'security' });
 const api = new ParkingLayoutService();

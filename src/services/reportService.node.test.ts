@@ -3,7 +3,7 @@ import type { MemoryFileStore } from '@/platform/files/memory';
 
 import { ValetApiException } from './apiErrors';
 import { ReportService, emptyFileText, notAFileText, reportFileName, reportPath, unexpectedResponseText } from './reportService';
-import { errorOf, standInFixture } from './testing/standInFixture';
+import { errorOf, standInFixture } from '../../e2e/support/standInFixture';
 
 const f = standInFixture({ signedInAs: 'admin' });
 const api = new ReportService();

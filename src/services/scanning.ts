@@ -1,8 +1,8 @@
 // Reading ticket codes and key tags with the camera, and checking a key against its ticket.
-import { showKeyCheckDialog } from '@/components/desk/KeyCheckDialog';
-import { showSnackBar } from '@/components/snackBar';
+import { HostRequests } from '@/ground/hostRequests';
+import { showSnackBar } from '@/ground/snackBars';
 import { tr } from '@/l10n/tr';
-import { pushForResult } from '@/main/pageRequests';
+import { pushForResult } from '@/navigation/pageRequests';
 
 /** The screen a scan was started from: messages are shown only while it is. */
 export interface ScanCaller {
@@ -146,6 +146,12 @@ export interface KeyCheckResult {
 
 /** Shows the key check's answer; true for "Scan again", false for "OK" or "Close", null when tapped away. */
 export type ShowKeyCheck = (result: KeyCheckResult) => Promise<boolean | null>;
+
+/** The open key check's answer, one at a time, shown by `KeyCheckDialogHost`. */
+export const keyCheckRequests = new HostRequests<KeyCheckResult, boolean | null>('key check dialog', { none: null, replace: true });
+
+/** Shows the answer of a key check: true for "Scan again", false for "OK" or "Close", null when tapped away. */
+export const showKeyCheckDialog: ShowKeyCheck = (result) => keyCheckRequests.ask(result);
 
 
 /** Scans a key tag and says whether it belongs to the ticket's hook; true only for a match. */

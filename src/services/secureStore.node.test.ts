@@ -3,7 +3,7 @@ import type { MemorySecureStorage } from '@/platform/secureStorage/memory';
 
 import { SecureStore } from './secureStore';
 import { ValetService } from './valetService';
-import { DEMO_PASSWORD, standInServer } from './testing/standInFixture';
+import { DEMO_PASSWORD, standInServer } from '../../e2e/support/standInFixture';
 
 const f = standInServer();
 

@@ -2,7 +2,7 @@ import { HttpTimeoutError } from '@/platform';
 
 import { ValetApiException } from './apiErrors';
 import { MyShop, Shop, ShopApiException, ShopService, isZeroCharge, shopMoney } from './shopService';
-import { errorOf, standInFixture } from './testing/standInFixture';
+import { errorOf, standInFixture } from '../../e2e/support/standInFixture';
 
 const f = standInFixture({ signedInAs: 'shop' });
 const api = new ShopService();

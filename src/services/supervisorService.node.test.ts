@@ -1,7 +1,7 @@
 import { supervisorData } from '../../e2e/standin/routes/supervisor';
 import { ValetApiException } from './apiErrors';
 import { SupervisorService, checkOutItems } from './supervisorService';
-import { errorOf, standInFixture } from './testing/standInFixture';
+import { errorOf, standInFixture } from '../../e2e/support/standInFixture';
 
 const f = standInFixture({ signedInAs: 'supervisor' });
 const api = new SupervisorService();

@@ -1,7 +1,7 @@
+import { Observable } from '@/ground/observable';
 import { platform, type Position } from '@/platform';
 
 import { errorText } from './apiErrors';
-import { Observable } from './observable';
 import { PositionShare } from './positionShare';
 import { SupervisorService, type SupervisorMe, type SupervisorVisit } from './supervisorService';
 

@@ -2,7 +2,7 @@ import { HttpTimeoutError } from '@/platform';
 
 import { ValetApiException } from './apiErrors';
 import { DeskSettings } from './deskSettings';
-import { standInFixture } from './testing/standInFixture';
+import { standInFixture } from '../../e2e/support/standInFixture';
 import { ValetService, valetTimeouts } from './valetService';
 
 const f = standInFixture({ signedInAs: 'lobby' });

@@ -1,7 +1,7 @@
 import { HttpTimeoutError } from '@/platform';
 
 import { ValetApiException, isNetworkError } from './apiErrors';
-import { errorOf, standInFixture } from './testing/standInFixture';
+import { errorOf, standInFixture } from '../../e2e/support/standInFixture';
 import { ValetService, valetTimeouts } from './valetService';
 
 const f = standInFixture({ signedInAs: 'lobby' });

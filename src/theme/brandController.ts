@@ -1,4 +1,4 @@
-import { Observable } from '@/services/observable';
+import { Observable } from '@/ground/observable';
 
 /** The signed-in company's accent colour and logo, applied to the whole app at run time. */
 export class BrandController {

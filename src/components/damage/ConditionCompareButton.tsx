@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
-import { pushPage } from '@/main/navigation';
+import { pushPage } from '@/navigation/navigation';
 
 import { type CompareTicket, compareTicketOf } from './compareTicket';
 

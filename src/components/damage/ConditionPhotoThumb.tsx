@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { pushPage } from '@/main/navigation';
+import { pushPage } from '@/navigation/navigation';
 import type { VehiclePhotoInfo } from '@/services/records/driverRecords';
 import { useZq } from '@/theme/useAppTheme';
 

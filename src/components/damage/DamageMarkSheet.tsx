@@ -6,7 +6,7 @@ import { AppTextField } from '@/components/AppTextField';
 import { AppButton, AppChip } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { DamageMark, type DamageType, damageTypeLabel, damageTypes } from '@/services/damageService';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/ground/observable';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import { damageTypeColor } from './CarDiagram';

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
-import { pushPage } from '@/main/navigation';
+import { pushPage } from '@/navigation/navigation';
 
 /** Opens the damage marking page of one car; completes when that page is closed. */
 export function openDamageMarking({ parkingVehicleId, ticketNo, plateNo }: { parkingVehicleId: number; ticketNo: string; plateNo?: string | null }): Promise<void> {

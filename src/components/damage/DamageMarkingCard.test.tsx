@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { snackBars } from '@/components/snackBar';
+import { snackBars } from '@/ground/snackBars';
 import { renderPiece } from '@/components/testing/renderPiece';
 import { DamageMark, DamageService, type DamageSaveResult } from '@/services/damageService';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { showSnackBar } from '@/components/snackBar';
+import { showSnackBar } from '@/ground/snackBars';
 import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { DamageMark, DamageService, damageTypeLabel } from '@/services/damageService';

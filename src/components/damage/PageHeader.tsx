@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { isArabic } from '@/l10n/tr';
-import { goBack } from '@/main/navigation';
+import { goBack } from '@/navigation/navigation';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 /** A title bar with a back arrow and a title of two lines, both starting at the reading start. */

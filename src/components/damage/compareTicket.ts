@@ -15,6 +15,12 @@ export type CompareTicket = Pick<
   | 'parkingVehicleId'
 >;
 
+declare module '@/navigation/navigation' {
+  interface ParamPageArgs {
+    ConditionComparePage: { ticket: CompareTicket };
+  }
+}
+
 export function compareTicketOf(ticket: CompareTicket): CompareTicket {
   const { ticketNo, plateNo, vehicleColor, vehicleMake, vehicleModel, parkingInTime, requestedTime, dispatchedTime, arrivedTime, parkingVehicleId } =
     ticket;

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { showConfirmDialog } from '@/components/ConfirmDialog';
-import { Observable } from '@/services/observable';
+import { showConfirmDialog } from '@/ground/confirmRequests';
+import { Observable } from '@/ground/observable';
 
 /**
  * How many marks one damage card holds unsent. Marks added on a card and not yet sent live only

@@ -3,37 +3,17 @@ import { Portal, Text } from 'react-native-paper';
 
 import { AppButton, AppDialog } from '@/components/themed';
 import { tr } from '@/l10n/tr';
-import { Observable } from '@/services/observable';
-import type { KeyCheckResult } from '@/services/scanning';
+import { useHostRequests } from '@/ground/hostRequests';
+import { keyCheckRequests } from '@/services/scanning';
 import { useAppTheme } from '@/theme/useAppTheme';
-
-interface Pending {
-  result: KeyCheckResult;
-  resolve(again: boolean | null): void;
-}
-
-const pending = new Observable<Pending | null>(null);
-
-/** Shows the answer of a key check: true for "Scan again", false for "OK" or "Close", null when tapped away. */
-export function showKeyCheckDialog(result: KeyCheckResult): Promise<boolean | null> {
-  return new Promise((resolve) => {
-    pending.value?.resolve(null);
-    pending.value = { result, resolve };
-  });
-}
-
-function settle(answer: boolean | null): void {
-  const open = pending.value;
-  pending.value = null;
-  open?.resolve(answer);
-}
 
 /** Hosts the key check's answer dialog; mounted once at the app's root. */
 export function KeyCheckDialogHost() {
-  const open = pending.use();
+  const open = useHostRequests(keyCheckRequests)[0];
   const theme = useAppTheme();
   if (!open) return null;
-  const { kind, tag, ticketNo, hook } = open.result;
+  const settle = (again: boolean | null) => open.answer(again);
+  const { kind, tag, ticketNo, hook } = open.question;
   const look =
     kind === 'matched'
       ? { icon: 'check-decagram' as const, color: theme.zq.success, title: 'Right key', body: tr('Key tag {tag} matches ticket {no}.', { tag, no: ticketNo }) }

@@ -1,11 +1,11 @@
 import { ValetApiException } from '@/services/apiErrors';
 import { DeskLinks } from '@/services/deskLinks';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/ground/observable';
 import { OfflineQueue, QueuedAction, SendOutcome } from '@/services/offlineQueue';
 import { DashboardDetails, type TicketStatusInit, type TicketStatusResponse } from '@/services/records/ticketStatus';
 import { DeskSettings } from '@/services/deskSettings';
 import { ValetService } from '@/services/valetService';
-import type { SnackBarOptions } from '@/components/snackBar';
+import type { SnackBarOptions } from '@/ground/snackBars';
 import { deferred, parkedTicket } from '@/services/testing/ticketFixtures';
 import { ink } from '@/theme/colors';
 

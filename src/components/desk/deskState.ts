@@ -1,13 +1,13 @@
 // The lobby desk's state: roles, settings, lists, the ticket lookup and every step it opens.
-import { showConfirmDialog, type ConfirmDialogOptions } from '@/components/ConfirmDialog';
-import { showSnackBar, type SnackBarOptions } from '@/components/snackBar';
-import type { MasterSuggestFieldState } from '@/components/MasterSuggestField';
+import { rolesCanMarkDamage } from '@/components/damage/damageRoles';
+import { showConfirmDialog, type ConfirmDialogOptions } from '@/ground/confirmRequests';
+import { showSnackBar, type SnackBarOptions } from '@/ground/snackBars';
 import { tr, type TrParams } from '@/l10n/tr';
 import { platform } from '@/platform';
 import { errorText } from '@/services/apiErrors';
 import { DeskLinks } from '@/services/deskLinks';
 import { DeskSettings, type ServiceType } from '@/services/deskSettings';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/ground/observable';
 import { OfflineQueue, type QueuedAction, type QueuedActionKind, type SendOutcome } from '@/services/offlineQueue';
 import type { DriverOption } from '@/services/records/driverRecords';
 import type { AvailableSlot } from '@/services/records/lookups';
@@ -17,9 +17,8 @@ import type { Shop } from '@/services/shopService';
 import { ValetService } from '@/services/valetService';
 import { ink } from '@/theme/colors';
 
-import { emptyDraft, saveEntry, showGuestQr, type EntryDraft, type EntryHost } from '@/components/lobby/entryForm';
-
-import { rolesCanMarkDamage } from './neighbours';
+import { emptyDraft, saveEntry, showGuestQr, type EntryDraft, type EntryHost } from './entryForm';
+import type { MasterSuggestFieldState } from './MasterSuggestField';
 
 /** What the desk needs of the offline queue. */
 export interface DeskQueue {

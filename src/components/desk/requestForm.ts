@@ -1,6 +1,6 @@
 // The request dialog's charge, outlet and payment rules, apart from how the dialog looks.
 import { errorText } from '@/services/apiErrors';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/ground/observable';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 
 export interface RequestFormState {

@@ -6,13 +6,13 @@ import { IconButton } from 'react-native-paper';
 import { AppTextField } from '@/components/AppTextField';
 import { ConditionPhotosCard, DamageMarkingCard, useUnsentMarks, type ConditionPhotosCardState } from '@/components/damage';
 import { SlotPicker, type SlotPickerHandle } from '@/components/desk/SlotPicker';
-import { GuestTrackingQr } from '@/components/GuestTrackingQr';
-import { WashRequestsSection } from '@/components/lobby/WashRequestsSection';
-import { MasterSuggestField } from '@/components/MasterSuggestField';
+import { GuestTrackingQr } from '@/components/desk/GuestTrackingQr';
+import { WashRequestsSection } from '@/components/desk/WashRequestsSection';
+import { MasterSuggestField } from '@/components/desk/MasterSuggestField';
 import { PendingSyncBanner } from '@/components/PendingSyncBanner';
 import { AppButton, AppCard } from '@/components/themed';
 import { tr } from '@/l10n/tr';
-import { FindMyCarPage } from '@/pages/FindMyCarPage';
+import { pushPage } from '@/navigation/navigation';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { scanTicket } from '@/services/scanning';
 import { ValetService } from '@/services/valetService';
@@ -317,7 +317,7 @@ function LookupActions({ flow, ticket, keyScan }: { flow: DriverFlow; ticket: Ti
         kind="text"
         icon="map-search-outline"
         disabled={id === null}
-        onPress={() => id !== null && void FindMyCarPage.open(id, ticket.ticketNo)}
+        onPress={() => id !== null && void pushPage('FindMyCarPage', { parkingVehicleId: id, ticketNo: ticket.ticketNo })}
         testID="driver-find-car"
       >
         {tr('Find my car')}

@@ -3,10 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useShown } from '@/components/desk/useShown';
-import { showSnackBar } from '@/components/snackBar';
+import { showSnackBar } from '@/ground/snackBars';
 import { AppButton, AppCard, AppDivider } from '@/components/themed';
 import { tr } from '@/l10n/tr';
-import { FindMyCarPage } from '@/pages/FindMyCarPage';
+import { pushPage } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
 import { DeliveryTracker } from '@/services/deliveryTracker';
 import { OfflineQueue } from '@/services/offlineQueue';
@@ -182,7 +182,7 @@ function DeliveryCard({
             compact
             icon="map-search-outline"
             disabled={id === null}
-            onPress={() => id !== null && void FindMyCarPage.open(id, t.ticketNo)}
+            onPress={() => id !== null && void pushPage('FindMyCarPage', { parkingVehicleId: id, ticketNo: t.ticketNo })}
             testID={`${testID}-find`}
           >
             {tr('Find car')}

@@ -1,10 +1,10 @@
 // The driver desk's receive road: the ticket lookup, which step cards a ticket gets, the photo
 // with its plate recognition, the reception, the park details and the key holder.
-import { showSnackBar, type SnackBarOptions } from '@/components/snackBar';
+import { showSnackBar, type SnackBarOptions } from '@/ground/snackBars';
 import { tr } from '@/l10n/tr';
 import { platform, type CaptureOptions, type CapturedPhoto } from '@/platform';
 import { errorText } from '@/services/apiErrors';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/ground/observable';
 import { OcrService, type OcrRecognitionResult } from '@/services/ocrService';
 import { OfflineQueue, type QueuedActionKind, type SendOutcome } from '@/services/offlineQueue';
 import type { AvailableSlot } from '@/services/records/lookups';

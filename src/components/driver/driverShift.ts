@@ -1,9 +1,9 @@
 // The driver's shift card state: the 60 s read, the state changes and the texts the card shows.
-import { showConfirmDialog, type ConfirmDialogOptions } from '@/components/ConfirmDialog';
-import { showSnackBar, type SnackBarOptions } from '@/components/snackBar';
+import { showConfirmDialog, type ConfirmDialogOptions } from '@/ground/confirmRequests';
+import { showSnackBar, type SnackBarOptions } from '@/ground/snackBars';
 import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/ground/observable';
 import type { DriverShift, ShiftState } from '@/services/records/driverRecords';
 import { formatWall, parseIsoTime } from '@/services/time';
 import { ValetService } from '@/services/valetService';

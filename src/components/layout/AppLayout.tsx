@@ -5,13 +5,13 @@ import { Appbar, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppUpdateBanner } from '@/components/AppUpdateBanner';
-import { showConfirmDialog } from '@/components/ConfirmDialog';
+import { showConfirmDialog } from '@/ground/confirmRequests';
 import { LanguageToggle } from '@/components/LanguageToggle';
 import { NotificationBell } from '@/components/NotificationBell';
 import { useBackPress, useMounted } from '@/components/useBackPress';
 import { LocaleController } from '@/l10n/localeController';
 import { isArabic, tr } from '@/l10n/tr';
-import { navigatorKey, type RouteName } from '@/main/navigation';
+import { navigatorKey, type RouteName } from '@/navigation/navigation';
 import { platform } from '@/platform';
 import { AuthenticationService } from '@/services/authenticationService';
 import { BrandController } from '@/theme/brandController';

@@ -1,6 +1,6 @@
 import { DatePickerModal, ar, en, registerTranslation } from 'react-native-paper-dates';
 
-import { Observable } from '@/services/observable';
+import { Observable } from '@/ground/observable';
 
 import type { DatePicker, DayPickRequest, DayRange, RangePickRequest } from './types';
 

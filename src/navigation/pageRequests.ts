@@ -1,8 +1,6 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
-import type { LoginResponse } from '@/services/authenticationService';
-
 import { navigatorKey, type RequestPageName, type RequestPageParams } from './navigation';
 
 /** What the opener hands to each request page. */
@@ -11,9 +9,11 @@ export interface RequestPageArgs {
   BarcodeScannerPage: { title: string; hint: string };
 }
 
-/** What each request page gives back when it closes with a result. */
+/**
+ * What each request page gives back when it closes with a result. A result of a higher layer's
+ * type is added beside its page (`declare module '@/navigation/pageRequests'`).
+ */
 export interface RequestPageResults {
-  ChangePasswordPage: LoginResponse;
   /** The trimmed text of the first code read. */
   BarcodeScannerPage: string;
 }

@@ -1,7 +1,7 @@
 // The live desk board's data: the cars guests wait for, their waits on the server's clock, the
 // lanes they stand in, and the refresh that keeps them current.
 import { errorText } from '@/services/apiErrors';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/ground/observable';
 import { optText, type JsonObject } from '@/services/records/json';
 import type { DashboardDetails } from '@/services/records/ticketStatus';
 

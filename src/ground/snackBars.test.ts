@@ -1,4 +1,4 @@
-import { SnackBarQueue } from './snackBar';
+import { SnackBarQueue } from './snackBars';
 
 function shown(queue: SnackBarQueue): string | null {
   return queue.current?.message ?? null;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeskController, type DeskDeps } from '@/components/desk/deskState';
 import { renderPiece } from '@/components/testing/renderPiece';
 import { DeskSettings } from '@/services/deskSettings';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/ground/observable';
 import type { QueuedAction } from '@/services/offlineQueue';
 import { deferred } from '@/services/testing/ticketFixtures';
 import { ValetService } from '@/services/valetService';

@@ -1,8 +1,8 @@
 // Test support: the stand-in backend on a free port, with the backend clients pointed at it and
 // a signed-in user's real access token handed to them.
-import { startStandIn, type LoggedRequest, type StandIn } from '../../../e2e/standin/server';
-import { SecureStore } from '../secureStore';
-import { setApiBaseForTests } from '../settings';
+import { startStandIn, type LoggedRequest, type StandIn } from '../standin/server';
+import { SecureStore } from '../../src/services/secureStore';
+import { setApiBaseForTests } from '../../src/services/settings';
 
 export const DEMO_PASSWORD = 'demo1234';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as snackBar from '@/components/snackBar';
+import * as snackBar from '@/ground/snackBars';
 import { renderPiece } from '@/components/testing/renderPiece';
 import { ValetApiException } from '@/services/apiErrors';
 import { TicketStatusResponse } from '@/services/records/ticketStatus';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as snackBar from '@/components/snackBar';
+import * as snackBar from '@/ground/snackBars';
 import { platform } from '@/platform';
 import type { MemoryClipboard } from '@/platform/clipboard/memory';
 import type { MemoryQrRenderer } from '@/platform/qr/memory';
@@ -9,7 +9,7 @@ import { TrackingCompany } from '@/services/records/lookups';
 import { ValetService } from '@/services/valetService';
 
 import { GuestTrackingQr, GuestTrackingQrHost } from './GuestTrackingQr';
-import { renderPiece } from './testing/renderPiece';
+import { renderPiece } from '@/components/testing/renderPiece';
 
 afterEach(() => {
   jest.restoreAllMocks();

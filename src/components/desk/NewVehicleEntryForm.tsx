@@ -7,7 +7,7 @@ import { AppTextField } from '@/components/AppTextField';
 import type { DeskController, DeskView } from '@/components/desk/deskState';
 import { Dropdown } from '@/components/desk/deskUi';
 import { SlotPicker } from '@/components/desk/SlotPicker';
-import { MasterSuggestField, type MasterSuggestFieldState } from '@/components/MasterSuggestField';
+import { MasterSuggestField, type MasterSuggestFieldState } from '@/components/desk/MasterSuggestField';
 import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import type { AvailableSlot } from '@/services/records/lookups';

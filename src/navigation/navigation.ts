@@ -1,7 +1,5 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { CompareTicket } from '@/components/damage/compareTicket';
-
 /** The fourteen named routes of the app. */
 export const routeNames = [
   '/splash',
@@ -61,15 +59,20 @@ export type ComplaintStatusPrefill = {
   mobile?: string;
 };
 
-/** Pushed pages that take plain, non-secret arguments as their route's parameters. */
-export type ParamPages = {
+/**
+ * Pushed pages that take plain, non-secret arguments as their route's parameters. A page whose
+ * arguments are a record type of a higher layer adds its entry beside that type
+ * (`declare module '@/navigation/navigation'`), so that navigation imports none of them.
+ */
+export interface ParamPageArgs {
   ComplaintStatusPage: ComplaintStatusPrefill | undefined;
   DamageMarkingPage: { parkingVehicleId: number; ticketNo: string; plateNo: string | null };
-  ConditionComparePage: { ticket: CompareTicket };
   PhotoViewerPage: { url: string; angle: string };
   ReportDetailPage: { reportKey: string };
   FindMyCarPage: { parkingVehicleId: number; ticketNo: string };
-};
+}
+
+export type ParamPages = { [K in keyof ParamPageArgs]: ParamPageArgs[K] };
 
 export type ParamPageName = keyof ParamPages;
 

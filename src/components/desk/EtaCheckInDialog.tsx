@@ -4,49 +4,9 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
-import { Observable } from '@/services/observable';
-import type { TicketStatusResponse } from '@/services/records/ticketStatus';
+import { useHostRequests } from '@/ground/hostRequests';
+import { EtaCheckInChoice, etaCheckInRequests } from '@/services/etaCheckIn';
 import { useAppTheme } from '@/theme/useAppTheme';
-
-/** The driver's answer: minutes to add (0 for on time and for arrival), or arrival with the car. */
-export class EtaCheckInChoice {
-  constructor(
-    readonly extendMinutes: number,
-    readonly arrived: boolean,
-  ) {}
-}
-
-type EtaTicket = Pick<TicketStatusResponse, 'ticketNo' | 'plateNo' | 'vehicleColor' | 'vehicleMake' | 'vehicleModel' | 'etaMinutes'>;
-
-interface OpenDialog {
-  ticket: EtaTicket;
-  resolve(choice: EtaCheckInChoice | null): void;
-}
-
-const open = new Observable<OpenDialog | null>(null);
-
-/**
- * Asks a driver on the way whether the promised time holds. Only its buttons close it; it answers
- * none when it is closed otherwise (`closeEtaCheckInDialog`).
- */
-export function showEtaCheckInDialog(ticket: EtaTicket): Promise<EtaCheckInChoice | null> {
-  open.value?.resolve(null);
-  return new Promise((resolve) => {
-    open.value = { ticket, resolve };
-  });
-}
-
-/** Closes an open check-in dialog without an answer. */
-export function closeEtaCheckInDialog(): void {
-  const dialog = open.value;
-  open.value = null;
-  dialog?.resolve(null);
-}
-
-function answer(dialog: OpenDialog, choice: EtaCheckInChoice): void {
-  if (open.value === dialog) open.value = null;
-  dialog.resolve(choice);
-}
 
 /** The guest line under the vehicle. */
 export function etaGuestLine(etaMinutes: number | null): string {
@@ -57,10 +17,10 @@ export function etaGuestLine(etaMinutes: number | null): string {
 
 /** Hosts the check-in dialog; mounted once at the app's root. */
 export function EtaCheckInDialogHost() {
-  const dialog = open.use();
+  const dialog = useHostRequests(etaCheckInRequests)[0];
   const theme = useAppTheme();
   if (!dialog) return null;
-  const { ticket } = dialog;
+  const ticket = dialog.question;
   const zq = theme.zq;
   const vehicle = [ticket.vehicleColor, ticket.vehicleMake, ticket.vehicleModel].filter((v) => v).join(' ');
   const ticketLine = ticket.plateNo === null ? ticket.ticketNo : `${ticket.ticketNo} · ${ticket.plateNo}`;
@@ -90,7 +50,7 @@ export function EtaCheckInDialogHost() {
                 style={[styles.extend, { borderColor: zq.warning }]}
                 contentStyle={{ paddingVertical: 6 }}
                 labelStyle={{ fontWeight: '700', color: zq.warning, marginHorizontal: 0 }}
-                onPress={() => answer(dialog, new EtaCheckInChoice(minutes, false))}
+                onPress={() => dialog.answer(new EtaCheckInChoice(minutes, false))}
                 testID={`eta-extend-${minutes}`}
               >
                 {`+${minutes}`}
@@ -103,7 +63,7 @@ export function EtaCheckInDialogHost() {
             icon="thumb-up"
             style={{ marginTop: 14 }}
             contentStyle={{ paddingVertical: 6 }}
-            onPress={() => answer(dialog, new EtaCheckInChoice(0, false))}
+            onPress={() => dialog.answer(new EtaCheckInChoice(0, false))}
             testID="eta-on-time"
           >
             {tr('Yes, on time')}
@@ -112,7 +72,7 @@ export function EtaCheckInDialogHost() {
             kind="text"
             icon="flag"
             style={{ marginTop: 8 }}
-            onPress={() => answer(dialog, new EtaCheckInChoice(0, true))}
+            onPress={() => dialog.answer(new EtaCheckInChoice(0, true))}
             testID="eta-arrived"
           >
             {tr("I've arrived with the car")}

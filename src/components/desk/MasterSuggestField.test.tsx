@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 
 import { MasterSuggestField, isValidName, matchName, suggestionsFor, type MasterSuggestFieldState } from './MasterSuggestField';
-import { renderPiece } from './testing/renderPiece';
+import { renderPiece } from '@/components/testing/renderPiece';
 
 jest.useFakeTimers({ doNotFake: ['nextTick'] });
 

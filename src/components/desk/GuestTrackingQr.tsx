@@ -5,11 +5,11 @@ import { Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showSnackBar } from '@/components/snackBar';
+import { showSnackBar } from '@/ground/snackBars';
 import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { platform } from '@/platform';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/ground/observable';
 import { apiBase } from '@/services/settings';
 import { ValetService } from '@/services/valetService';
 import { useAppTheme } from '@/theme/useAppTheme';

@@ -1,6 +1,6 @@
 // The new-vehicle entry form's save: the checks, the reception body, the slot step and the QR sheet.
-import { GuestTrackingQr, type QrCaller } from '@/components/GuestTrackingQr';
-import type { MasterSuggestFieldState } from '@/components/MasterSuggestField';
+import { GuestTrackingQr, type QrCaller } from '@/components/desk/GuestTrackingQr';
+import type { MasterSuggestFieldState } from '@/components/desk/MasterSuggestField';
 import { tr, type TrParams } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
 import type { DeskSettings } from '@/services/deskSettings';

@@ -1,0 +1,98 @@
+import { Observable } from './observable';
+
+export interface SnackBarOptions {
+  /** Already translated by the caller. */
+  message: string;
+  /** Success shows on the palette's green, error on its red, warning on its amber, neutral on the theme's snack-bar colour. */
+  tone?: 'success' | 'error' | 'warning' | 'neutral';
+  /** Default 4000. */
+  durationMs?: number;
+  /** The action's text is white unless a colour is given. */
+  action?: { label: string; onPress: () => void; textColor?: string };
+  /** Stays after its duration until the action is used or it is dismissed; later ones wait behind it. */
+  sticky?: boolean;
+}
+
+interface QueuedSnackBar extends SnackBarOptions {
+  id: number;
+  /** True once the duration has run out (only a sticky one is still shown then). */
+  expired: boolean;
+}
+
+/**
+ * The process-wide snack-bar queue: one snack bar at a time, first in first out. The timer runs
+ * here rather than in the host so that the order holds even while no screen is mounted.
+ */
+export class SnackBarQueue {
+  static readonly defaultDurationMs = 4000;
+
+  readonly entries = new Observable<readonly QueuedSnackBar[]>([]);
+  private _nextId = 1;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+
+  get current(): QueuedSnackBar | null {
+    return this.entries.value[0] ?? null;
+  }
+
+  show(options: SnackBarOptions): void {
+    const entry: QueuedSnackBar = { ...options, id: this._nextId++, expired: false };
+    this.entries.value = [...this.entries.value, entry];
+    if (this.entries.value.length === 1) this._startTimer();
+  }
+
+  /** Closes the snack bar on screen (its close button, or its action after it ran). */
+  dismiss(id: number): void {
+    if (this.current?.id !== id) return;
+    this._clearTimer();
+    this.entries.value = this.entries.value.slice(1);
+    this._startTimer();
+  }
+
+  /** Runs the action of the snack bar on screen, then closes it. */
+  runAction(id: number): void {
+    const current = this.current;
+    if (current?.id !== id) return;
+    this.dismiss(id);
+    current.action?.onPress();
+  }
+
+  /** Takes the snack bar on screen away at once, so that the next one shows without waiting behind it. */
+  hideCurrent(): void {
+    const current = this.current;
+    if (current) this.dismiss(current.id);
+  }
+
+  /** Drops everything (tests). */
+  reset(): void {
+    this._clearTimer();
+    this.entries.value = [];
+  }
+
+  private _startTimer(): void {
+    const current = this.current;
+    if (!current) return;
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      if (current.sticky) {
+        this.entries.value = this.entries.value.map((e) => (e.id === current.id ? { ...e, expired: true } : e));
+      } else {
+        this.dismiss(current.id);
+      }
+    }, current.durationMs ?? SnackBarQueue.defaultDurationMs);
+  }
+
+  private _clearTimer(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+}
+
+export const snackBars = new SnackBarQueue();
+
+export function showSnackBar(options: SnackBarOptions): void {
+  snackBars.show(options);
+}
+
+export function hideCurrentSnackBar(): void {
+  snackBars.hideCurrent();
+}
