@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { goBack } from '@/main/navigation';
@@ -10,6 +11,8 @@ import { useAppTheme } from '@/theme/useAppTheme';
  * 17 bold title. In a right-to-left layout the row is mirrored, the back arrow (an icon that
  * carries a direction) points right and the title starts at the right.
  */
+const leadingTitle: ViewStyle = { marginLeft: 0, marginStart: 12 };
+
 export function TitleBar({ title, back = false, actions }: { title: string; back?: boolean; actions?: ReactNode }) {
   const look = useAppTheme().components.titleBar;
   return (
@@ -26,6 +29,8 @@ export function TitleBar({ title, back = false, actions }: { title: string; back
       <Appbar.Content
         title={title}
         titleStyle={[look.titleStyle, startAligned]}
+        // The toolkit spaces a leading title with a left margin, which only the phone mirrors.
+        style={back ? null : leadingTitle}
       />
       {actions}
     </Appbar.Header>

@@ -199,7 +199,7 @@ function DeliveryCard({
           ) : null}
           <AppButton
             kind="raised"
-            buttonColor={theme.colors.primary}
+            buttonColor={theme.accent}
             textColor="#FFFFFF"
             icon={busy ? () => <ActivityIndicator size={14} color="#FFFFFF" /> : 'check-circle-outline'}
             disabled={busy}
