@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import type { ViewStyle } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
+import { isArabic } from '@/l10n/tr';
 import { goBack } from '@/main/navigation';
+import { platform } from '@/platform';
 import { startAligned } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -11,8 +12,6 @@ import { useAppTheme } from '@/theme/useAppTheme';
  * 17 bold title. In a right-to-left layout the row is mirrored, the back arrow (an icon that
  * carries a direction) points right and the title starts at the right.
  */
-const leadingTitle: ViewStyle = { marginLeft: 0, marginStart: 12 };
-
 export function TitleBar({ title, back = false, actions }: { title: string; back?: boolean; actions?: ReactNode }) {
   const look = useAppTheme().components.titleBar;
   return (
@@ -27,10 +26,13 @@ export function TitleBar({ title, back = false, actions }: { title: string; back
         />
       ) : null}
       <Appbar.Content
-        title={title}
-        titleStyle={[look.titleStyle, startAligned]}
-        // The toolkit spaces a leading title with a left margin, which only the phone mirrors.
-        style={back ? null : leadingTitle}
+        // A long title (or a short bar beside many actions) takes a second line rather than losing its end.
+        title={
+          <Text style={[look.titleStyle, startAligned]} numberOfLines={2} role="heading" testID="appbar-content-title-text">
+            {title}
+          </Text>
+        }
+        style={back ? null : platform.direction.leadingTitle(isArabic())}
       />
       {actions}
     </Appbar.Header>

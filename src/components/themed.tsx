@@ -41,7 +41,7 @@ export function AppButton({
       {...props}
       style={[look.style, style]}
       contentStyle={[look.contentStyle, props.icon || props.loading ? platform.direction.buttonContent(isArabic()) : null, contentStyle]}
-      labelStyle={[look.labelStyle, labelStyle]}
+      labelStyle={[look.labelStyle, (props.icon || props.loading) && !props.compact && look.mode !== 'text' ? besideIcon : null, labelStyle]}
     >
       {label}
     </PaperButton>
@@ -143,3 +143,7 @@ export function AppDialog({
 }
 
 const centredTitle: TextStyle = { textAlign: 'center' };
+
+// The toolkit pulls a button's label 16 towards its icon and spaces it with 24: the theme's
+// narrower label margins would let the icon touch the label.
+const besideIcon: TextStyle = { marginHorizontal: 24 };

@@ -455,7 +455,7 @@ const styles = StyleSheet.create({
   deskBody: { padding: 12, gap: 12, flexGrow: 1 },
   strip: { height: 64, flexGrow: 0 },
   stripRow: { gap: 8, alignItems: 'center' },
-  stat: { width: 108, borderRadius: 10, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 8 },
+  stat: { minWidth: 108, borderRadius: 10, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 8 },
   card: { borderRadius: 12, borderWidth: 1, padding: 12, gap: 8 },
   cardTitle: { fontSize: 16, fontWeight: '700' },
   buttons: { flexDirection: 'row', gap: 10 },

@@ -304,7 +304,7 @@ export function ShopHomePage() {
           icon="qrcode-scan"
           onPress={() => void onScan()}
           disabled={!controlsOn}
-          style={styles.half}
+          style={[styles.half, styles.fitLabel]}
           contentStyle={styles.halfContent}
           labelStyle={theme.text.labelLarge}
           testID="shop-scan"
@@ -508,6 +508,8 @@ const styles = StyleSheet.create({
   buttonRow: { flexDirection: 'row', gap: 10 },
   half: { flex: 1, borderRadius: 8 },
   halfContent: { height: 44 },
+  // Starts from its label's width, so that a long label (Arabic) is never cut short.
+  fitLabel: { flexShrink: 0, flexBasis: 'auto' },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   ticketNo: { flex: 1 },
 });

@@ -87,6 +87,12 @@ function readableOn(accent: string, surfaces: readonly string[], towards: string
   return towards;
 }
 
+/** Barlow without an alignment, for the labels that the toolkit's components place themselves. */
+function face(weight: 600 | 700): TextStyle {
+  const { textAlign: _ignored, ...rest } = barlow(weight);
+  return rest;
+}
+
 function textStyles(main: string, muted: string): AppTextStyles {
   // Running text starts at the start in both directions, whatever its own script; labels stay
   // where their components centre them.
@@ -102,9 +108,9 @@ function textStyles(main: string, muted: string): AppTextStyles {
     bodyLarge: { ...start, ...barlow(400), fontSize: 15, color: main },
     bodyMedium: { ...start, ...barlow(400), fontSize: 13.5, color: muted },
     bodySmall: { ...start, ...barlow(400), fontSize: 12, color: muted },
-    labelLarge: { ...barlow(700), fontSize: 14 },
-    labelMedium: { ...barlow(600), fontSize: 12, letterSpacing: 0.6 },
-    labelSmall: { ...barlow(700), fontSize: 10.5, letterSpacing: 1.2, color: muted },
+    labelLarge: { ...face(700), fontSize: 14 },
+    labelMedium: { ...face(600), fontSize: 12, letterSpacing: 0.6 },
+    labelSmall: { ...face(700), fontSize: 10.5, letterSpacing: 1.2, color: muted },
   };
 }
 

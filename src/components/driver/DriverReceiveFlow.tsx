@@ -50,32 +50,67 @@ export function DriverReceiveFlow() {
 
   const cards = cardsFor(v.lookedUp, v.driverBayStep);
   const t = v.lookedUp;
+
+  // The answer of a lookup stands below the scan card, often below the fold: bring it into view
+  // when it arrives, once it is laid out.
+  const scroll = useRef<ScrollView>(null);
+  const answerY = useRef<number | null>(null);
+  const revealAnswer = useRef(false);
+  const wasLooking = useRef(false);
+  useEffect(() => {
+    const arrived = wasLooking.current && !v.looking;
+    wasLooking.current = v.looking;
+    if (t === null) answerY.current = null;
+    if (!arrived || t === null) return;
+    if (answerY.current === null) revealAnswer.current = true;
+    else scroll.current?.scrollTo({ y: answerY.current, animated: true });
+  }, [v.looking, t]);
+
   return (
-    <ScrollView style={styles.grow} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="driver-receive-flow">
+    <ScrollView
+      ref={scroll}
+      style={styles.grow}
+      contentContainerStyle={styles.body}
+      keyboardShouldPersistTaps="handled"
+      testID="driver-receive-flow"
+    >
       <PendingSyncBanner />
       <DriverShiftCard />
       <MyDeliveriesSection />
       <WashRequestsSection />
       <ScanCard flow={flow} v={v} />
-      {t && cards.receive ? (
-        <>
-          <PhotoCard flow={flow} v={v} />
-          <DetailsCard flow={flow} v={v} />
-        </>
-      ) : null}
-      {t && cards.park ? (
-        <>
-          <ParkCard flow={flow} v={v} ticket={t} slotPicker={slotPicker} />
-          {t.parkingVehicleId !== null ? (
+      {t ? (
+        <View
+          style={styles.answer}
+          onLayout={(e) => {
+            answerY.current = e.nativeEvent.layout.y;
+            if (!revealAnswer.current) return;
+            revealAnswer.current = false;
+            scroll.current?.scrollTo({ y: answerY.current, animated: true });
+          }}
+          testID="driver-answer"
+        >
+          {t && cards.receive ? (
             <>
-              <ConditionPhotosCard parkingVehicleId={t.parkingVehicleId} ref={photos} />
-              <DamageMarkingCard parkingVehicleId={t.parkingVehicleId} />
+              <PhotoCard flow={flow} v={v} />
+              <DetailsCard flow={flow} v={v} />
             </>
           ) : null}
-        </>
+          {t && cards.park ? (
+            <>
+              <ParkCard flow={flow} v={v} ticket={t} slotPicker={slotPicker} />
+              {t.parkingVehicleId !== null ? (
+                <>
+                  <ConditionPhotosCard parkingVehicleId={t.parkingVehicleId} ref={photos} />
+                  <DamageMarkingCard parkingVehicleId={t.parkingVehicleId} />
+                </>
+              ) : null}
+            </>
+          ) : null}
+          {t && cards.alreadyParked ? <AlreadyParkedCard flow={flow} ticket={t} /> : null}
+          {t && cards.movedPast ? <MovedPastCard flow={flow} ticket={t} /> : null}
+        </View>
       ) : null}
-      {t && cards.alreadyParked ? <AlreadyParkedCard flow={flow} ticket={t} /> : null}
-      {t && cards.movedPast ? <MovedPastCard flow={flow} ticket={t} /> : null}
     </ScrollView>
   );
 }
@@ -120,7 +155,7 @@ function ScanCard({ flow, v }: { flow: DriverFlow; v: DriverFlowView }) {
             icon="qrcode-scan"
             onPress={() => void flow.scanTicketCode((caller) => scanTicket(caller))}
             disabled={v.looking}
-            style={styles.grow}
+            style={styles.fitLabel}
             testID="driver-scan"
           >
             {tr('Scan Barcode')}
@@ -352,7 +387,10 @@ function MovedPastCard({ flow, ticket }: { flow: DriverFlow; ticket: TicketStatu
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
+  // Starts from its label's width, so that a long label (Arabic) is never cut short.
+  fitLabel: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
   body: { padding: 12, gap: 12, flexGrow: 1 },
+  answer: { gap: 12 },
   card: { marginBottom: 0 },
   cardBody: { padding: 14, gap: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },

@@ -29,4 +29,8 @@ export const textDirection = {
   buttonContent(rtl) {
     return rtl ? { flexDirection: 'row-reverse', direction: 'ltr' } : {};
   },
+  // The toolkit's left margin of 12 moves to the right, the start of a right-to-left bar.
+  leadingTitle(rtl) {
+    return rtl ? { marginLeft: 0, marginRight: 12 } : {};
+  },
 } satisfies TextDirection;
