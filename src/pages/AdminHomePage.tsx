@@ -117,7 +117,7 @@ export function AdminHomePage() {
     if (loading) {
       return (
         <View style={styles.spinner}>
-          <ActivityIndicator color={theme.accent} testID="admin-insights-loading" />
+          <ActivityIndicator color={theme.accentText} testID="admin-insights-loading" />
         </View>
       );
     }

@@ -175,7 +175,7 @@ export function DamageMarkingCard({ parkingVehicleId }: { parkingVehicleId: numb
       <View style={styles.diagramBox}>
         {loading ? (
           <View style={styles.spinnerBox}>
-            <ActivityIndicator color={theme.accent} testID="damage-loading" />
+            <ActivityIndicator color={theme.accentText} testID="damage-loading" />
           </View>
         ) : (
           <CarDiagram marks={all} onTapAt={saving ? undefined : (x, y, part) => void addAt(x, y, part)} onMarkTap={(i) => void onMarkTap(i)} />
