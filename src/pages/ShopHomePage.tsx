@@ -317,7 +317,7 @@ export function ShopHomePage() {
           busy={lookingUp}
           disabled={!controlsOn}
           height={44}
-          style={styles.half}
+          style={[styles.half, styles.fitLabel]}
           testID="shop-check"
         />
       </View>
@@ -508,7 +508,8 @@ const styles = StyleSheet.create({
   buttonRow: { flexDirection: 'row', gap: 10 },
   half: { flex: 1, borderRadius: 8 },
   halfContent: { height: 44 },
-  // Starts from its label's width, so that a long label (Arabic) is never cut short.
+  // Each starts from its label's width and takes a share of the rest, so that a long label
+  // (Arabic) is never cut short.
   fitLabel: { flexShrink: 0, flexBasis: 'auto' },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   ticketNo: { flex: 1 },

@@ -160,7 +160,7 @@ function ScanCard({ flow, v }: { flow: DriverFlow; v: DriverFlowView }) {
           >
             {tr('Scan Barcode')}
           </AppButton>
-          <AppButton kind="filled" onPress={() => void flow.lookup()} disabled={v.looking} style={styles.grow} testID="driver-check">
+          <AppButton kind="filled" onPress={() => void flow.lookup()} disabled={v.looking} style={styles.fitLabel} testID="driver-check">
             {v.looking ? <ActivityIndicator size={16} testID="driver-check-spinner" /> : tr('Check')}
           </AppButton>
         </View>
@@ -387,7 +387,8 @@ function MovedPastCard({ flow, ticket }: { flow: DriverFlow; ticket: TicketStatu
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  // Starts from its label's width, so that a long label (Arabic) is never cut short.
+  // Each starts from its label's width and takes a share of the rest, so that a long label
+  // (Arabic) is never cut short.
   fitLabel: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
   body: { padding: 12, gap: 12, flexGrow: 1 },
   answer: { gap: 12 },
