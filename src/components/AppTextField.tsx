@@ -101,7 +101,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
   const border = hasError ? (focused ? look.focusedErrorBorder : look.errorBorder) : focused ? look.focusedBorder : look.border;
   // The thicker border must not move the content: the padding gives back what the border takes.
   const inset = look.padding - (border.width - look.border.width);
-  const labelColor = hasError ? theme.zq.danger : focused ? theme.accent : look.labelStyle.color;
+  const labelColor = hasError ? theme.zq.danger : focused ? theme.accentText : look.labelStyle.color;
   const trailing = reveal != null || end != null;
   const valueStyle = [theme.text.bodyLarge, { color: theme.zq.text }];
 

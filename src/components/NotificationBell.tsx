@@ -6,6 +6,7 @@ import { tr } from '@/l10n/tr';
 import { navigatorKey, pushRoute } from '@/navigation/navigation';
 import { platform } from '@/platform';
 import { InboxController } from '@/services/inboxController';
+import { readableInk } from '@/theme/appTheme';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -66,7 +67,7 @@ export function NotificationBell() {
       {badge ? (
         <Badge
           size={18}
-          style={[styles.badge, barlow(700), { backgroundColor: theme.zq.danger, color: '#FFFFFF' }]}
+          style={[barlow(700), styles.badge, { backgroundColor: theme.zq.danger, color: readableInk(theme.zq.danger) }]}
           testID="notification-badge"
         >
           {badge}
@@ -77,5 +78,5 @@ export function NotificationBell() {
 }
 
 const styles = StyleSheet.create({
-  badge: { position: 'absolute', top: 6, end: 4, fontSize: 10.5 },
+  badge: { position: 'absolute', top: 6, end: 4, fontSize: 10.5, textAlign: 'center' },
 });

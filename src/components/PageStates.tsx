@@ -8,7 +8,7 @@ export function CentredSpinner({ testID }: { testID: string }) {
   const theme = useAppTheme();
   return (
     <View style={styles.centre}>
-      <ActivityIndicator color={theme.accent} testID={testID} />
+      <ActivityIndicator color={theme.accentText} testID={testID} />
     </View>
   );
 }

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
+import { isArabic } from '@/l10n/tr';
 import { goBack } from '@/navigation/navigation';
+import { platform } from '@/platform';
 import { startAligned } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -24,8 +26,13 @@ export function TitleBar({ title, back = false, actions }: { title: string; back
         />
       ) : null}
       <Appbar.Content
-        title={title}
-        titleStyle={[look.titleStyle, startAligned]}
+        // A long title (or a short bar beside many actions) takes a second line rather than losing its end.
+        title={
+          <Text style={[look.titleStyle, startAligned]} numberOfLines={2} role="heading" testID="appbar-content-title-text">
+            {title}
+          </Text>
+        }
+        style={back ? null : platform.direction.leadingTitle(isArabic())}
       />
       {actions}
     </Appbar.Header>

@@ -42,7 +42,7 @@ export function AppButton({
       {...props}
       style={[look.style, style]}
       contentStyle={[look.contentStyle, props.icon || props.loading ? platform.direction.buttonContent(isArabic()) : null, contentStyle]}
-      labelStyle={[look.labelStyle, labelStyle]}
+      labelStyle={[look.labelStyle, (props.icon || props.loading) && !props.compact && look.mode !== 'text' ? besideIcon : null, labelStyle]}
     >
       {label}
     </PaperButton>
@@ -172,10 +172,12 @@ const checkMarkBox: ViewStyle = { padding: 6 };
  * The toolkit's icons, hidden from assistive technology: an icon is decoration, and a control
  * whose only content is an icon carries its own label.
  */
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
 export function HiddenIcon({ name, color, size, direction, testID }: { name: string; color?: string; size: number; direction: 'rtl' | 'ltr'; testID?: string }) {
   return (
     <MaterialCommunityIcons
-      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+      name={name as IconName}
       color={color}
       size={size}
       style={{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size, backgroundColor: 'transparent' }}
@@ -191,3 +193,7 @@ export function HiddenIcon({ name, color, size, direction, testID }: { name: str
 
 /** Provider settings that draw every toolkit icon with `HiddenIcon`. */
 export const iconSettings = { icon: HiddenIcon };
+
+// The toolkit pulls a button's label 16 towards its icon and spaces it with 24: the theme's
+// narrower label margins would let the icon touch the label.
+const besideIcon: TextStyle = { marginHorizontal: 24 };

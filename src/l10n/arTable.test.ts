@@ -78,6 +78,11 @@ describe('arabicTable texts', () => {
     expect(lookup(key)).toBe(ar);
   });
 
+  it('gives the buttons of one form words of their own', () => {
+    // The new-vehicle entry form shows "Scan" beside its ticket field and "Clear" under the form.
+    expect(lookup('Scan')).not.toBe(lookup('Clear'));
+  });
+
   it('matches keys exactly, spacing and case included', () => {
     expect(lookup(' · updated by your driver')).toBeDefined();
     expect(lookup('"{code}" is not a ticket code')).toBeDefined();

@@ -34,7 +34,7 @@ function navigationTheme(theme: AppThemeData): Theme {
     ...base,
     colors: {
       ...base.colors,
-      primary: theme.accent,
+      primary: theme.accentText,
       background: theme.zq.bg,
       card: theme.zq.card,
       text: theme.zq.text,

@@ -117,7 +117,7 @@ export function AdminHomePage() {
     if (loading) {
       return (
         <View style={styles.spinner}>
-          <ActivityIndicator color={theme.accent} testID="admin-insights-loading" />
+          <ActivityIndicator color={theme.accentText} testID="admin-insights-loading" />
         </View>
       );
     }
@@ -140,8 +140,10 @@ export function AdminHomePage() {
               >
                 <Icon source={c.icon} size={22} color={c.color} />
                 <View>
-                  <Text style={[barlowCondensed(700), styles.counterValue, { color: c.color }]}>{String(c.count)}</Text>
-                  <Text style={[barlow(600), styles.counterLabel, { color: c.color }]} numberOfLines={2} ellipsizeMode="tail">
+                  <Text style={[barlowCondensed(700), styles.counterValue, { color: c.color }]} testID="admin-counter-value">
+                    {String(c.count)}
+                  </Text>
+                  <Text style={[barlow(600), styles.counterLabel, { color: c.color }]} numberOfLines={2} ellipsizeMode="tail" testID="admin-counter-label">
                     {tr(c.label)}
                   </Text>
                 </View>
@@ -198,7 +200,7 @@ export function AdminHomePage() {
                     <View style={[styles.iconBox, { backgroundColor: withOpacity(op.color, 0.12) }]}>
                       <Icon source={op.icon} size={20} color={op.color} />
                     </View>
-                    <Text style={[barlow(700), styles.opTitle, { color: zq.text }]} numberOfLines={1} ellipsizeMode="tail">
+                    <Text style={[barlow(700), styles.opTitle, { color: zq.text }]} numberOfLines={2} ellipsizeMode="tail">
                       {tr(op.title)}
                     </Text>
                   </Pressable>

@@ -129,7 +129,7 @@ export function ConditionComparePage() {
         </View>
         {loading ? (
           <View style={styles.spinner}>
-            <ActivityIndicator color={theme.accent} testID="compare-loading" />
+            <ActivityIndicator color={theme.accentText} testID="compare-loading" />
           </View>
         ) : error !== null ? (
           <Text style={[styles.error, { color: zq.danger }]} testID="compare-error">

@@ -186,7 +186,7 @@ export function CustomerAuthPage() {
     if (loadingCompanies) {
       return (
         <View style={styles.pickerLoading}>
-          <ActivityIndicator size={20} color={theme.accent} />
+          <ActivityIndicator size={20} color={theme.accentText} />
         </View>
       );
     }
@@ -242,7 +242,7 @@ export function CustomerAuthPage() {
                       accessibilityRole="menuitem"
                       testID={`auth-property-${c.code}`}
                     >
-                      <Text style={[styles.dropdownValue, { color: c.code === company?.code ? theme.accent : zq.text }]} numberOfLines={1}>
+                      <Text style={[styles.dropdownValue, { color: c.code === company?.code ? theme.accentText : zq.text }]} numberOfLines={1}>
                         {`${c.name} (${c.code})`}
                       </Text>
                     </Pressable>
@@ -267,7 +267,7 @@ export function CustomerAuthPage() {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, { backgroundColor: zq.card, borderColor: zq.line }]}>
           <View style={styles.heading}>
-            <Icon source="parking" size={28} color={theme.accent} />
+            <Icon source="parking" size={28} color={theme.accentText} />
             <Text style={[styles.headingText, { color: zq.text }]} testID="auth-heading">
               {signUp ? tr('Create your guest account') : tr('Welcome back')}
             </Text>
@@ -365,7 +365,7 @@ export function CustomerAuthPage() {
           {!signUp && biometricAvailable && biometricEnabled ? (
             <AppButton
               kind="outlined"
-              icon={prompting ? () => <ActivityIndicator size={16} color={theme.accent} /> : 'fingerprint'}
+              icon={prompting ? () => <ActivityIndicator size={16} color={theme.accentText} /> : 'fingerprint'}
               onPress={() => void _attemptBiometricLogin()}
               disabled={loading || prompting}
               style={styles.button}

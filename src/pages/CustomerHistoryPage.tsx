@@ -57,9 +57,9 @@ export function CustomerHistoryPage() {
 
   const stats = historyStats(entries, new Date());
   const tiles: StatTile[] = [
-    { label: tr('Total Visits'), value: String(stats.totalVisits), icon: 'car', color: theme.accent },
+    { label: tr('Total Visits'), value: String(stats.totalVisits), icon: 'car', color: theme.accentText },
     { label: tr('This Month'), value: String(stats.visitsThisMonth), icon: 'calendar-month', color: zq.info },
-    { label: tr('Avg Rating'), value: ratingText(stats.averageRating), icon: 'star-rounded', color: zq.warning },
+    { label: tr('Avg Rating'), value: ratingText(stats.averageRating), icon: 'star', color: zq.warning },
     { label: tr('Total Spent'), value: tr('AED {amount}', { amount: wholeAmount(stats.totalSpent) }), icon: 'cash-multiple', color: zq.success },
   ];
 
@@ -67,7 +67,7 @@ export function CustomerHistoryPage() {
     if (loading) {
       return (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={theme.accent} testID="history-loading" />
+          <ActivityIndicator size="large" color={theme.accentText} testID="history-loading" />
         </View>
       );
     }

@@ -438,15 +438,15 @@ export function CustomerHomePage() {
       accessibilityRole="button"
       testID="property-chip"
     >
-      <Icon source="map-marker" size={15} color={theme.accent} />
+      <Icon source="map-marker" size={15} color={theme.accentText} />
       {detectingLocation ? (
-        <ActivityIndicator size={12} color={theme.accent} testID="property-chip-detecting" />
+        <ActivityIndicator size={12} color={theme.accentText} testID="property-chip-detecting" />
       ) : (
-        <Text style={[styles.chipLabel, { color: theme.accent }]} testID="property-chip-label">
+        <Text style={[styles.chipLabel, { color: theme.accentText }]} testID="property-chip-label">
           {pickedCompany ? pickedCompany.name : tr('My property')}
         </Text>
       )}
-      <Icon source="menu-down" size={16} color={theme.accent} />
+      <Icon source="menu-down" size={16} color={theme.accentText} />
     </Pressable>
   );
 
@@ -488,7 +488,7 @@ export function CustomerHomePage() {
       <TitleBar title={tr('My Valet')} actions={actions} />
       {loadingActive ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={theme.accent} testID="guest-loading" />
+          <ActivityIndicator size="large" color={theme.accentText} testID="guest-loading" />
         </View>
       ) : (
         <ScrollView
@@ -528,7 +528,7 @@ export function CustomerHomePage() {
           onClose={_pickDone}
         />
       ) : null}
-      {notFound ? <TicketNotFoundDialog color={theme.accent} onClose={() => setNotFound(false)} /> : null}
+      {notFound ? <TicketNotFoundDialog color={theme.accentText} onClose={() => setNotFound(false)} /> : null}
       {payment ? <PaymentMethodDialog amount={payment.amount} onAnswer={payment.answer} /> : null}
       {ratingFor ? <RatingDialog onAnswer={(a) => void _submitRating(a)} /> : null}
       {deleting ? <DeleteAccountDialog onDelete={(password) => auth.deleteMyAccount(password)} onClose={_deleteDone} /> : null}

@@ -25,6 +25,7 @@ import { navigatorKey } from '@/navigation/navigation';
 import type { JsonObject } from '@/services/records/json';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { scanTicket } from '@/services/scanning';
+import { localClockText } from '@/services/time';
 import { withOpacity } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -44,10 +45,6 @@ function openReceivedVehicles(): Promise<void> {
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
-}
-
-function shownOr(value: unknown): string {
-  return value === undefined || value === null ? '-' : String(value);
 }
 
 function idOf(value: unknown): number | null {
@@ -327,7 +324,7 @@ function VehicleRow({ desk, v, entry, onTheWay }: { desk: DeskController; v: Des
   const arrived = entry.status === 'ARRIVED';
   const subtitle = onTheWay
     ? tr(arrived ? 'Arrived' : 'On the way')
-    : tr('Requested at {time}', { time: shownOr(entry.requestedTime) }) + (place ? ` · ${place}` : '');
+    : tr('Requested at {time}', { time: localClockText(entry.requestedTime) ?? '-' }) + (place ? ` · ${place}` : '');
   const plate = entry.plateNo === undefined || entry.plateNo === null ? null : String(entry.plateNo);
   return (
     <Pressable style={styles.row} onPress={() => void desk.tapListItem(ticketNo)} testID={`row-${ticketNo}`}>
@@ -455,7 +452,7 @@ const styles = StyleSheet.create({
   deskBody: { padding: 12, gap: 12, flexGrow: 1 },
   strip: { height: 64, flexGrow: 0 },
   stripRow: { gap: 8, alignItems: 'center' },
-  stat: { width: 108, borderRadius: 10, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 8 },
+  stat: { minWidth: 108, borderRadius: 10, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 8 },
   card: { borderRadius: 12, borderWidth: 1, padding: 12, gap: 8 },
   cardTitle: { fontSize: 16, fontWeight: '700' },
   buttons: { flexDirection: 'row', gap: 10 },

@@ -84,8 +84,8 @@ export function DriverActivityPage() {
         testID="activity-list"
       >
         <View style={styles.pair}>
-          <StatBox label="Today" value={String(a?.deliveredToday ?? 0)} icon="calendar-today" color={theme.colors.primary} testID="activity-today" />
-          <StatBox label="All Time" value={String(a?.deliveredTotal ?? 0)} icon="trophy-outline" color={zq.success} testID="activity-total" />
+          <StatBox label="Today" value={String(a?.deliveredToday ?? 0)} icon="calendar-today" color={theme.colors.primary} testID="activity-today" wide />
+          <StatBox label="All Time" value={String(a?.deliveredTotal ?? 0)} icon="trophy-outline" color={zq.success} testID="activity-total" wide />
         </View>
         <StatBox
           label="Avg. Turnaround"
@@ -114,9 +114,10 @@ export function DriverActivityPage() {
   );
 }
 
-function StatBox({ label, value, icon, color, testID }: { label: string; value: string; icon: string; color: string; testID: string }) {
+/** A figure box as high as its content; `wide` shares the width of its row with its neighbours. */
+function StatBox({ label, value, icon, color, testID, wide = false }: { label: string; value: string; icon: string; color: string; testID: string; wide?: boolean }) {
   return (
-    <View style={[styles.stat, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.12) }]} testID={testID}>
+    <View style={[styles.stat, wide ? styles.grow : null, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.12) }]} testID={testID}>
       <MaterialCommunityIcons aria-hidden name={icon as 'timer-outline'} size={22} color={color} />
       <Text style={{ color, fontSize: 22, fontWeight: '800' }} testID={`${testID}-value`}>
         {value}
@@ -158,7 +159,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 16, gap: 12, flexGrow: 1 },
   pair: { flexDirection: 'row', gap: 12 },
-  stat: { flex: 1, borderWidth: 1, borderRadius: 12, padding: 14, gap: 4 },
+  stat: { borderWidth: 1, borderRadius: 12, padding: 14, gap: 4 },
   heading: { fontSize: 16, fontWeight: '700', marginTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
   stars: { flexDirection: 'row', gap: 1 },

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
@@ -78,7 +78,7 @@ export function ForgotPasswordPage() {
 
   const errorLine =
     error != null ? (
-      <Text style={[styles.error, { color: theme.zq.danger }]} testID="forgot-password-error">
+      <Text style={[english, styles.error, { color: theme.zq.danger }]} testID="forgot-password-error">
         {error}
       </Text>
     ) : null;
@@ -88,8 +88,8 @@ export function ForgotPasswordPage() {
     view = (
       <View style={styles.done} testID="forgot-password-done">
         <Icon source="check-circle-outline" size={56} color={theme.zq.success} />
-        <Text style={[theme.text.titleLarge, styles.doneTitle]}>Password reset</Text>
-        <Text style={[theme.text.bodyMedium, styles.centred]}>You can now sign in with your new password.</Text>
+        <Text style={[english, theme.text.titleLarge, styles.doneTitle]}>Password reset</Text>
+        <Text style={[english, theme.text.bodyMedium, styles.centred]}>You can now sign in with your new password.</Text>
         <AppButton
           kind="filled"
           onPress={goBack}
@@ -106,7 +106,7 @@ export function ForgotPasswordPage() {
     view = (
       <View testID="forgot-password-reset">
         <Icon source="email-check-outline" size={48} color={theme.zq.success} />
-        <Text style={[theme.text.bodyMedium, styles.lead]}>
+        <Text style={[english, theme.text.bodyMedium, styles.lead]}>
           {`If ${email.trim()} is registered, a code has been sent. Enter it below with your new password.`}
         </Text>
         <AppTextField
@@ -162,7 +162,7 @@ export function ForgotPasswordPage() {
     view = (
       <View testID="forgot-password-request">
         <Icon source="lock-reset" size={48} color={theme.colors.primary} />
-        <Text style={[theme.text.bodyMedium, styles.lead]}>
+        <Text style={[english, theme.text.bodyMedium, styles.lead]}>
           {"Enter the email on your account (Customer accounts: your mobile number also works) and we'll send a 6-digit code to reset your password."}
         </Text>
         <AppTextField
@@ -205,3 +205,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center', marginTop: 8 },
   doneButton: { marginTop: 24, alignSelf: 'stretch', borderRadius: 8 },
 });
+
+// The page's texts are English in both languages: their sentences read left to right (the full
+// stop at the end) while the layout around them is mirrored.
+const english: TextStyle = { writingDirection: 'ltr' };

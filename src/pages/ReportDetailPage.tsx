@@ -170,7 +170,7 @@ export function ReportDetailPage() {
     if (loading) {
       return (
         <View style={styles.spinner}>
-          <ActivityIndicator color={theme.accent} testID="report-loading" />
+          <ActivityIndicator color={theme.accentText} testID="report-loading" />
         </View>
       );
     }

@@ -311,7 +311,7 @@ export function ShopHomePage() {
           icon="qrcode-scan"
           onPress={() => void onScan()}
           disabled={!controlsOn}
-          style={styles.half}
+          style={[styles.half, styles.fitLabel]}
           contentStyle={styles.halfContent}
           labelStyle={theme.text.labelLarge}
           testID="shop-scan"
@@ -324,7 +324,7 @@ export function ShopHomePage() {
           busy={lookingUp}
           disabled={!controlsOn}
           height={44}
-          style={styles.half}
+          style={[styles.half, styles.fitLabel]}
           testID="shop-check"
         />
       </View>
@@ -515,6 +515,9 @@ const styles = StyleSheet.create({
   buttonRow: { flexDirection: 'row', gap: 10 },
   half: { flex: 1, borderRadius: 8 },
   halfContent: { height: 44 },
+  // Each starts from its label's width and takes a share of the rest, so that a long label
+  // (Arabic) is never cut short.
+  fitLabel: { flexShrink: 0, flexBasis: 'auto' },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   ticketNo: { flex: 1 },
 });

@@ -1,4 +1,4 @@
-import { formatWall, instantOrYearZero, isoInstant, parseIsoTime } from './time';
+import { formatWall, instantOrYearZero, isoInstant, localClockText, parseIsoTime } from './time';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms).getTime();
 
@@ -53,5 +53,37 @@ describe('instantOrYearZero', () => {
   it('puts an unreadable time before every real one', () => {
     expect(instantOrYearZero(null)).toBeLessThan(instantOrYearZero(parseIsoTime('0001-01-01')));
     expect(new Date(instantOrYearZero(null)).getFullYear()).toBe(0);
+  });
+});
+
+describe('localClockText', () => {
+  // Built from the phone's own zone, so the table holds in any zone the tests run in.
+  const now = new Date(2026, 11, 27, 18, 30);
+  const sameDay = new Date(2026, 11, 27, 9, 5);
+  const dayBefore = new Date(2026, 11, 26, 23, 59);
+
+  it.each([
+    ['a zoned time of today', sameDay.toISOString(), '09:05'],
+    ['a zoned time of another day', dayBefore.toISOString(), '26 Dec, 23:59'],
+    ['a zone-less time, read as local', '2026-12-27T07:45:00', '07:45'],
+    ['a zone-less time of another year', '2025-01-03 08:00', '3 Jan, 08:00'],
+  ])('shows %s in the phone\'s zone', (_, value, expected) => {
+    expect(localClockText(value, now)).toBe(expected);
+  });
+
+  it.each([
+    ['a date without a time', '2026-12-27'],
+    ['a text of its own', 'about ten minutes ago'],
+    ['an empty text', ''],
+  ])('leaves %s as it came', (_, value) => {
+    expect(localClockText(value, now)).toBe(value);
+  });
+
+  it.each([[null], [undefined]])('gives null for no time (%p)', (value) => {
+    expect(localClockText(value, now)).toBeNull();
+  });
+
+  it('prints a number as it came', () => {
+    expect(localClockText(1234, now)).toBe('1234');
   });
 });

@@ -119,3 +119,18 @@ const yearZeroMs = (() => {
   d.setHours(0, 0, 0, 0);
   return d.getTime();
 })();
+
+/**
+ * A time the backend sent, as the phone shows it: an ISO date-time in the phone's zone as "HH:mm",
+ * with "d MMM, " before it when it is not today; any other text as it came; null for none.
+ */
+export function localClockText(value: unknown, now: Date = new Date()): string | null {
+  if (value === undefined || value === null) return null;
+  const raw = String(value);
+  const time = typeof value === 'string' && /[ Tt]\d\d/.test(value) ? parseIsoTime(value) : null;
+  if (time === null) return raw;
+  const at = time.instant;
+  const clock = `${two(at.getHours())}:${two(at.getMinutes())}`;
+  const today = at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
+  return today ? clock : `${at.getDate()} ${monthNames[at.getMonth()]}, ${clock}`;
+}

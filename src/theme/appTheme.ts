@@ -2,7 +2,7 @@ import type { TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 
-import { ZqColors, inputFill, strongLine, withOpacity, type Brightness } from './colors';
+import { ZqColors, ink, inputFill, strongLine, withOpacity, type Brightness } from './colors';
 import { componentTheme, type ComponentTheme } from './components';
 import { barlow, barlowCondensed, plexMono, startAligned } from './fonts';
 
@@ -30,6 +30,12 @@ export interface AppThemeData extends MD3Theme {
   /** The accent in force: the company's when one is applied, else the default gold. */
   accent: string;
   onAccent: string;
+  /**
+   * The accent where it is drawn as text or a thin mark (the toolkit's primary colour): the accent
+   * itself when it reads at 4.5 : 1 on the theme's surfaces, else lightened (dark theme) or
+   * darkened (light theme) until it does. Fills keep `accent`.
+   */
+  accentText: string;
   strongLine: string;
   inputFill: string;
   text: AppTextStyles;
@@ -51,6 +57,42 @@ function relativeLuminance(hex: string): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
+/** The contrast ratio of two colours, 1 to 21. */
+function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** `hex` moved `share` of the way (0 to 1) towards `target`, as "#RRGGBB". */
+function mix(hex: string, target: string, share: number): string {
+  const parts = (h: string) => [1, 3, 5].map((i) => parseInt(h.replace('#', '').slice(i - 1, i + 1), 16));
+  const [from, to] = [parts(hex), parts(target)];
+  return `#${from.map((c, i) => Math.round(c + (to[i] - c) * share).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+}
+
+/** The colour of a tint of `hex` at `opacity` laid over `under`. */
+function tintOver(hex: string, opacity: number, under: string): string {
+  return mix(under, hex, opacity);
+}
+
+const readableRatio = 4.5;
+
+/** The accent as text on these surfaces: the first step towards white or black that reads on all. */
+function readableOn(accent: string, surfaces: readonly string[], towards: string): string {
+  if (!/^#?[0-9a-f]{6}$/i.test(accent)) return accent;
+  for (let step = 0; step <= 50; step++) {
+    const candidate = step === 0 ? accent : mix(accent, towards, step / 50);
+    if (surfaces.every((s) => contrastRatio(candidate, s) >= readableRatio)) return candidate;
+  }
+  return towards;
+}
+
+/** Barlow without an alignment, for the labels that the toolkit's components place themselves. */
+function face(weight: 600 | 700): TextStyle {
+  const { textAlign: _ignored, ...rest } = barlow(weight);
+  return rest;
+}
+
 function textStyles(main: string, muted: string): AppTextStyles {
   // Running text starts at the start in both directions, whatever its own script; labels stay
   // where their components centre them.
@@ -66,9 +108,9 @@ function textStyles(main: string, muted: string): AppTextStyles {
     bodyLarge: { ...start, ...barlow(400), fontSize: 15, color: main },
     bodyMedium: { ...start, ...barlow(400), fontSize: 13.5, color: muted },
     bodySmall: { ...start, ...barlow(400), fontSize: 12, color: muted },
-    labelLarge: { ...barlow(700), fontSize: 14 },
-    labelMedium: { ...barlow(600), fontSize: 12, letterSpacing: 0.6 },
-    labelSmall: { ...barlow(700), fontSize: 10.5, letterSpacing: 1.2, color: muted },
+    labelLarge: { ...face(700), fontSize: 14 },
+    labelMedium: { ...face(600), fontSize: 12, letterSpacing: 0.6 },
+    labelSmall: { ...face(700), fontSize: 10.5, letterSpacing: 1.2, color: muted },
   };
 }
 
@@ -102,6 +144,10 @@ function build(brightness: Brightness, accentColor?: string | null): AppThemeDat
   const zq = ZqColors.of(brightness);
   const accent = accentColor ?? defaultAccent[brightness];
   const onAccent = AppTheme.contrastOn(accent);
+  const tintOpacity = dark ? 0.18 : 0.12;
+  // The page, card and raised surfaces, and the accent's own tint on a card (selected chips and rows).
+  const surfaces = [zq.bg, zq.card, zq.raised, tintOver(accent, tintOpacity, zq.card)];
+  const accentText = readableOn(accent, surfaces, dark ? '#FFFFFF' : '#000000');
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   const text = textStyles(zq.text, zq.textMuted);
   return {
@@ -114,23 +160,33 @@ function build(brightness: Brightness, accentColor?: string | null): AppThemeDat
     zq,
     accent,
     onAccent,
+    accentText,
     strongLine: strongLine[brightness],
     inputFill: inputFill[brightness],
     text,
-    components: componentTheme(brightness, accent, onAccent),
+    components: componentTheme(brightness, accent, onAccent, accentText),
     fonts: toolkitFonts(text),
     colors: {
       ...base.colors,
-      primary: accent,
-      onPrimary: onAccent,
-      primaryContainer: withOpacity(accent, dark ? 0.18 : 0.12),
-      onPrimaryContainer: accent,
+      // The toolkit draws its primary colour as text and thin marks (text buttons, focused labels,
+      // radio buttons, tab labels); the app's fills take `accent` from the component table.
+      primary: accentText,
+      onPrimary: AppTheme.contrastOn(accentText),
+      primaryContainer: withOpacity(accent, tintOpacity),
+      onPrimaryContainer: accentText,
       secondary: zq.info,
       onSecondary: '#FFFFFF',
+      // The toolkit fills selected segments and chips with the secondary container.
+      secondaryContainer: withOpacity(accent, dark ? 0.24 : 0.16),
+      onSecondaryContainer: zq.text,
       tertiary: zq.success,
       onTertiary: '#FFFFFF',
+      tertiaryContainer: zq.successSoft,
+      onTertiaryContainer: zq.text,
       error: zq.danger,
       onError: '#FFFFFF',
+      errorContainer: zq.dangerSoft,
+      onErrorContainer: zq.text,
       surface: zq.card,
       onSurface: zq.text,
       surfaceVariant: zq.raised,
@@ -141,6 +197,12 @@ function build(brightness: Brightness, accentColor?: string | null): AppThemeDat
       outlineVariant: zq.line,
       inverseSurface: dark ? zq.raised : '#141A22',
       inverseOnSurface: '#FFFFFF',
+      inversePrimary: accent,
+      surfaceDisabled: withOpacity(zq.text, 0.12),
+      onSurfaceDisabled: withOpacity(zq.text, 0.38),
+      shadow: '#000000',
+      scrim: '#000000',
+      backdrop: 'rgba(0, 0, 0, 0.5)',
       elevation: {
         level0: 'transparent',
         level1: zq.card,
@@ -174,6 +236,11 @@ export class AppTheme {
     return relativeLuminance(background) > 0.45 ? '#0B0F14' : '#FFFFFF';
   }
 
+  /** White or near-black ink, whichever reads better on a small badge or mark of this colour. */
+  static readableInk(background: string): string {
+    return contrastRatio('#FFFFFF', background) >= contrastRatio(ink, background) ? '#FFFFFF' : ink;
+  }
+
   /** Ticket numbers, plates, key tags and codes: monospace with tabular figures. */
   static mono(color: string, fontSize: number, options: { weight?: number } = {}): TextStyle {
     return { ...plexMono(options.weight ?? 600), color, fontSize, fontVariant: ['tabular-nums'] };
@@ -187,4 +254,6 @@ export class AppTheme {
 
 const opsTheme = build('dark', null);
 
-export { relativeLuminance };
+export { contrastRatio, relativeLuminance };
+
+export const readableInk = (background: string): string => AppTheme.readableInk(background);

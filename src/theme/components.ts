@@ -62,7 +62,10 @@ export interface ComponentTheme {
 
 const buttonMinimum: ViewStyle = { minWidth: 48, minHeight: 48 };
 
-export function componentTheme(brightness: Brightness, accent: string, onAccent: string): ComponentTheme {
+/** Labels of buttons, chips and tabs stay centred in their control, on two lines too. */
+const centred: TextStyle = { textAlign: 'center' };
+
+export function componentTheme(brightness: Brightness, accent: string, onAccent: string, accentText: string): ComponentTheme {
   const zq = ZqColors.of(brightness);
   const strong = strongLine[brightness];
   return {
@@ -85,7 +88,7 @@ export function componentTheme(brightness: Brightness, accent: string, onAccent:
       textColor: onAccent,
       style: { ...buttonMinimum, borderRadius: 8, elevation: 0 },
       contentStyle: { minHeight: 48 },
-      labelStyle: { ...barlow(700), fontSize: 15, marginHorizontal: 18, marginVertical: 12 },
+      labelStyle: { ...barlow(700), fontSize: 15, marginHorizontal: 18, marginVertical: 12, ...centred },
     },
     filledButton: {
       mode: 'contained',
@@ -93,21 +96,21 @@ export function componentTheme(brightness: Brightness, accent: string, onAccent:
       textColor: onAccent,
       style: { ...buttonMinimum, borderRadius: 8 },
       contentStyle: { minHeight: 48 },
-      labelStyle: { ...barlow(700), fontSize: 15 },
+      labelStyle: { ...barlow(700), fontSize: 15, ...centred },
     },
     outlinedButton: {
       mode: 'outlined',
       textColor: zq.text,
       style: { ...buttonMinimum, borderRadius: 8, borderWidth: 1.2, borderColor: strong },
       contentStyle: { minHeight: 48 },
-      labelStyle: { ...barlow(600), fontSize: 14.5, marginHorizontal: 16, marginVertical: 12 },
+      labelStyle: { ...barlow(600), fontSize: 14.5, marginHorizontal: 16, marginVertical: 12, ...centred },
     },
     textButton: {
       mode: 'text',
-      textColor: accent,
+      textColor: accentText,
       style: {},
       contentStyle: {},
-      labelStyle: { ...barlow(600), fontSize: 14 },
+      labelStyle: { ...barlow(600), fontSize: 14, ...centred },
     },
     textField: {
       fill: inputFill[brightness],
@@ -122,22 +125,22 @@ export function componentTheme(brightness: Brightness, accent: string, onAccent:
     },
     chip: {
       style: { backgroundColor: zq.raised, paddingHorizontal: 8, paddingVertical: 2, borderWidth: 0, borderRadius: 6 },
-      textStyle: { ...barlow(600), fontSize: 12, color: zq.text },
+      textStyle: { ...barlow(600), fontSize: 12, color: zq.text, ...centred },
     },
     listRow: { dense: true, iconColor: zq.textMuted, textColor: zq.text },
     bottomNavigationBar: {
       background: zq.card,
       elevation: 0,
-      selectedColor: accent,
+      selectedColor: accentText,
       color: zq.textMuted,
-      selectedLabelStyle: { ...barlow(700), fontSize: 11.5 },
-      labelStyle: { ...barlow(600), fontSize: 11.5 },
+      selectedLabelStyle: { ...barlow(700), fontSize: 11.5, ...centred },
+      labelStyle: { ...barlow(600), fontSize: 11.5, ...centred },
       alwaysShowLabels: true,
     },
     navigationBar: {
       background: zq.card,
       indicatorColor: withOpacity(accent, 0.16),
-      labelStyle: { ...barlow(600), fontSize: 11.5, color: zq.text },
+      labelStyle: { ...barlow(600), fontSize: 11.5, color: zq.text, ...centred },
     },
     snackBar: {
       style: { backgroundColor: brightness === 'dark' ? zq.raised : '#141A22', borderRadius: 8 },
@@ -155,8 +158,8 @@ export function componentTheme(brightness: Brightness, accent: string, onAccent:
     },
     tabs: {
       indicatorColor: accent,
-      selectedLabelStyle: { ...barlow(700), fontSize: 14, color: zq.text },
-      labelStyle: { ...barlow(600), fontSize: 14, color: zq.textMuted },
+      selectedLabelStyle: { ...barlow(700), fontSize: 14, color: zq.text, ...centred },
+      labelStyle: { ...barlow(600), fontSize: 14, color: zq.textMuted, ...centred },
     },
     progress: { color: accent },
     switch: { thumbColor: zq.card, trackOnColor: accent, trackOffColor: strong },

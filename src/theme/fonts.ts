@@ -2,9 +2,21 @@ import type { TextStyle } from 'react-native';
 
 import { FontFaces, textDirection } from '@/platform';
 
+/**
+ * What running text needs to start at the start of its line in both directions: left on the
+ * phone, where the platform swaps left and right in a right-to-left layout; the layout's start in
+ * the browser.
+ */
+export const startAligned: TextStyle = textDirection.startAligned;
+
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
 
-/** React Native picks a face by family name, so each weight is its own family. */
+/**
+ * React Native picks a face by family name, so each weight is its own family. Barlow and its
+ * condensed cut carry the start alignment of running text (see `startAligned`), so that every
+ * text of the app starts at the layout's start whatever its own script; a style that centres or
+ * ends a text says so after the face.
+ */
 export function barlow(weight: FontWeight = 400): TextStyle {
   const family = {
     400: FontFaces.barlow400,
@@ -13,11 +25,12 @@ export function barlow(weight: FontWeight = 400): TextStyle {
     700: FontFaces.barlow700,
     800: FontFaces.barlow800,
   }[weight];
-  return { fontFamily: family, fontWeight: String(weight) as TextStyle['fontWeight'] };
+  return { ...startAligned, fontFamily: family, fontWeight: String(weight) as TextStyle['fontWeight'] };
 }
 
 export function barlowCondensed(weight: 600 | 700 = 700): TextStyle {
   return {
+    ...startAligned,
     fontFamily: weight === 600 ? FontFaces.condensed600 : FontFaces.condensed700,
     fontWeight: String(weight) as TextStyle['fontWeight'],
   };
@@ -27,9 +40,3 @@ export function plexMono(weight: number = 600): TextStyle {
   const family = weight >= 700 ? FontFaces.mono700 : weight >= 600 ? FontFaces.mono600 : FontFaces.mono400;
   return { fontFamily: family, fontWeight: String(weight) as TextStyle['fontWeight'] };
 }
-
-/**
- * What running text needs to start at the start of its line in both directions: nothing on the
- * phone, where the platform mirrors left and right itself; a logical alignment in the browser.
- */
-export const startAligned: TextStyle = textDirection.startAligned;

@@ -1,4 +1,6 @@
-import { AppTheme, relativeLuminance } from './appTheme';
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+
+import { AppTheme, contrastRatio, relativeLuminance } from './appTheme';
 import { BrandController } from './brandController';
 import { ZqColors, ticketStateColor, waitBandColor } from './colors';
 
@@ -22,14 +24,50 @@ describe('AppTheme.contrastOn', () => {
 });
 
 describe('themes', () => {
-  it('use the company accent as primary and the default gold without one', () => {
+  it('use the company accent for fills and the default gold without one', () => {
+    expect(AppTheme.dark().accent).toBe('#D9A441');
+    expect(AppTheme.light().accent).toBe('#A8781F');
+    // The dark gold reads as text as it is.
     expect(AppTheme.dark().colors.primary).toBe('#D9A441');
-    expect(AppTheme.light().colors.primary).toBe('#A8781F');
     const branded = AppTheme.light('#2E7D6B');
-    expect(branded.colors.primary).toBe('#2E7D6B');
+    expect([branded.accent, branded.onAccent]).toEqual(['#2E7D6B', '#FFFFFF']);
+    expect(branded.components.filledButton.buttonColor).toBe('#2E7D6B');
     expect(branded.colors.onPrimary).toBe('#FFFFFF');
     // The palette keeps the house gold whatever the company is.
     expect(branded.zq.accent).toBe('#A8781F');
+  });
+
+  it.each([
+    ['dark', 'the demo green', AppTheme.dark('#2E7D6B'), '#2E7D6B'],
+    ['dark', 'a navy', AppTheme.dark('#0A2A6B'), '#0A2A6B'],
+    ['dark', 'the default gold', AppTheme.dark(), '#D9A441'],
+    ['light', 'the demo green', AppTheme.light('#2E7D6B'), '#2E7D6B'],
+    ['light', 'a yellow', AppTheme.light('#F5D142'), '#F5D142'],
+    ['light', 'the default gold', AppTheme.light(), '#A8781F'],
+  ])('draws accent text of the %s theme with %s at 4.5 : 1 or more on every surface', (_, __, theme, accent) => {
+    const { zq } = theme;
+    expect(theme.accent).toBe(accent);
+    for (const text of [theme.accentText, theme.colors.primary, theme.components.textButton.textColor, theme.components.bottomNavigationBar.selectedColor]) {
+      expect(text).toBe(theme.accentText);
+      for (const surface of [zq.bg, zq.card, zq.raised]) expect(contrastRatio(text, surface)).toBeGreaterThanOrEqual(4.5);
+    }
+    // The same hue, only lighter on dark surfaces and darker on light ones.
+    const lighter = relativeLuminance(theme.accentText) >= relativeLuminance(accent);
+    expect(lighter).toBe(theme.dark);
+  });
+
+  it.each([
+    ['light', AppTheme.light('#2E7D6B'), MD3LightTheme],
+    ['dark', AppTheme.dark('#2E7D6B'), MD3DarkTheme],
+  ])('leaves no colour role of the toolkit at its default in the %s theme', (_, theme, toolkit) => {
+    const roles = Object.keys(toolkit.colors).filter((k) => k !== 'elevation') as (keyof typeof toolkit.colors)[];
+    const defaults = roles.filter((k) => theme.colors[k] === toolkit.colors[k] || theme.colors[k] === MD3LightTheme.colors[k] || theme.colors[k] === MD3DarkTheme.colors[k]);
+    expect(defaults).toEqual([]);
+  });
+
+  it('writes the bell badge in the ink that reads on it', () => {
+    expect(contrastRatio(AppTheme.readableInk('#EF6B66'), '#EF6B66')).toBeGreaterThanOrEqual(4.5);
+    expect(AppTheme.readableInk('#C8403B')).toBe('#FFFFFF');
   });
 
   it('keeps the sign-in theme dark with the default accent', () => {
@@ -140,7 +178,7 @@ describe('the theme as the toolkit reads it', () => {
     expect(c.raisedButton.labelStyle).toMatchObject({ marginHorizontal: 18, marginVertical: 12 });
     expect(c.outlinedButton.style).toMatchObject({ borderWidth: 1.2, borderColor: strong });
     expect(c.outlinedButton.labelStyle).toMatchObject({ fontSize: 14.5, fontWeight: '600', marginHorizontal: 16 });
-    expect(c.textButton).toMatchObject({ textColor: theme.accent, labelStyle: { fontSize: 14, fontWeight: '600' } });
+    expect(c.textButton).toMatchObject({ textColor: theme.accentText, labelStyle: { fontSize: 14, fontWeight: '600' } });
     expect(c.textField).toMatchObject({
       padding: 14,
       radius: 8,

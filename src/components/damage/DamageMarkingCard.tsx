@@ -217,7 +217,7 @@ export function DamageMarkingCard({ parkingVehicleId, unsent }: { parkingVehicle
       <View style={styles.diagramBox}>
         {loading ? (
           <View style={styles.spinnerBox}>
-            <ActivityIndicator color={theme.accent} testID="damage-loading" />
+            <ActivityIndicator color={theme.accentText} testID="damage-loading" />
           </View>
         ) : (
           <CarDiagram marks={all} onTapAt={saving ? undefined : (x, y, part) => void addAt(x, y, part)} onMarkTap={(i) => void onMarkTap(i)} />

@@ -23,7 +23,7 @@ export function DamageMarksView({ parkingVehicleId, maxDiagramWidth }: { parking
   if (load.state === 'loading') {
     return (
       <View style={styles.spinner}>
-        <ActivityIndicator color={theme.accent} testID="damage-view-loading" />
+        <ActivityIndicator color={theme.accentText} testID="damage-view-loading" />
       </View>
     );
   }

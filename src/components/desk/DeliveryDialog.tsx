@@ -55,7 +55,7 @@ export function DeliveryDialog({ desk, ticket, visible = true }: { desk: DeskCon
             <Text style={{ color: theme.zq.textMuted }}>{tr('Ticket No: {no}', { no: ticket.ticketNo })}</Text>
             <AppButton
               kind="outlined"
-              icon={({ size }) => <MaterialCommunityIcons aria-hidden name={key.icon} size={size} color={key.color ?? theme.accent} />}
+              icon={({ size }) => <MaterialCommunityIcons aria-hidden name={key.icon} size={size} color={key.color ?? theme.accentText} />}
               onPress={checkKey}
               disabled={submitting}
               style={styles.gap}

@@ -102,7 +102,7 @@ export const SlotPicker = forwardRef<SlotPickerHandle, SlotPickerProps>(function
   if (loading) {
     return (
       <View style={styles.loading} testID="slot-picker-loading">
-        <ActivityIndicator size={18} color={theme.accent} />
+        <ActivityIndicator size={18} color={theme.accentText} />
         <Text style={{ color: theme.zq.textSoft }}>{tr('Finding the nearest free slot...')}</Text>
       </View>
     );

@@ -53,32 +53,67 @@ export function DriverReceiveFlow() {
 
   const cards = cardsFor(v.lookedUp, v.driverBayStep);
   const t = v.lookedUp;
+
+  // The answer of a lookup stands below the scan card, often below the fold: bring it into view
+  // when it arrives, once it is laid out.
+  const scroll = useRef<ScrollView>(null);
+  const answerY = useRef<number | null>(null);
+  const revealAnswer = useRef(false);
+  const wasLooking = useRef(false);
+  useEffect(() => {
+    const arrived = wasLooking.current && !v.looking;
+    wasLooking.current = v.looking;
+    if (t === null) answerY.current = null;
+    if (!arrived || t === null) return;
+    if (answerY.current === null) revealAnswer.current = true;
+    else scroll.current?.scrollTo({ y: answerY.current, animated: true });
+  }, [v.looking, t]);
+
   return (
-    <ScrollView style={styles.grow} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="driver-receive-flow">
+    <ScrollView
+      ref={scroll}
+      style={styles.grow}
+      contentContainerStyle={styles.body}
+      keyboardShouldPersistTaps="handled"
+      testID="driver-receive-flow"
+    >
       <PendingSyncBanner />
       <DriverShiftCard />
       <MyDeliveriesSection />
       <WashRequestsSection />
       <ScanCard flow={flow} v={v} />
-      {t && cards.receive ? (
-        <>
-          <PhotoCard flow={flow} v={v} />
-          <DetailsCard flow={flow} v={v} />
-        </>
-      ) : null}
-      {t && cards.park ? (
-        <>
-          <ParkCard flow={flow} v={v} ticket={t} slotPicker={slotPicker} />
-          {t.parkingVehicleId !== null ? (
+      {t ? (
+        <View
+          style={styles.answer}
+          onLayout={(e) => {
+            answerY.current = e.nativeEvent.layout.y;
+            if (!revealAnswer.current) return;
+            revealAnswer.current = false;
+            scroll.current?.scrollTo({ y: answerY.current, animated: true });
+          }}
+          testID="driver-answer"
+        >
+          {t && cards.receive ? (
             <>
-              <ConditionPhotosCard parkingVehicleId={t.parkingVehicleId} ref={photos} />
-              <DamageMarkingCard parkingVehicleId={t.parkingVehicleId} unsent={unsent} />
+              <PhotoCard flow={flow} v={v} />
+              <DetailsCard flow={flow} v={v} />
             </>
           ) : null}
-        </>
+          {t && cards.park ? (
+            <>
+              <ParkCard flow={flow} v={v} ticket={t} slotPicker={slotPicker} />
+              {t.parkingVehicleId !== null ? (
+                <>
+                  <ConditionPhotosCard parkingVehicleId={t.parkingVehicleId} ref={photos} />
+                  <DamageMarkingCard parkingVehicleId={t.parkingVehicleId} unsent={unsent} />
+                </>
+              ) : null}
+            </>
+          ) : null}
+          {t && cards.alreadyParked ? <AlreadyParkedCard flow={flow} ticket={t} /> : null}
+          {t && cards.movedPast ? <MovedPastCard flow={flow} ticket={t} /> : null}
+        </View>
       ) : null}
-      {t && cards.alreadyParked ? <AlreadyParkedCard flow={flow} ticket={t} /> : null}
-      {t && cards.movedPast ? <MovedPastCard flow={flow} ticket={t} /> : null}
     </ScrollView>
   );
 }
@@ -125,12 +160,12 @@ function ScanCard({ flow, v }: { flow: DriverFlow; v: DriverFlowView }) {
             icon="qrcode-scan"
             onPress={() => void flow.scanTicketCode((caller) => scanTicket(caller))}
             disabled={disabled}
-            style={styles.grow}
+            style={styles.fitLabel}
             testID="driver-scan"
           >
             {tr('Scan Barcode')}
           </AppButton>
-          <AppButton kind="filled" onPress={() => void flow.lookup()} disabled={disabled} style={styles.grow} testID="driver-check">
+          <AppButton kind="filled" onPress={() => void flow.lookup()} disabled={disabled} style={styles.fitLabel} testID="driver-check">
             {v.looking ? <ActivityIndicator size={16} testID="driver-check-spinner" /> : tr('Check')}
           </AppButton>
         </View>
@@ -357,7 +392,11 @@ function MovedPastCard({ flow, ticket }: { flow: DriverFlow; ticket: TicketStatu
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
+  // Each starts from its label's width and takes a share of the rest, so that a long label
+  // (Arabic) is never cut short.
+  fitLabel: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
   body: { padding: 12, gap: 12, flexGrow: 1 },
+  answer: { gap: 12 },
   card: { marginBottom: 0 },
   cardBody: { padding: 14, gap: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },

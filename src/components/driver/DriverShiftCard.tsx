@@ -8,6 +8,7 @@ import { tr } from '@/l10n/tr';
 import type { DriverShift } from '@/services/records/driverRecords';
 import { AppTheme } from '@/theme/appTheme';
 import { withOpacity } from '@/theme/colors';
+import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import { ShiftCardModel, clockText, defaultShiftDeps, durationText, summaryLine } from './driverShift';
@@ -71,7 +72,7 @@ export function DriverShiftCard() {
         content={
           <View style={styles.summary}>
             <MaterialCommunityIcons aria-hidden name="flag-checkered" size={40} color={zq.success} />
-            <Text style={{ color: zq.textSoft, textAlign: 'center' }} testID="shift-summary-line">
+            <Text style={{ ...barlow(400), color: zq.textSoft, textAlign: 'center' }} testID="shift-summary-line">
               {summaryLine(summary.shift)}
             </Text>
             <SummaryRow received={summary.shift.receivedThisShift} delivered={summary.shift.deliveredThisShift} testID="shift-summary-counts" />
@@ -110,11 +111,11 @@ export function DriverShiftCard() {
       <View style={styles.body}>
         <View style={styles.header}>
           <View style={[styles.dot, { backgroundColor: stateColor }]} />
-          <Text style={{ color: stateColor, fontSize: 16, fontWeight: '700' }} testID="shift-state">
+          <Text style={{ ...barlow(700), color: stateColor, fontSize: 16 }} testID="shift-state">
             {tr(label)}
           </Text>
           {!shift.off && since !== '' ? (
-            <Text style={{ color: zq.textMuted, fontSize: 13 }} testID="shift-since">
+            <Text style={{ ...barlow(400), color: zq.textMuted, fontSize: 13 }} testID="shift-since">
               {`  ${tr('since {time}', { time: since })}`}
             </Text>
           ) : null}
@@ -127,7 +128,7 @@ export function DriverShiftCard() {
         </View>
         {shift.off ? (
           shift.shiftEnd !== null ? (
-            <Text style={{ color: zq.textMuted, fontSize: 12.5 }} testID="shift-last">
+            <Text style={{ ...barlow(400), color: zq.textMuted, fontSize: 12.5 }} testID="shift-last">
               {tr('Last shift {start} - {end}: {received} received · {delivered} handed over', {
                 start: clockText(shift.shiftStart),
                 end: clockText(shift.shiftEnd),
@@ -215,5 +216,5 @@ const styles = StyleSheet.create({
   summary: { alignItems: 'center', gap: 16 },
   summaryRow: { flexDirection: 'row', alignSelf: 'stretch' },
   column: { flex: 1, alignItems: 'center', gap: 2 },
-  columnLabel: { fontSize: 11.5, fontWeight: '600' },
+  columnLabel: { ...barlow(600), fontSize: 11.5 },
 });

@@ -13,6 +13,7 @@ import { OfflineQueue } from '@/services/offlineQueue';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { verifyKeyTag } from '@/services/scanning';
 import { withOpacity } from '@/theme/colors';
+import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import { carDescription } from './driverFlow';
@@ -118,8 +119,8 @@ function Detail({ label, value, testID }: { label: string; value: string; testID
   const zq = useAppTheme().zq;
   return (
     <View testID={testID}>
-      <Text style={{ color: zq.textMuted, fontSize: 11 }}>{tr(label)}</Text>
-      <Text style={{ color: zq.text, fontWeight: '600' }}>{value}</Text>
+      <Text style={{ ...barlow(400), color: zq.textMuted, fontSize: 11 }}>{tr(label)}</Text>
+      <Text style={{ ...barlow(600), color: zq.text }}>{value}</Text>
     </View>
   );
 }
@@ -149,9 +150,9 @@ function DeliveryCard({
       <View style={styles.body}>
         <View style={styles.row}>
           <MaterialCommunityIcons aria-hidden name="car" size={20} color={zq.textMuted} />
-          <Text style={[styles.grow, { color: zq.text, fontWeight: '700' }]}>{description !== '' ? description : tr('Vehicle')}</Text>
+          <Text style={[styles.grow, { ...barlow(700), color: zq.text }]}>{description !== '' ? description : tr('Vehicle')}</Text>
           <View style={[styles.chip, { backgroundColor: withOpacity(arrived ? zq.success : zq.warning, 0.15) }]} testID={`${testID}-status`}>
-            <Text style={{ color: arrived ? zq.success : zq.warning, fontSize: 11, fontWeight: '700' }}>{tr(arrived ? 'Arrived' : 'On the way')}</Text>
+            <Text style={{ ...barlow(700), color: arrived ? zq.success : zq.warning, fontSize: 11 }}>{tr(arrived ? 'Arrived' : 'On the way')}</Text>
           </View>
         </View>
         <View style={styles.details}>
@@ -161,14 +162,14 @@ function DeliveryCard({
         </View>
         <View style={styles.row}>
           <MaterialCommunityIcons aria-hidden name="parking" size={18} color={zq.textMuted} />
-          <Text style={{ color: zq.textSoft }} testID={`${testID}-place`}>
+          <Text style={{ ...barlow(400), color: zq.textSoft }} testID={`${testID}-place`}>
             {deliveryPlace(t)}
           </Text>
         </View>
         {eta !== null ? (
           <View style={styles.row}>
             <MaterialCommunityIcons aria-hidden name="clock-outline" size={18} color={zq.warning} />
-            <Text style={[styles.grow, { color: zq.warning }]} testID={`${testID}-eta`}>
+            <Text style={[styles.grow, barlow(400), { color: zq.warning }]} testID={`${testID}-eta`}>
               {eta}
             </Text>
             <AppButton kind="text" compact onPress={onEta} testID={`${testID}-update-eta`}>
@@ -199,7 +200,7 @@ function DeliveryCard({
           ) : null}
           <AppButton
             kind="raised"
-            buttonColor={theme.colors.primary}
+            buttonColor={theme.accent}
             textColor="#FFFFFF"
             icon={busy ? () => <ActivityIndicator size={14} color="#FFFFFF" /> : 'check-circle-outline'}
             disabled={busy}
@@ -219,7 +220,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   spinner: { alignItems: 'center', paddingVertical: 8 },
   section: { gap: 10 },
-  sectionTitle: { fontSize: 16, fontWeight: '700' },
+  sectionTitle: { ...barlow(700), fontSize: 16 },
   body: { padding: 12, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   details: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 20, rowGap: 6 },

@@ -93,11 +93,11 @@ export function GuestTicketCard(props: GuestTicketCardProps) {
     );
   }
 
-  const view = ticketStatusView(ticket.status, theme.accent, zq);
+  const view = ticketStatusView(ticket.status, theme.accentText, zq);
   const c = view.color;
   const line = ticket.plateNo != null ? vehicleLine(ticket) : null;
   const showPlace = ticket.parkingLocation != null && (ticket.status === 'RECEIVED' || ticket.status === 'REQUESTED');
-  const wash = washView(ticket.washStatus, theme.accent, zq);
+  const wash = washView(ticket.washStatus, theme.accentText, zq);
   const requestBusy = props.requesting || props.requestLocked;
 
   return (

@@ -65,7 +65,7 @@ export function LocationPickerSheet({ companies, homeTenantCode, selected, onDet
         </Text>
         <AppButton
           kind="outlined"
-          icon={detecting ? () => <ActivityIndicator size={16} color={theme.accent} /> : 'crosshairs-gps'}
+          icon={detecting ? () => <ActivityIndicator size={16} color={theme.accentText} /> : 'crosshairs-gps'}
           onPress={() => void _detect()}
           disabled={detecting}
           style={styles.detect}
@@ -97,7 +97,7 @@ export function LocationPickerSheet({ companies, homeTenantCode, selected, onDet
                   <Icon
                     source={isSelected ? 'radiobox-marked' : 'radiobox-blank'}
                     size={22}
-                    color={isSelected ? theme.accent : zq.textMuted}
+                    color={isSelected ? theme.accentText : zq.textMuted}
                   />
                   <View style={styles.rowTexts}>
                     <Text style={[styles.name, { color: zq.text }]}>{company.name}</Text>

@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   titleBlock: { flex: 1, marginStart: 4 },
-  title: { fontSize: 17, textAlign: 'auto' },
+  title: { fontSize: 17 },
   subtitle: { fontSize: 11.5 },
   scrim: { backgroundColor: 'rgba(0,0,0,0.5)' },
   drawer: { position: 'absolute', top: 0, bottom: 0, start: 0, width: '80%', maxWidth: 320, backgroundColor: dark.bg },

@@ -26,7 +26,7 @@ export const map2: Readonly<Record<string, string>> = {
   "Color": "اللون",
   "Parking slot": "موقف السيارة",
   "Comments": "ملاحظات",
-  "Clear": "مسح",
+  "Clear": "تفريغ",
   "Saving...": "جارٍ الحفظ...",
   "Save Entry": "حفظ الإدخال",
   "This ticket has not been received yet.": "لم تُستلم هذه التذكرة بعد.",

@@ -23,4 +23,7 @@ export const textDirection = {
   buttonContent() {
     return {};
   },
+  leadingTitle() {
+    return {};
+  },
 } satisfies TextDirection;

@@ -21,10 +21,16 @@ export const textDirection = {
   rootProps(rtl, language) {
     return { dir: rtl ? 'rtl' : 'ltr', lang: language, style: { direction: rtl ? 'rtl' : 'ltr' } };
   },
-  // Left stays left in the browser; `start` resolves against the root's direction.
-  startAligned: { textAlign: 'start' as 'left' },
+  // Left stays left in the browser, and `start` would resolve against the text's own direction,
+  // which a Latin name or a figure (`dir="auto"`) sets to left to right even in an Arabic layout;
+  // matching the parent resolves the start against the layout's direction.
+  startAligned: { textAlign: '-webkit-match-parent' as 'left' },
   // A reversed row read left to right puts the icon at the right with the toolkit's reversed margins.
   buttonContent(rtl) {
     return rtl ? { flexDirection: 'row-reverse', direction: 'ltr' } : {};
+  },
+  // The toolkit's left margin of 12 moves to the right, the start of a right-to-left bar.
+  leadingTitle(rtl) {
+    return rtl ? { marginLeft: 0, marginRight: 12 } : {};
   },
 } satisfies TextDirection;

@@ -19,5 +19,8 @@ export function memoryTextDirection(): MemoryTextDirection {
     buttonContent() {
       return {};
     },
+    leadingTitle() {
+      return {};
+    },
   };
 }

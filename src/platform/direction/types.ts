@@ -27,4 +27,9 @@ export interface TextDirection {
    * the toolkit spaces the icon with left and right margins, which only the phone mirrors.
    */
   buttonContent(rtl: boolean): ViewStyle;
+  /**
+   * The style of a title that leads its app bar: the toolkit spaces it with a left margin, which
+   * only the phone mirrors.
+   */
+  leadingTitle(rtl: boolean): ViewStyle;
 }
