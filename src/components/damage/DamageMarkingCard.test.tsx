@@ -66,6 +66,21 @@ describe('the damage marking card', () => {
     expect(within(screen.getByTestId('second')).queryByTestId('damage-save')).toBeNull();
   });
 
+  it('tells its count of unsent marks as it changes, never 0 while it holds some, and 0 once it is gone', async () => {
+    jest.spyOn(DamageService.prototype, 'load').mockResolvedValue([]);
+    const unsent = new UnsentMarks();
+    const told: number[] = [];
+    unsent.count.subscribe(() => told.push(unsent.count.value));
+    const { unmount } = renderPiece(<DamageMarkingCard parkingVehicleId={501} unsent={unsent} />);
+    await act(async () => {});
+    const card = within(screen.getByTestId('damage-marking-card'));
+    await addMark(card, 50, 18, 'Bonnet');
+    await addMark(card, 50, 90, 'Boot');
+    expect(told).toEqual([1, 2]);
+    unmount();
+    expect(told).toEqual([1, 2, 0]);
+  });
+
   it('drops an edit made while the save runs once the save went through, so no mark is left twice', async () => {
     const saved = later<DamageSaveResult>();
     const loads = [Promise.resolve([]), Promise.resolve([stored('Bonnet', 50, 18), stored('Boot', 50, 90)])];

@@ -93,10 +93,15 @@ export function DamageMarkingCard({ parkingVehicleId, unsent }: { parkingVehicle
   }, []);
 
   useEffect(() => {
-    if (!unsent) return;
-    unsent.report(unsaved.length);
-    return () => unsent.report(0);
+    unsent?.report(unsaved.length);
   }, [unsent, unsaved]);
+
+  // The card gone holds nothing unsent; kept apart from the report above, so that a new count
+  // never passes through 0 on its way.
+  useEffect(() => {
+    if (!unsent) return;
+    return () => unsent.report(0);
+  }, [unsent]);
 
   const addAt = async (x: number, y: number, part: string | null) => {
     if (!canAddMark(all.length)) {
