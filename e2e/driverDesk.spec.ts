@@ -303,6 +303,36 @@ describe('the driver desk in the browser', () => {
     assert.ok(await page.getByTestId('driver-park-card').isVisible(), 'the desk stays with its marks');
   });
 
+  it('keeps a saved park on screen for its unsent damage marks without sending it again, and starts over once they are sent', async () => {
+    deskSettings({ driverBayStep: true });
+    Object.assign(ticket('1001'), { bayNo: null, parkingLocation: null, keyHolderNo: null });
+    const page = await openDriverDesk();
+    const desk = page.getByTestId('driver-receive-flow');
+    const marksOf501 = () => app.standIn.state.office.damages.filter((d) => d.parkingVehicleId === 501).length;
+    const marksBefore = marksOf501();
+    await lookUp(page, '1001');
+    await desk.getByTestId('car-diagram-tap').click({ position: { x: 120, y: 80 } });
+    await page.getByTestId('damage-sheet-confirm').click();
+    await desk.getByText('not saved yet').waitFor();
+    await page.getByTestId('driver-bay').fill('B2-14');
+    await page.getByTestId('driver-park-save').click();
+    await page.getByTestId('confirm-dialog').getByText('Discard unsaved damage marks?').waitFor();
+    await page.getByTestId('confirm-dialog-cancel').click();
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+
+    const save = page.getByTestId('driver-park-save');
+    assert.ok(await save.isDisabled(), 'the park is done');
+    await save.click({ force: true });
+    assert.equal(posts('/501/park-details').length, 1, 'the park went out once');
+    assert.equal(await desk.getByText('not saved yet').count(), 1, 'the marks stay to be sent');
+
+    await page.getByTestId('damage-save').click();
+    await page.getByTestId('driver-park-card').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('driver-ticket-input').inputValue(), '');
+    assert.equal(posts('/501/park-details').length, 1);
+    assert.equal(marksOf501(), marksBefore + 1);
+  });
+
   it('records a scanned key tag from the already-parked card and shows the ticket again', async () => {
     const page = await openDriverDesk();
     await lookUp(page, '1001');

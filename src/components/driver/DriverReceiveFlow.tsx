@@ -47,6 +47,7 @@ export function DriverReceiveFlow() {
       reloadSlots: () => void slotPicker.current?.reload(),
       reloadPhotos: () => void photos.current?.reload(),
       confirmDiscardMarks: () => unsent.confirmDiscard(),
+      unsentMarks: unsent.count,
     });
     return () => flow.close();
   }, [flow, unsent]);
@@ -303,7 +304,14 @@ function ParkCard({
           <KeyTagScanButton onTag={(tag) => flow.setField('keyHolder', tag)} flow={flow} />
         </View>
         <Hint text={tr("Scan the hook's key tag, or leave blank if you'll hand the key to a Key Controller")} />
-        <AppButton kind="filled" icon="parking" disabled={v.saving} onPress={() => void flow.submitParkDetails()} testID="driver-park-save">
+        {/* A saved park stays on screen only while the damage card below holds unsent marks. */}
+        <AppButton
+          kind="filled"
+          icon="parking"
+          disabled={v.saving || v.parkSaved}
+          onPress={() => void flow.submitParkDetails()}
+          testID="driver-park-save"
+        >
           {tr(v.saving ? 'Saving...' : 'Parked Here - Confirm')}
         </AppButton>
       </View>

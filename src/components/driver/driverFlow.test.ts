@@ -1,3 +1,4 @@
+import { Observable } from '@/ground/observable';
 import { OcrRecognitionResult } from '@/services/ocrService';
 import { SendOutcome } from '@/services/offlineQueue';
 import { AvailableSlot } from '@/services/records/lookups';
@@ -241,5 +242,75 @@ describe('unsent damage marks on the driver desk', () => {
     expect(f.named('queue')).toHaveLength(1);
     expect(f.flow.state.lookedUp?.ticketNo ?? null).toBe(shown);
     expect(f.flow.state.saving).toBe(false);
+    // A park kept on screen for its marks is done: it is never sent a second time.
+    expect(f.flow.state.parkSaved).toBe(!discard);
+    await f.flow.submitParkDetails();
+    expect(f.named('queue')).toHaveLength(1);
+  });
+
+  /** The bay step on, every ticket found RECEIVED without a bay. */
+  const bayStepFlow = () =>
+    fakeFlow({
+      service: {
+        fetchDeskSettings: async () => ({ showSlotPicker: false, showGuestQrOnReceive: false, driverBayStep: true }),
+        checkTicketStatus: async (no: string) => ticket({ ticketNo: no, status: 'RECEIVED', parkingVehicleId: 501 }),
+      } as unknown as ValetService,
+    });
+
+  /** A park saved while the damage card holds two marks, which the driver keeps. */
+  async function parkKeepingMarks() {
+    const f = bayStepFlow();
+    const unsentMarks = new Observable(0);
+    const answers: boolean[] = [];
+    let discard = false;
+    f.flow.open({
+      unsentMarks,
+      confirmDiscardMarks: async () => (unsentMarks.value === 0 ? true : (answers.push(discard), discard)),
+    });
+    await f.flow.lookup('1001');
+    unsentMarks.value = 2;
+    f.flow.setField('bay', 'B2');
+    await f.flow.submitParkDetails();
+    expect([f.flow.state.lookedUp?.ticketNo, f.flow.state.parkSaved, answers]).toEqual(['1001', true, [false]]);
+    return { f, unsentMarks, answers, discard: (d: boolean) => (discard = d) };
+  }
+
+  type Kept = Awaited<ReturnType<typeof parkKeepingMarks>>;
+  const endings: [string, (kept: Kept) => Promise<unknown> | void, string | null, boolean[]][] = [
+    ['ends once they are sent', ({ unsentMarks }) => void (unsentMarks.value = 0), null, []],
+    [
+      'ends once they are removed one by one',
+      ({ f, unsentMarks }) => {
+        unsentMarks.value = 1;
+        expect(f.flow.state.parkSaved).toBe(true);
+        unsentMarks.value = 0;
+      },
+      null,
+      [],
+    ],
+    ['ends at a new lookup that may drop them', ({ f, discard }) => (discard(true), f.flow.lookup('1008')), '1008', [true]],
+    ['stays through a new lookup that keeps them', ({ f }) => f.flow.lookup('1008'), '1001', [false]],
+  ];
+
+  it.each(endings)('a park kept for its marks %s', async (_name, then, shown, asked) => {
+    const kept = await parkKeepingMarks();
+    await then(kept);
+    const { f, answers } = kept;
+    expect(f.flow.state.lookedUp?.ticketNo ?? null).toBe(shown);
+    expect(f.flow.state.parkSaved).toBe(shown === '1001');
+    expect(answers.slice(1)).toEqual(asked);
+    expect(f.named('queue')).toHaveLength(1);
+  });
+
+  it('a park whose marks were sent while the driver was asked resets once the answer is to keep them', async () => {
+    const f = bayStepFlow();
+    const unsentMarks = new Observable(0);
+    // The damage card's save answers while the question is open.
+    f.flow.open({ unsentMarks, confirmDiscardMarks: async () => (unsentMarks.value === 0 ? true : ((unsentMarks.value = 0), false)) });
+    await f.flow.lookup('1001');
+    unsentMarks.value = 1;
+    f.flow.setField('bay', 'B2');
+    await f.flow.submitParkDetails();
+    expect([f.flow.state.lookedUp, f.flow.state.parkSaved, f.flow.state.ticketText]).toEqual([null, false, '']);
   });
 });

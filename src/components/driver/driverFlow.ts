@@ -142,6 +142,8 @@ export interface DriverFlowView {
   fromPhoto: boolean;
   note: string | null;
   saving: boolean;
+  /** The park details of the ticket shown are saved; its cards stay only for the damage marks not sent yet. */
+  parkSaved: boolean;
   showSlotPicker: boolean;
   showGuestQrOnReceive: boolean;
   driverBayStep: boolean;
@@ -161,6 +163,7 @@ const initialView: DriverFlowView = {
   fromPhoto: false,
   note: null,
   saving: false,
+  parkSaved: false,
   showSlotPicker: false,
   showGuestQrOnReceive: true,
   driverBayStep: false,
@@ -172,6 +175,8 @@ export interface DriverFlowCards {
   reloadPhotos?(): void;
   /** Asks before the damage card's unsent marks are thrown away; true when there are none or the user agrees. */
   confirmDiscardMarks?(): Promise<boolean>;
+  /** How many marks the damage card holds unsent. */
+  unsentMarks?: Observable<number>;
 }
 
 export interface DriverFlowQueue {
@@ -221,6 +226,7 @@ export class DriverFlow {
   /** The slot the picker shows, or null while its typed bay is in use. */
   chosenSlot: AvailableSlot | null = null;
   private _cards: DriverFlowCards = {};
+  private _stopWatchingMarks: (() => void) | null = null;
 
   readonly caller: ScanCaller = { isShown: () => this._shown };
 
@@ -238,6 +244,8 @@ export class DriverFlow {
   open(cards: DriverFlowCards = {}): void {
     this._shown = true;
     this._cards = cards;
+    this._stopWatchingMarks?.();
+    this._stopWatchingMarks = cards.unsentMarks?.subscribe(() => this._endParkWithoutMarks()) ?? null;
     void this.deps.service.fetchDeskSettings().then((s) => {
       if (!this._shown) return;
       this._set({ showSlotPicker: s.showSlotPicker, showGuestQrOnReceive: s.showGuestQrOnReceive, driverBayStep: s.driverBayStep });
@@ -246,6 +254,8 @@ export class DriverFlow {
 
   close(): void {
     this._shown = false;
+    this._stopWatchingMarks?.();
+    this._stopWatchingMarks = null;
   }
 
   /** The picker reports its slot without a repaint. */
@@ -278,7 +288,21 @@ export class DriverFlow {
   resetFlow(): void {
     this._photoSeq++;
     this.chosenSlot = null;
-    this._set({ ticketText: '', ...this._clearVehicleFields(), lookedUp: null, photo: null, note: null, fromPhoto: false, reading: false });
+    this._set({
+      ticketText: '',
+      ...this._clearVehicleFields(),
+      lookedUp: null,
+      photo: null,
+      note: null,
+      fromPhoto: false,
+      reading: false,
+      parkSaved: false,
+    });
+  }
+
+  /** A park kept on screen for its damage marks is finished once the card holds none unsent. */
+  private _endParkWithoutMarks(): void {
+    if (this._shown && this.state.parkSaved && this._cards.unsentMarks?.value === 0) this.resetFlow();
   }
 
   /**
@@ -306,6 +330,7 @@ export class DriverFlow {
       ...(ticketNo !== undefined ? { ticketText: ticketNo } : {}),
       looking: true,
       lookedUp: null,
+      parkSaved: false,
       photo: null,
       note: null,
       fromPhoto: false,
@@ -411,7 +436,7 @@ export class DriverFlow {
   async submitParkDetails(): Promise<void> {
     const s = this.state;
     const ticket = s.lookedUp;
-    if (ticket === null || ticket.parkingVehicleId === null || s.saving) return;
+    if (ticket === null || ticket.parkingVehicleId === null || s.saving || s.parkSaved) return;
     const slot = s.showSlotPicker ? this.chosenSlot : null;
     if (slot === null && s.bay.trim() === '') {
       this._snack(tr(s.showSlotPicker ? 'Pick a slot or type the bay where you parked' : 'Type the Bay No'), true);
@@ -424,8 +449,12 @@ export class DriverFlow {
       const outcome = await this.deps.queue.sendOrQueue(label, parkPayload(ticket.parkingVehicleId, slot, s.bay, keyHolder), 'park_details');
       if (!this._shown) return;
       this._snack(parkSavedText(outcome, keyHolder));
-      // Kept on the car's cards when the driver still wants to send its damage marks.
+      // Kept on the car's cards, the park done, when the driver still wants to send its damage marks.
       if (await this._mayDiscardMarks()) this.resetFlow();
+      else if (this._shown) {
+        this._set({ parkSaved: true });
+        this._endParkWithoutMarks();
+      }
     } catch (error) {
       if (!this._shown) return;
       const text = errorText(error);
