@@ -3,7 +3,7 @@ import type { MemoryConnectivity } from '@/platform/connectivity/memory';
 import type { MemoryLogger } from '@/platform/log/memory';
 import type { MemoryPreferences } from '@/platform/preferences/memory';
 
-import { OfflineQueue, QueuedAction, localIsoMicros } from './offlineQueue';
+import { OfflineQueue, QueuedAction, localIsoMicros, type QueuedActionKind } from './offlineQueue';
 import { ValetService } from './valetService';
 
 /** Records the replays instead of sending them; a call can be held open. */
@@ -275,6 +275,54 @@ describe('hasStepFor', () => {
     release();
     await flushing;
     expect(queue.hasStepFor(9)).toBe(false);
+  });
+
+  type Placed = { queue: OfflineQueue; service: RecordingService; kind: QueuedActionKind };
+  // Where a step of car 9 is put, and what settles once it is no longer there (a stored step stays).
+  const places: [string, QueuedActionKind, (p: Placed) => Promise<{ gone: Promise<unknown> }>][] = [
+    ['handed to sendOrQueue', 'arrive', async ({ queue, kind }) => ({ gone: queue.sendOrQueue('Arrival', { parkingVehicleId: 9 }, kind) })],
+    [
+      'stored',
+      'eta_checkin',
+      async ({ queue, kind }) => {
+        await queue._add(kind, { parkingVehicleId: 9, extendMinutes: 5 }, '+5 min for ticket 1009');
+        return { gone: Promise.resolve() };
+      },
+    ],
+    [
+      'stored',
+      'photo',
+      async ({ queue, kind }) => {
+        await queue._add(kind, { parkingVehicleId: 9, filePath: '/nowhere.jpg', angle: 'FRONT' }, 'Front photo');
+        return { gone: Promise.resolve() };
+      },
+    ],
+    [
+      'being sent by a flush',
+      'arrive',
+      async ({ queue, service, kind }) => {
+        await queue._add(kind, { parkingVehicleId: 9, idempotencyKey: 'k1' }, 'Arrival');
+        const flushing = queue.flush();
+        await jest.advanceTimersByTimeAsync(0);
+        expect(service.calls.at(-1)).toBe('arrive 9 k1');
+        return { gone: flushing };
+      },
+    ],
+  ];
+
+  it.each(places)('counts a step %s (%s) only for the kinds asked for, or every kind but a photo', async (where, kind, place) => {
+    const { queue, service } = queueWith();
+    let release = () => {};
+    service.hold = new Promise<void>((resolve) => (release = resolve));
+    const { gone } = await place({ queue, service, kind });
+    await jest.advanceTimersByTimeAsync(0);
+    const others: QueuedActionKind[] = ['park_details', 'deliver', ...(kind === 'photo' ? [] : (['photo'] as const))];
+    const answers = [queue.hasStepFor(9, [kind]), queue.hasStepFor(9, ['deliver', kind]), queue.hasStepFor(9, others), queue.hasStepFor(8, [kind])];
+    expect(answers).toEqual([true, true, false, false]);
+    expect(queue.hasStepFor(9)).toBe(kind !== 'photo');
+    release();
+    await gone;
+    expect(queue.hasStepFor(9, [kind])).toBe(where === 'stored');
   });
 });
 

@@ -169,6 +169,8 @@ export class OfflineQueue {
   private _written: { list: readonly QueuedAction[]; opening: string } | null = null;
   /** Per car, the latest `sendOrQueue` still deciding or sending; a later step of that car queues behind it. */
   private readonly _inFlight = new Map<number, Promise<void>>();
+  /** Per car, the kind of each step handed to `sendOrQueue` and neither answered nor stored yet. */
+  private readonly _handedKinds = new Map<number, QueuedActionKind[]>();
 
   constructor(deps: OfflineQueueDeps = {}) {
     this._service = deps.service ?? new ValetService();
@@ -331,6 +333,9 @@ export class OfflineQueue {
     let release = () => {};
     const mine = new Promise<void>((resolve) => (release = resolve));
     this._inFlight.set(vehicleId, mine);
+    const handed = this._handedKinds.get(vehicleId) ?? [];
+    handed.push(type);
+    this._handedKinds.set(vehicleId, handed);
     try {
       await this._ensureLoaded();
       if (ahead !== undefined || this._hasWaitingStep(vehicleId)) {
@@ -343,13 +348,10 @@ export class OfflineQueue {
       return await this._sendNow(label, copy, type);
     } finally {
       if (this._inFlight.get(vehicleId) === mine) this._inFlight.delete(vehicleId);
+      handed.splice(handed.indexOf(type), 1);
+      if (handed.length === 0) this._handedKinds.delete(vehicleId);
       release();
     }
-  }
-
-  /** Whether a step of the car is being decided or sent by `sendOrQueue` and is neither answered nor stored yet. */
-  isSending(vehicleId: number): boolean {
-    return this._inFlight.has(vehicleId);
   }
 
   private _hasWaitingStep(vehicleId: number): boolean {
@@ -357,13 +359,14 @@ export class OfflineQueue {
   }
 
   /**
-   * Whether a step of this car (anything but a photo) is stored on the phone, or on its way to the
-   * backend now: handed to `sendOrQueue` and not yet answered, or being sent by a flush.
+   * Whether a step of this car of one of the given kinds (anything but a photo when none are given)
+   * is stored on the phone, or on its way to the backend now: handed to `sendOrQueue` and not yet
+   * answered, or being sent by a flush.
    */
-  hasStepFor(parkingVehicleId: number): boolean {
-    if (this._inFlight.has(parkingVehicleId) || this._hasWaitingStep(parkingVehicleId)) return true;
-    const sending = this._sending;
-    return sending !== null && sending.kind !== 'photo' && sending.parkingVehicleId === parkingVehicleId;
+  hasStepFor(parkingVehicleId: number, kinds?: readonly QueuedActionKind[]): boolean {
+    const counts = (kind: string) => (kinds === undefined ? kind !== 'photo' : (kinds as readonly string[]).includes(kind));
+    const ofCar = (a: QueuedAction | null) => a !== null && counts(a.kind) && a.parkingVehicleId === parkingVehicleId;
+    return (this._handedKinds.get(parkingVehicleId)?.some(counts) ?? false) || this.pending.value.some(ofCar) || ofCar(this._sending);
   }
 
   private async _sendNow(label: string, payload: JsonObject, type: QueuedActionKind): Promise<SendOutcome> {

@@ -9,7 +9,7 @@ import type { SnackBarOptions } from '@/ground/snackBars';
 import { deferred, parkedTicket } from '@/services/testing/ticketFixtures';
 import { ink } from '@/theme/colors';
 
-import { DeskController, parkedFor, type DeskDeps, type StepResult } from './deskState';
+import { DeskController, parkedFor, type DeskDeps, type DeskQueue, type StepResult } from './deskState';
 
 const ticket = parkedTicket;
 
@@ -27,6 +27,8 @@ function setUp(
     settings?: DeskSettings;
     /** Answers each step handed to the queue; sent at once when left out. */
     send?: (type: string) => Promise<SendOutcome>;
+    /** The phone's own queue in place of the recording one. */
+    queue?: DeskQueue;
   } = {},
 ) {
   const snacks: SnackBarOptions[] = [];
@@ -48,16 +50,18 @@ function setUp(
   };
   /** Cars the queue itself reports as being sent (a step from elsewhere, or from an earlier desk). */
   const queueSending = new Set<number>();
+  /** The steps the queue holds stored. */
   const pending = new Observable<readonly QueuedAction[]>([]);
   const deps: DeskDeps = {
     service: service as unknown as ValetService,
-    queue: {
-      pending,
+    queue: options.queue ?? {
       sendOrQueue: async (label, payload, type) => {
         sent.push({ label, payload, type });
         return options.send ? options.send(type) : new SendOutcome(false);
       },
-      isSending: (id) => queueSending.has(id),
+      hasStepFor: (id, kinds) =>
+        queueSending.has(id) ||
+        pending.value.some((a) => a.parkingVehicleId === id && (kinds === undefined ? a.kind !== 'photo' : (kinds as readonly string[]).includes(a.kind))),
     },
     snack: (o) => snacks.push(o),
     confirm: jest.fn(async () => false),
@@ -178,7 +182,11 @@ describe('undo', () => {
     expect(desk.state.dialog).toBeNull();
     expect(snacks).toEqual([expect.objectContaining({ tone: 'error', message: expect.stringContaining('has not been sent yet') })]);
 
-    pending.value = [new QueuedAction('q2', 'photo', { parkingVehicleId: 501 }, 'Photo', '')];
+    // Neither a photo nor an ETA check-in is a step of the ticket.
+    pending.value = [
+      new QueuedAction('q2', 'photo', { parkingVehicleId: 501 }, 'Photo', ''),
+      new QueuedAction('q3', 'eta_checkin', { parkingVehicleId: 501, extendMinutes: 5 }, '+5 min for ticket 1001', ''),
+    ];
     const undo = desk.undoStep(ticket({ status: 'ARRIVED' }), 'ARRIVED');
     expect(desk.state.dialog?.kind).toBe('undo');
     desk.closeDialog('Undone: ARRIVED back to ONTHEWAY');
@@ -443,7 +451,19 @@ describe('undo while a step of the car is on its way', () => {
     expect(service.checkTicketStatus).toHaveBeenCalledWith('1006');
   });
 
-  it('the phone\'s queue reports a car while its step is on the way', async () => {
+  type Held = { done: Promise<unknown> };
+  const queued: [string, (queue: OfflineQueue) => Promise<Held>][] = [
+    ['handed to it', async (queue) => ({ done: queue.sendOrQueue('Arrival of ticket 1001', { parkingVehicleId: 501 }, 'arrive') })],
+    [
+      'being sent by its flush',
+      async (queue) => {
+        await queue._add('arrive', { parkingVehicleId: 501, idempotencyKey: 'k1' }, 'Arrival of ticket 1001');
+        return { done: queue.flush() };
+      },
+    ],
+  ];
+
+  it.each(queued)("the phone's queue reports a car while its step is on the way, %s, and the undo waits for it", async (_name, start) => {
     const held = deferred<void>();
     class HeldService extends ValetService {
       override arriveVehicle(): Promise<void> {
@@ -451,11 +471,21 @@ describe('undo while a step of the car is on its way', () => {
       }
     }
     const queue = new OfflineQueue({ service: new HeldService(), notify: async () => {} });
-    const sending = queue.sendOrQueue('Arrival of ticket 1001', { parkingVehicleId: 501 }, 'arrive');
-    expect([queue.isSending(501), queue.isSending(502)]).toEqual([true, false]);
+    const { desk, snacks } = setUp({ queue });
+    await flush();
+    const { done } = await start(queue);
+    expect([queue.hasStepFor(501), queue.hasStepFor(502)]).toEqual([true, false]);
+    await flush();
+    await desk.undoStep(ticket({ status: 'ARRIVED' }), 'ARRIVED');
+    expect(desk.state.dialog).toBeNull();
+    expect(snacks.at(-1)).toEqual(expect.objectContaining({ tone: 'error', message: expect.stringContaining('has not been sent yet') }));
     held.resolve();
-    await sending;
-    expect(queue.isSending(501)).toBe(false);
+    await done;
+    expect(queue.hasStepFor(501)).toBe(false);
+    const undo = desk.undoStep(ticket({ status: 'ARRIVED' }), 'ARRIVED');
+    expect(desk.state.dialog?.kind).toBe('undo');
+    desk.closeDialog();
+    await undo;
   });
 });
 

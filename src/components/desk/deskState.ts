@@ -8,7 +8,7 @@ import { errorText } from '@/services/apiErrors';
 import { DeskLinks } from '@/services/deskLinks';
 import { DeskSettings, type ServiceType } from '@/services/deskSettings';
 import { Observable } from '@/ground/observable';
-import { OfflineQueue, type QueuedAction, type QueuedActionKind, type SendOutcome } from '@/services/offlineQueue';
+import { OfflineQueue, type QueuedActionKind, type SendOutcome } from '@/services/offlineQueue';
 import type { DriverOption } from '@/services/records/driverRecords';
 import type { AvailableSlot } from '@/services/records/lookups';
 import { TicketStatusResponse, type DashboardDetails } from '@/services/records/ticketStatus';
@@ -23,9 +23,11 @@ import type { MasterSuggestFieldState } from './MasterSuggestField';
 /** What the desk needs of the offline queue. */
 export interface DeskQueue {
   sendOrQueue(label: string, payload: Record<string, unknown>, type: QueuedActionKind): Promise<SendOutcome>;
-  readonly pending: Observable<readonly QueuedAction[]>;
-  /** Whether a step of the car has been handed to the queue and is neither answered nor stored yet. */
-  isSending(vehicleId: number): boolean;
+  /**
+   * Whether a step of the car of one of these kinds is stored on the phone, handed to the queue and
+   * not yet answered, or being sent by a flush.
+   */
+  hasStepFor(parkingVehicleId: number, kinds?: readonly QueuedActionKind[]): boolean;
 }
 
 /** What the desk reaches outside itself; tests give their own. */
@@ -155,7 +157,7 @@ export interface StepResult {
   error?: string;
 }
 
-const ticketSteps: readonly string[] = ['park_details', 'key_holder', 'request', 'dispatch', 'arrive', 'deliver'];
+const ticketSteps: readonly QueuedActionKind[] = ['park_details', 'key_holder', 'request', 'dispatch', 'arrive', 'deliver'];
 
 /** The elapsed time since an ISO date-time, as "{m}m" or "{h}h {m}m"; a time in the future counts as now. */
 export function parkedFor(time: string | null | undefined, nowMs: number): string {
@@ -803,8 +805,7 @@ export class DeskController implements ScanCaller {
     const car = ticket.parkingVehicleId;
     if (car == null) return false;
     return (
-      this._deps.queue.pending.value.some((a) => ticketSteps.includes(a.kind) && a.parkingVehicleId === car) ||
-      this._deps.queue.isSending(car) ||
+      this._deps.queue.hasStepFor(car, ticketSteps) ||
       this._sendingCars.has(car) ||
       this._arrivalsFindingCar.has(ticket.ticketNo)
     );

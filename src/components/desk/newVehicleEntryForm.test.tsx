@@ -3,8 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeskController, type DeskDeps } from '@/components/desk/deskState';
 import { renderPiece } from '@/components/testing/renderPiece';
 import { DeskSettings } from '@/services/deskSettings';
-import { Observable } from '@/ground/observable';
-import type { QueuedAction } from '@/services/offlineQueue';
 import { deferred } from '@/services/testing/ticketFixtures';
 import { ValetService } from '@/services/valetService';
 
@@ -33,7 +31,7 @@ function deskWith(receiveVehicle: jest.Mock) {
   };
   const deps: Partial<DeskDeps> = {
     service: service as unknown as ValetService,
-    queue: { pending: new Observable<readonly QueuedAction[]>([]), sendOrQueue: jest.fn(), isSending: () => false },
+    queue: { sendOrQueue: jest.fn(), hasStepFor: () => false },
     snack: () => {},
     readRoles: async () => ['VALET_STAFF'],
   };
