@@ -24,6 +24,10 @@ function requested(prefix: string, method = 'GET'): string[] {
   return app.requests(method, (p) => p.startsWith(`/api${prefix}`)).map((e) => e.path.slice('/api'.length));
 }
 
+/** The `aria-checked` of the add-slots dialog's modes, range and list. */
+const checkedModes = (page: Page) =>
+  Promise.all(['range', 'list'].map((m) => page.getByTestId(`add-slots-mode-${m}`).getAttribute('aria-checked')));
+
 async function openReport(page: Page, key: string) {
   await page.getByTestId(`report-tile-${key}`).click();
   await page.getByTestId('report-sections').waitFor({ timeout: 10000 });
@@ -132,7 +136,12 @@ describe('management console in the browser', () => {
     const addButton = page.locator('[data-testid^="add-slots-"]').first();
     await addButton.click();
     await page.getByTestId('add-slots-dialog').waitFor();
+    // The two modes are one choice: radios of one group, the checked one following the tap.
+    assert.equal(await page.getByTestId('add-slots-dialog').getByRole('radiogroup').getByRole('radio').count(), 2);
+    assert.deepEqual(await checkedModes(page), ['true', 'false']);
     await page.getByTestId('add-slots-mode-list').click();
+    assert.deepEqual(await checkedModes(page), ['false', 'true']);
+    assert.equal(await page.getByRole('radio', { name: 'List', checked: true }).count(), 1);
     await page.getByTestId('add-slots-list').fill('A1, A2\nA3');
     await page.getByTestId('add-slots-submit').click();
     await page.getByTestId('slot-A3').waitFor();
@@ -152,6 +161,21 @@ describe('management console in the browser', () => {
     const slots = await summary.getByText(map4['Slots'], { exact: true }).boundingBox();
     const off = await summary.getByText(map4['Off'], { exact: true }).boundingBox();
     assert.ok(slots && off && slots.x > off.x, 'the slot count starts the summary on the right');
+
+    // The add-slots modes run from the right, rounded at the two outer ends only.
+    await page.locator('[data-testid^="add-slots-"]').first().click();
+    await page.getByTestId('add-slots-dialog').waitFor();
+    const range = await box(page, 'add-slots-mode-range');
+    const list = await box(page, 'add-slots-mode-list');
+    assert.ok(range.x > list.x, '"Numbered range", the first mode, stands at the right');
+    const corners = (testId: string) =>
+      page.getByTestId(testId).evaluate((el) => {
+        const s = getComputedStyle(el);
+        return [s.borderTopLeftRadius, s.borderTopRightRadius, s.borderBottomRightRadius, s.borderBottomLeftRadius].map((r) => r !== '0px');
+      });
+    assert.deepEqual(await corners('add-slots-mode-range'), [false, true, true, false], 'the right-hand mode is rounded at the right');
+    assert.deepEqual(await corners('add-slots-mode-list'), [true, false, false, true], 'the left-hand mode is rounded at the left');
+    assert.deepEqual(await checkedModes(page), ['true', 'false']);
   });
 
   it('tells a supervisor why check-in needs a position, and sends nothing without one', async () => {

@@ -64,6 +64,10 @@ const dots = (page: Page, kind: 'saved' | 'unsaved') => page.getByTestId('car-di
 
 const saveRequests = () => app.requests('POST', '/api/v1/vehicle-damages/save');
 
+/** The `aria-checked` of the sheet's type chips, scratch, dent, crack and other. */
+const checkedTypes = (page: Page) =>
+  Promise.all(['scratch', 'dent', 'crack', 'other'].map((t) => page.getByTestId(`damage-type-${t}`).getAttribute('aria-checked')));
+
 describe('damage marking in the browser', () => {
   it('titles the sheet with the part tapped, saves the mark and shows it saved', async () => {
     const page = await signedInPage();
@@ -73,7 +77,18 @@ describe('damage marking in the browser', () => {
     await tapDesign(page, 170, 90);
     assert.equal(await page.getByTestId('damage-sheet-title').textContent(), 'Mark #1 - Bonnet');
     assert.equal(await page.getByTestId('damage-note').inputValue(), 'Bonnet');
+    // The types are one choice: radios of one group, the checked one following the tap.
+    assert.equal(await page.getByTestId('damage-sheet').getByRole('radiogroup').getByRole('radio').count(), 4);
+    assert.deepEqual(await checkedTypes(page), ['true', 'false', 'false', 'false']);
     await page.getByTestId('damage-type-dent').click();
+    assert.deepEqual(await checkedTypes(page), ['false', 'true', 'false', 'false']);
+    assert.equal(await page.getByRole('radio', { name: 'Dent', checked: true }).count(), 1);
+    assert.equal(await page.getByTestId('damage-type-dent').locator('[role], [tabindex="0"]').count(), 0, 'nothing pressable inside a chip');
+    const chip = await box(page, 'damage-type-dent-container');
+    const dot = await box(page, 'damage-type-dent-dot');
+    const label = await box(page, 'damage-type-dent-label');
+    assert.equal(Math.round(dot.x - chip.x), 16, 'the dot sits 16 from the start');
+    assert.equal(Math.round(label.x - (dot.x + dot.width)), 8, 'the label follows the dot 8 further');
     await page.getByTestId('damage-sheet-confirm').click();
     await page.getByText('not saved yet').waitFor();
 
@@ -152,6 +167,15 @@ describe('damage marking in the browser', () => {
     await tapDesign(page, 170, 90);
     assert.equal(await page.getByTestId('damage-sheet-title').textContent(), map6['Mark #{n} - {part}'].replace('{n}', '3').replace('{part}', map6.Bonnet));
     assert.equal(await page.getByTestId('damage-note').inputValue(), map6.Bonnet);
+
+    // The type chips run from the right, each the mirror of its English self: dot at the start.
+    assert.ok((await box(page, 'damage-type-scratch')).x > (await box(page, 'damage-type-dent')).x, 'the first type stands at the right');
+    const chip = await box(page, 'damage-type-scratch-container');
+    const dot = await box(page, 'damage-type-scratch-dot');
+    const label = await box(page, 'damage-type-scratch-label');
+    assert.equal(Math.round(chip.x + chip.width - (dot.x + dot.width)), 16, 'the dot sits 16 from the start');
+    assert.equal(Math.round(dot.x - (label.x + label.width)), 8, 'the label follows the dot 8 further');
+    assert.deepEqual(await checkedTypes(page), ['true', 'false', 'false', 'false']);
   });
 });
 

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Children, Fragment, isValidElement, type ComponentProps, type ReactElement, type ReactNode } from 'react';
-import { Text as NativeText, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Text as NativeText, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import {
   Button as PaperButton,
   Card as PaperCard,
@@ -10,10 +10,12 @@ import {
   Icon,
   Switch as PaperSwitch,
   Text,
+  TouchableRipple,
 } from 'react-native-paper';
 
 import { isArabic } from '@/l10n/tr';
 import { platform } from '@/platform';
+import { withOpacity } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 /**
@@ -58,10 +60,90 @@ export function AppCard({ style, children, ...props }: { style?: ViewStyle; chil
   );
 }
 
-export function AppChip({ style, textStyle, ...props }: ComponentProps<typeof PaperChip>) {
+type ChipProps = Omit<ComponentProps<typeof PaperChip>, 'style'> & {
+  style?: StyleProp<ViewStyle>;
+  /**
+   * A chip that is one choice of several (`radio`, its row a `radiogroup`) or an on/off toggle
+   * (`checkbox`): `selected` is then its `aria-checked`.
+   */
+  role?: 'radio' | 'checkbox';
+};
+
+export function AppChip({ style, textStyle, role, ...props }: ChipProps) {
   const look = useAppTheme().components.chip;
+  if (role) return <StateChip {...props} role={role} style={[look.style, style]} textStyle={[look.textStyle, textStyle]} />;
   return <PaperChip {...props} style={[look.style, style]} textStyle={[look.textStyle, textStyle]} />;
 }
+
+/**
+ * The toolkit's flat chip, drawn the same, on a pressable that carries the chip's role and state:
+ * the toolkit's own chip hands its pressable a fixed set of props, so its selected state never
+ * reaches the page. Spacing says start and end, so that a right-to-left row mirrors it.
+ */
+function StateChip({
+  role,
+  selected = false,
+  disabled = false,
+  showSelectedCheck = true,
+  icon,
+  compact,
+  onPress,
+  style,
+  textStyle,
+  accessibilityLabel,
+  testID = 'chip',
+  children,
+}: Omit<ChipProps, 'role'> & { role: 'radio' | 'checkbox' }) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const radius = StyleSheet.flatten(style).borderRadius ?? theme.roundness * 2;
+  const textColor = disabled ? colors.onSurfaceDisabled : colors.onSecondaryContainer;
+  const check = icon == null && selected && showSelectedCheck;
+  const lead = check ? { source: 'check', direction: 'ltr' as const } : icon;
+  const spacing = compact ? 1.5 : 2;
+  return (
+    <View style={[chip.box, { borderRadius: radius }, style]} testID={`${testID}-container`}>
+      <TouchableRipple
+        borderless
+        onPress={onPress}
+        disabled={disabled}
+        role={role}
+        aria-checked={selected}
+        aria-disabled={disabled}
+        accessibilityLabel={accessibilityLabel}
+        rippleColor={withOpacity(textColor, 0.12)}
+        style={[{ borderRadius: radius }, chip.touchable]}
+        testID={testID}
+      >
+        <View style={chip.content}>
+          {lead != null ? (
+            <View style={chip.icon}>
+              <Icon source={lead} color={disabled ? colors.onSurfaceDisabled : check ? colors.onSecondaryContainer : colors.primary} size={18} />
+            </View>
+          ) : null}
+          <Text
+            variant="labelLarge"
+            selectable={false}
+            numberOfLines={1}
+            style={[chip.label, { color: textColor, ...theme.fonts.labelLarge }, { marginEnd: 8 * spacing, marginStart: (lead != null ? 4 : 8) * spacing }, textStyle]}
+            testID={`${testID}-label`}
+          >
+            {children}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+// The toolkit's measures for a flat chip without a close button.
+const chip = StyleSheet.create({
+  box: { borderWidth: 1, borderStyle: 'solid', borderColor: 'transparent' },
+  touchable: { width: '100%' },
+  content: { flexDirection: 'row', alignItems: 'center', position: 'relative' },
+  icon: { padding: 4, paddingStart: 8, paddingEnd: 0, alignSelf: 'center' },
+  label: { textAlignVertical: 'center', marginVertical: 6 },
+});
 
 export function AppDivider(props: ComponentProps<typeof PaperDivider>) {
   const look = useAppTheme().components.divider;
@@ -81,6 +163,97 @@ export function AppSwitch(props: ComponentProps<typeof PaperSwitch>) {
     />
   );
 }
+
+interface Segment<T extends string> {
+  value: T;
+  label: string;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/**
+ * A row of segments of which exactly one is chosen, drawn as the toolkit's segmented buttons
+ * are: a `radiogroup` of `radio` segments with `aria-checked`, which the toolkit's own segments
+ * keep from the page. The rounded ends are the row's start and end, mirrored right to left.
+ */
+export function AppSegmentedButtons<T extends string>({
+  value,
+  onValueChange,
+  buttons,
+  style,
+}: {
+  value: T;
+  onValueChange(value: NoInfer<T>): void;
+  buttons: readonly Segment<NoInfer<T>>[];
+  style?: StyleProp<ViewStyle>;
+}) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const radius = theme.roundness * 5;
+  return (
+    <View style={[segments.row, style]} role="radiogroup">
+      {buttons.map((b, i) => {
+        const checked = b.value === value;
+        const textColor = b.disabled ? colors.onSurfaceDisabled : checked ? colors.onSecondaryContainer : colors.onSurface;
+        const ends: ViewStyle =
+          i === 0
+            ? { borderTopEndRadius: 0, borderBottomEndRadius: 0, borderEndWidth: 0 }
+            : i === buttons.length - 1
+              ? { borderTopStartRadius: 0, borderBottomStartRadius: 0 }
+              : { borderRadius: 0, borderEndWidth: 0 };
+        // A segment left enabled before a disabled one draws the line between them.
+        const before: ViewStyle = !b.disabled && buttons[i + 1]?.disabled ? { borderEndWidth: 1 } : {};
+        return (
+          <View
+            key={b.value}
+            style={[
+              segments.segment,
+              {
+                backgroundColor: checked ? colors.secondaryContainer : 'transparent',
+                borderColor: b.disabled ? colors.surfaceDisabled : colors.outline,
+                borderRadius: radius,
+              },
+              ends,
+              before,
+            ]}
+          >
+            <TouchableRipple
+              borderless
+              onPress={() => onValueChange(b.value)}
+              disabled={b.disabled}
+              role="radio"
+              aria-checked={checked}
+              aria-disabled={b.disabled ?? false}
+              rippleColor={withOpacity(textColor, 0.12)}
+              style={[{ borderRadius: radius }, ends]}
+              testID={b.testID}
+            >
+              <View style={segments.content}>
+                <Text
+                  variant="labelLarge"
+                  selectable={false}
+                  numberOfLines={1}
+                  style={[segments.label, { ...theme.fonts.labelLarge, color: textColor }]}
+                  testID={b.testID ? `${b.testID}-label` : undefined}
+                >
+                  {b.label}
+                </Text>
+              </View>
+            </TouchableRipple>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+// The toolkit's measures for a segment of regular density.
+const segments = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  segment: { flex: 1, minWidth: 76, borderStyle: 'solid', borderWidth: 1 },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 9, paddingHorizontal: 16 },
+  label: { textAlign: 'center' },
+});
 
 interface AppDialogProps {
   visible: boolean;

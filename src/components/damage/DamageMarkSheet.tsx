@@ -80,14 +80,15 @@ function MarkSheet({ request, onClose }: { request: SheetRequest; onClose(mark: 
             <Text style={theme.text.titleLarge} testID="damage-sheet-title">
               {title}
             </Text>
-            <View style={styles.chips}>
+            <View style={styles.chips} role="radiogroup">
               {damageTypes.map((t) => (
                 <AppChip
                   key={t}
+                  role="radio"
                   selected={t === type}
                   showSelectedCheck={false}
                   onPress={() => setType(t)}
-                  icon={() => <View style={[styles.chipDot, { backgroundColor: damageTypeColor(t, theme.brightness) }]} />}
+                  icon={() => <View style={[styles.chipDot, { backgroundColor: damageTypeColor(t, theme.brightness) }]} testID={`damage-type-${t}-dot`} />}
                   style={t === type ? { backgroundColor: theme.zq.accentSoft } : { backgroundColor: theme.zq.raised }}
                   testID={`damage-type-${t}`}
                 >

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Portal, SegmentedButtons } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
-import { AppButton, AppDialog } from '@/components/themed';
+import { AppButton, AppDialog, AppSegmentedButtons } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import type { LayoutArea } from '@/services/parkingLayoutService';
 import { barlow } from '@/theme/fonts';
@@ -75,9 +75,9 @@ export function AddSlotsDialog({ area, onClose }: { area: LayoutArea; onClose(ba
         testID="add-slots-dialog"
         content={
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            <SegmentedButtons
+            <AppSegmentedButtons
               value={mode}
-              onValueChange={(v) => setMode(v as 'range' | 'list')}
+              onValueChange={setMode}
               buttons={[
                 { value: 'range', label: tr('Numbered range'), testID: 'add-slots-mode-range' },
                 { value: 'list', label: tr('List'), testID: 'add-slots-mode-list' },
