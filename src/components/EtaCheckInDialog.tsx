@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { Observable } from '@/services/observable';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
+import { AppIcon } from '@/theme/AppIcon';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 /** The driver's answer: minutes to add (0 for on time and for arrival), or arrival with the car. */
@@ -73,7 +73,7 @@ export function EtaCheckInDialogHost() {
         style={{ backgroundColor: zq.card, borderRadius: 12 }}
         testID="eta-checkin-dialog"
       >
-        <Dialog.Icon icon={({ size }) => <MaterialCommunityIcons aria-hidden name="timer-outline" size={size} color={zq.warning} />} size={36} />
+        <Dialog.Icon icon={({ size }) => <AppIcon aria-hidden name="timer-outline" size={size} color={zq.warning} />} size={36} />
         <Dialog.Title style={[theme.text.titleLarge, styles.centre]}>{tr('Still on the way?')}</Dialog.Title>
         <Dialog.Content>
           <Text style={[theme.text.bodyLarge, styles.centre, { fontWeight: '700' }]}>{tr('Ticket {no}', { no: ticketLine })}</Text>

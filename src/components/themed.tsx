@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Children, Fragment, isValidElement, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { Text as NativeText, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import {
@@ -14,6 +13,7 @@ import {
 
 import { isArabic } from '@/l10n/tr';
 import { platform } from '@/platform';
+import { AppIcon, type AppIconName } from '@/theme/AppIcon';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 /**
@@ -174,8 +174,8 @@ const checkMarkBox: ViewStyle = { padding: 6 };
  */
 export function HiddenIcon({ name, color, size, direction, testID }: { name: string; color?: string; size: number; direction: 'rtl' | 'ltr'; testID?: string }) {
   return (
-    <MaterialCommunityIcons
-      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+    <AppIcon
+      name={name as AppIconName}
       color={color}
       size={size}
       style={{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size, backgroundColor: 'transparent' }}

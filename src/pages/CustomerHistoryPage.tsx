@@ -59,7 +59,7 @@ export function CustomerHistoryPage() {
   const tiles: StatTile[] = [
     { label: tr('Total Visits'), value: String(stats.totalVisits), icon: 'car', color: theme.accent },
     { label: tr('This Month'), value: String(stats.visitsThisMonth), icon: 'calendar-month', color: zq.info },
-    { label: tr('Avg Rating'), value: ratingText(stats.averageRating), icon: 'star-rounded', color: zq.warning },
+    { label: tr('Avg Rating'), value: ratingText(stats.averageRating), icon: 'star', color: zq.warning },
     { label: tr('Total Spent'), value: tr('AED {amount}', { amount: wholeAmount(stats.totalSpent) }), icon: 'cash-multiple', color: zq.success },
   ];
 
