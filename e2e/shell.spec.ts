@@ -93,10 +93,9 @@ describe('app shell in the browser', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.route(arabicChunk, (route) => route.abort('internetdisconnected'));
-    const lost = page.waitForEvent('requestfailed', { predicate: (r) => arabicChunk.test(new URL(r.url()).pathname) });
+    const given = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('[locale] Arabic texts could not be loaded') });
     await page.getByTestId('language-toggle').click();
-    await lost;
-    await page.waitForTimeout(300);
+    await given;
     assert.equal(await direction(page), 'ltr');
     assert.ok(await page.getByText('Valet Team', { exact: true }).isVisible());
     assert.ok(await page.getByText('العربية', { exact: true }).isVisible(), 'the toggle still offers Arabic');
