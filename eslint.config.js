@@ -21,6 +21,31 @@ const layerZones = layers.slice(1).flatMap((layer, i) =>
 );
 const outsideZone = { target: './src', from: ['./e2e', './bench'], message: 'The app never imports test or benchmark code.' };
 
+const platformPatterns = [
+  { group: ['expo', 'expo-*', '@expo/*', '!@expo/vector-icons'], message: 'Reach phone services through src/platform.' },
+  { group: ['@react-native-async-storage/*', '@react-native-community/*'], message: 'Reach phone services through src/platform.' },
+];
+
+const platformPaths = [
+  {
+    name: 'react-native',
+    importNames: ['AppState', 'BackHandler', 'Linking', 'NativeModules', 'PermissionsAndroid', 'Vibration', 'I18nManager'],
+    message: 'Reach phone services through src/platform.',
+  },
+];
+
+// The icon package's sets carry the glyph map of their whole font; the app's sets carry only
+// the glyphs it draws.
+const iconPattern = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: "Draw icons with AppIcon or AppMaterialIcon from '@/theme/AppIcon' (add new names to src/theme/appIconGlyphs.ts).",
+};
+
+const noIconRequires = {
+  selector: "CallExpression[callee.name='require'][arguments.0.value=/^@expo\\u002Fvector-icons(\\u002F|$)/]",
+  message: iconPattern.message,
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -29,7 +54,7 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-syntax': ['error', noSecretsInLogs],
+      'no-restricted-syntax': ['error', noSecretsInLogs, noIconRequires],
     },
   },
   {
@@ -44,26 +69,21 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
-    // Only the platform layer may touch native or Expo modules.
+    // Only the platform layer may touch native or Expo modules; icons are drawn with the app's sets.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/theme/AppIcon.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...platformPatterns, iconPattern], paths: platformPaths }] },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [iconPattern] }] },
+  },
+  {
+    // The icon module itself: the one place that builds icon sets over the icon package's fonts.
+    files: ['src/theme/AppIcon.tsx'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['expo', 'expo-*', '@expo/*', '!@expo/vector-icons'], message: 'Reach phone services through src/platform.' },
-            { group: ['@react-native-async-storage/*', '@react-native-community/*'], message: 'Reach phone services through src/platform.' },
-          ],
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['AppState', 'BackHandler', 'Linking', 'NativeModules', 'PermissionsAndroid', 'Vibration', 'I18nManager'],
-              message: 'Reach phone services through src/platform.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: platformPatterns, paths: platformPaths }],
+      'no-restricted-syntax': ['error', noSecretsInLogs],
     },
   },
   {

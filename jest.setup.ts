@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 // Tests never load the phone implementations of the platform layer (they need native modules);
 // every test runs on the in-memory platform, installed fresh before each test.
+import { ArabicTableLoader } from '@/l10n/arTableLoader';
 import { installPlatform } from '@/platform';
 import { memoryPlatform } from '@/platform/memory';
 
@@ -52,6 +53,10 @@ jest.mock('@/platform/direction/index', () => ({
 jest.mock('@/platform/urls/index', () => ({ urlOpener: require('@/platform/urls/memory').memoryUrlOpener() }));
 
 let restore: (() => void) | null = null;
+
+// The Arabic table is there, as in the app after its first load, so that a test may switch to
+// Arabic in one step; the tests of the loading itself build a loader of their own.
+beforeAll(() => ArabicTableLoader.instance.load());
 
 beforeEach(() => {
   restore = installPlatform(memoryPlatform());

@@ -1,5 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,11 +8,10 @@ import { tr } from '@/l10n/tr';
 import { platform } from '@/platform';
 import { errorText } from '@/services/apiErrors';
 import { OfflineQueue, type QueuedAction } from '@/services/offlineQueue';
+import { AppMaterialIcon, type AppMaterialIconName } from '@/theme/AppIcon';
 import { useAppTheme } from '@/theme/useAppTheme';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const icons: Record<string, IconName> = {
+const icons: Record<string, AppMaterialIconName> = {
   photo: 'photo-camera',
   park_details: 'local-parking',
   key_holder: 'vpn-key',
@@ -25,7 +23,7 @@ const icons: Record<string, IconName> = {
 };
 
 /** The icon of one kind of waiting action. */
-export function _iconFor(kind: string): IconName {
+export function _iconFor(kind: string): AppMaterialIconName {
   return icons[kind] ?? 'cloud-upload';
 }
 
@@ -74,7 +72,7 @@ export function PendingSyncBanner() {
           testID="pending-sync-banner"
           accessibilityRole="button"
         >
-          <MaterialIcons name="cloud-off" size={22} color={amber} testID="pending-sync-icon" />
+          <AppMaterialIcon name="cloud-off" size={22} color={amber} testID="pending-sync-icon" />
           <View style={styles.column}>
             <Text style={[theme.text.titleSmall, { color: amber, fontWeight: '700' }]}>
               {tr('{n} waiting to send', { n: actions.length })}
@@ -122,7 +120,7 @@ function PendingSyncSheet({ onClose }: { onClose: () => void }) {
         <ScrollView style={styles.list}>
           {actions.map((action) => (
             <View key={action.id} style={styles.row} testID="pending-sync-row">
-              <MaterialIcons name={_iconFor(action.kind)} size={22} color={amber} />
+              <AppMaterialIcon name={_iconFor(action.kind)} size={22} color={amber} />
               <View style={styles.column}>
                 <Text style={theme.text.bodyLarge}>{action.label}</Text>
                 <Text style={[theme.text.bodySmall, { color: theme.zq.textMuted }]}>{_queuedAt(action.createdAt, now)}</Text>

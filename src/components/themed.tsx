@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Children, Fragment, isValidElement, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { Text as NativeText, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import {
@@ -16,6 +15,7 @@ import {
 import { isArabic } from '@/l10n/tr';
 import { platform } from '@/platform';
 import { withOpacity } from '@/theme/colors';
+import { AppIcon, type AppIconName } from '@/theme/AppIcon';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 /**
@@ -345,12 +345,10 @@ const checkMarkBox: ViewStyle = { padding: 6 };
  * The toolkit's icons, hidden from assistive technology: an icon is decoration, and a control
  * whose only content is an icon carries its own label.
  */
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 export function HiddenIcon({ name, color, size, direction, testID }: { name: string; color?: string; size: number; direction: 'rtl' | 'ltr'; testID?: string }) {
   return (
-    <MaterialCommunityIcons
-      name={name as IconName}
+    <AppIcon
+      name={name as AppIconName}
       color={color}
       size={size}
       style={{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size, backgroundColor: 'transparent' }}

@@ -11,9 +11,12 @@ import { deskMap } from './ar/desk';
 import { consoleMap } from './ar/console';
 import { driverMap } from './ar/driver';
 
+export type ArabicTable = readonly Readonly<Record<string, string>>[];
+
 // Arabic for every English text the screens pass to `tr`, one map per app
-// area, searched first to last. A key stands in exactly one map.
-export const arabicTable: readonly Readonly<Record<string, string>>[] = [
+// area, searched first to last. A key stands in exactly one map. Loaded on
+// first need (`ArabicTableLoader`): import it nowhere else in the app.
+export const arabicTable: ArabicTable = [
   map1,
   map2,
   map3,

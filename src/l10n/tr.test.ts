@@ -1,6 +1,10 @@
-import { installPlatform } from '@/platform';
+import { installPlatform, platform } from '@/platform';
+import type { MemoryLogger } from '@/platform/log/memory';
 import { memoryPreferences } from '@/platform/preferences/memory';
+import { deferred } from '@/services/testing/ticketFixtures';
 
+import { arabicTable, type ArabicTable } from './arTable';
+import { ArabicTableLoader } from './arTableLoader';
 import { LocaleController } from './localeController';
 import { _lookupAr, isArabic, isArabicCode, tr } from './tr';
 
@@ -88,5 +92,111 @@ describe('LocaleController', () => {
       unsubscribe();
       restore();
     }
+  });
+});
+
+describe('the Arabic table, loaded on first need', () => {
+  const loaded = ArabicTableLoader.instance;
+  let fetches: ReturnType<typeof deferred<ArabicTable>>[];
+  let prefs: ReturnType<typeof memoryPreferences>;
+  let restore: () => void;
+
+  /** A loader whose every fetch waits until the test settles it. */
+  function useFreshLoader(stored?: string) {
+    fetches = [];
+    ArabicTableLoader.instance = new ArabicTableLoader(() => {
+      const fetch = deferred<ArabicTable>();
+      fetches.push(fetch);
+      return fetch.promise;
+    });
+    prefs = memoryPreferences(stored == null ? {} : { zq_locale: stored });
+    restore = installPlatform({ preferences: prefs });
+  }
+
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const logLines = () => (platform.logger as MemoryLogger).lines;
+
+  afterEach(() => {
+    restore();
+    ArabicTableLoader.instance = loaded;
+  });
+
+  it('switches only once the table is there: until then the app stays English, left to right', async () => {
+    useFreshLoader();
+    const pending = LocaleController.set('ar');
+    await flush();
+    expect(fetches).toHaveLength(1);
+    expect(LocaleController.locale.value).toBeNull();
+    expect(isArabic()).toBe(false);
+    expect(tr('Valet Team')).toBe('Valet Team');
+    expect(prefs.values.has('zq_locale')).toBe(false);
+
+    fetches[0].resolve(arabicTable);
+    await pending;
+    expect(LocaleController.locale.value).toBe('ar');
+    expect(tr('Valet Team')).toBe(arabicTable[0]['Valet Team']);
+    expect(prefs.values.get('zq_locale')).toBe('ar');
+  });
+
+  it('keeps English and stores nothing when the table cannot load, and loads again on the next choice', async () => {
+    useFreshLoader();
+    const first = LocaleController.set('ar');
+    fetches[0].reject(new Error('Loading module failed'));
+    await first;
+    expect(LocaleController.locale.value).toBeNull();
+    expect(tr('Valet Team')).toBe('Valet Team');
+    expect(prefs.values.has('zq_locale')).toBe(false);
+    expect(logLines()).toContain('[locale] Arabic texts could not be loaded: Loading module failed');
+
+    const second = LocaleController.set('ar');
+    expect(fetches).toHaveLength(2);
+    fetches[1].resolve(arabicTable);
+    await second;
+    expect(LocaleController.locale.value).toBe('ar');
+    expect(prefs.values.get('zq_locale')).toBe('ar');
+  });
+
+  it('lets a later choice win over Arabic still loading', async () => {
+    useFreshLoader();
+    const arabic = LocaleController.set('ar');
+    await LocaleController.set('en');
+    fetches[0].resolve(arabicTable);
+    await arabic;
+    expect(LocaleController.locale.value).toBe('en');
+    expect(prefs.values.get('zq_locale')).toBe('en');
+  });
+
+  it('loads one table for presses that come while it loads', async () => {
+    useFreshLoader();
+    const presses = [LocaleController.set('ar'), LocaleController.set('ar')];
+    expect(fetches).toHaveLength(1);
+    fetches[0].resolve(arabicTable);
+    await Promise.all(presses);
+    expect(LocaleController.locale.value).toBe('ar');
+  });
+
+  it.each([
+    ['loads', 'ar', true],
+    ['cannot load', null, false],
+  ])('starts with Arabic stored only once the table is there: when it %s, the language is %p', async (_label, expected, loads) => {
+    useFreshLoader('ar');
+    const loading = LocaleController.load();
+    await flush();
+    expect(fetches).toHaveLength(1);
+    expect(LocaleController.locale.value).toBeNull();
+    if (loads) fetches[0].resolve(arabicTable);
+    else fetches[0].reject(new Error('offline'));
+    await loading;
+    expect(LocaleController.locale.value).toBe(expected);
+    // A start that failed to load it tries again the next time.
+    expect(prefs.values.get('zq_locale')).toBe('ar');
+  });
+
+  it.each([['en'], [undefined], ['de']])('never fetches the table for English (stored %p)', async (stored) => {
+    useFreshLoader(stored);
+    await LocaleController.load();
+    await LocaleController.set('en');
+    expect(fetches).toHaveLength(0);
+    expect(_lookupAr('Valet Team')).toBeNull();
   });
 });

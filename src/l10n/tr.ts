@@ -1,4 +1,4 @@
-import { arabicTable } from './arTable';
+import { ArabicTableLoader } from './arTableLoader';
 import { activeLanguage } from './localeController';
 
 export type TrParams = Record<string, unknown>;
@@ -18,9 +18,12 @@ export function isArabic(): boolean {
   return isArabicCode(activeLanguage());
 }
 
-/** The Arabic text stored for an English text, or null when no map holds it. */
+/**
+ * The Arabic text stored for an English text, or null when no map holds it. The app switches to
+ * Arabic only once the table has loaded (`LocaleController`), so in Arabic it is always there.
+ */
 export function _lookupAr(english: string): string | null {
-  for (const map of arabicTable) {
+  for (const map of ArabicTableLoader.instance.table ?? []) {
     if (Object.prototype.hasOwnProperty.call(map, english)) return map[english];
   }
   return null;

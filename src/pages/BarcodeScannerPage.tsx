@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { isArabic, tr } from '@/l10n/tr';
 import { goBack } from '@/navigation/navigation';
 import { usePageRequest } from '@/navigation/pageRequests';
 import { platform, type CameraFacing, type ScannedCode, type ScannerError, type ScannerStart } from '@/platform';
+import { AppIcon } from '@/theme/AppIcon';
 
 const errorLooks: Record<ScannerError, { icon: 'camera-off' | 'alert-circle'; text: string }> = {
   denied: {
@@ -75,7 +75,7 @@ export function BarcodeScannerPage() {
       </Appbar.Header>
       {error ? (
         <View style={styles.error} testID="scanner-error">
-          <MaterialCommunityIcons aria-hidden name={errorLooks[error].icon} size={48} color="rgba(255,255,255,0.7)" />
+          <AppIcon aria-hidden name={errorLooks[error].icon} size={48} color="rgba(255,255,255,0.7)" />
           <Text style={styles.errorText}>{tr(errorLooks[error].text)}</Text>
           <AppButton kind="outlined" textColor="#FFFFFF" style={styles.outline} onPress={goBack} testID="scanner-type-instead">
             {tr('Type it instead')}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
@@ -26,6 +25,7 @@ import type { JsonObject } from '@/services/records/json';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { scanTicket } from '@/services/scanning';
 import { localClockText } from '@/services/time';
+import { AppIcon } from '@/theme/AppIcon';
 import { withOpacity } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -113,7 +113,7 @@ function DeskTabs({ desk, v }: { desk: DeskController; v: DeskView }) {
               aria-selected={on}
               testID={`desk-tab-${t.key}`}
             >
-              <MaterialCommunityIcons name={t.icon} size={18} color={on ? theme.colors.primary : theme.zq.textMuted} aria-hidden />
+              <AppIcon name={t.icon} size={18} color={on ? theme.colors.primary : theme.zq.textMuted} aria-hidden />
               <Text style={{ color: on ? theme.colors.primary : theme.zq.textMuted, fontWeight: '600' }}>{tr(t.label)}</Text>
             </Pressable>
           );
@@ -328,7 +328,7 @@ function VehicleRow({ desk, v, entry, onTheWay }: { desk: DeskController; v: Des
   const plate = entry.plateNo === undefined || entry.plateNo === null ? null : String(entry.plateNo);
   return (
     <Pressable style={styles.row} onPress={() => void desk.tapListItem(ticketNo)} testID={`row-${ticketNo}`}>
-      <MaterialCommunityIcons name="car" size={20} color={theme.zq.textMuted} aria-hidden />
+      <AppIcon name="car" size={20} color={theme.zq.textMuted} aria-hidden />
       <View style={styles.grow}>
         <Text style={{ color: theme.zq.text, fontWeight: '600' }}>{`${tr('Ticket {no}', { no: ticketNo })} · ${plate ?? '-'}`}</Text>
         <Text style={{ color: theme.zq.textMuted, fontSize: 12 }}>{subtitle}</Text>
@@ -403,7 +403,7 @@ function ReceivedTiles({ desk, received, now }: { desk: DeskController; received
             onPress={() => void desk.tapListItem(t.ticketNo)}
             testID={`tile-${t.ticketNo}`}
           >
-            <MaterialCommunityIcons name={slot == null ? 'timer-sand' : 'parking'} size={20} color={color} aria-hidden />
+            <AppIcon name={slot == null ? 'timer-sand' : 'parking'} size={20} color={color} aria-hidden />
             <View style={styles.grow}>
               <Text style={{ color: theme.zq.text, fontWeight: '600' }}>{`${tr('Ticket {no}', { no: t.ticketNo })} · ${t.plateNo ?? '-'}`}</Text>
               <Text style={{ color: theme.zq.textMuted, fontSize: 12 }}>{parts.join(' · ')}</Text>

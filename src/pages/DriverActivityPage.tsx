@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
 import type { DriverActivity, DriverRecentDelivery } from '@/services/records/driverRecords';
 import { ValetService } from '@/services/valetService';
+import { AppIcon, type AppIconName } from '@/theme/AppIcon';
 import { withOpacity } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -115,10 +115,10 @@ export function DriverActivityPage() {
 }
 
 /** A figure box as high as its content; `wide` shares the width of its row with its neighbours. */
-function StatBox({ label, value, icon, color, testID, wide = false }: { label: string; value: string; icon: string; color: string; testID: string; wide?: boolean }) {
+function StatBox({ label, value, icon, color, testID, wide = false }: { label: string; value: string; icon: AppIconName; color: string; testID: string; wide?: boolean }) {
   return (
     <View style={[styles.stat, wide ? styles.grow : null, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.12) }]} testID={testID}>
-      <MaterialCommunityIcons aria-hidden name={icon as 'timer-outline'} size={22} color={color} />
+      <AppIcon aria-hidden name={icon} size={22} color={color} />
       <Text style={{ color, fontSize: 22, fontWeight: '800' }} testID={`${testID}-value`}>
         {value}
       </Text>
@@ -145,7 +145,7 @@ function DeliveryRow({ delivery: d, testID }: { delivery: DriverRecentDelivery; 
       {d.rating !== null ? (
         <View style={styles.stars} testID={`${testID}-stars`}>
           {[0, 1, 2, 3, 4].map((i) => (
-            <MaterialCommunityIcons aria-hidden key={i} name={i < filledStars(d.rating as number) ? 'star' : 'star-outline'} size={14} color={zq.warning} />
+            <AppIcon aria-hidden key={i} name={i < filledStars(d.rating as number) ? 'star' : 'star-outline'} size={14} color={zq.warning} />
           ))}
         </View>
       ) : null}

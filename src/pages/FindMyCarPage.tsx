@@ -1,6 +1,5 @@
 // Where a parked car stands, for the driver sent to fetch it: slot or bay, building, floor and
 // zone, the key hook, how long it has been parked and its check-in photos.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -14,6 +13,7 @@ import { errorText } from '@/services/apiErrors';
 import type { VehicleWhere } from '@/services/records/lookups';
 import { parseIsoTime } from '@/services/time';
 import { ValetService } from '@/services/valetService';
+import { AppIcon } from '@/theme/AppIcon';
 import { AppTheme } from '@/theme/appTheme';
 import { ZqColors } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -126,7 +126,7 @@ function WhereView({ where, parkingVehicleId, nowMs }: { where: VehicleWhere; pa
     <View>
       <View style={styles.location} testID="find-car-location">
         <View style={styles.row}>
-          <MaterialCommunityIcons aria-hidden name="car" size={20} color={fixed.info} />
+          <AppIcon aria-hidden name="car" size={20} color={fixed.info} />
           <Text style={styles.title} testID="find-car-title">
             {title === '' ? tr('Vehicle') : title}
           </Text>
@@ -160,7 +160,7 @@ function WhereView({ where, parkingVehicleId, nowMs }: { where: VehicleWhere; pa
         ) : null}
         {filled(where.parkingLocation) ? (
           <View style={[styles.row, styles.gap12]}>
-            <MaterialCommunityIcons aria-hidden name="map-marker" size={16} color={fixed.textMuted} />
+            <AppIcon aria-hidden name="map-marker" size={16} color={fixed.textMuted} />
             <Text style={styles.parkingLocation}>{where.parkingLocation}</Text>
           </View>
         ) : null}
@@ -186,7 +186,7 @@ function Tile({ icon, label, value, caption, testID }: { icon: 'key' | 'clock-ou
   return (
     <View style={[styles.tile, { backgroundColor: theme.zq.card, borderColor: theme.zq.line }]} testID={testID}>
       <View style={styles.row}>
-        <MaterialCommunityIcons aria-hidden name={icon} size={16} color={theme.zq.textMuted} />
+        <AppIcon aria-hidden name={icon} size={16} color={theme.zq.textMuted} />
         <Text style={{ color: theme.zq.textMuted, fontSize: 12, fontWeight: '600' }}>{tr(label)}</Text>
       </View>
       <Text style={[AppTheme.numeral(theme.zq.text, 28), styles.tileValue]} testID={`${testID}-value`}>

@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+import { communityGlyphs as glyphs } from './appIconGlyphs';
 
 /**
- * Every icon the app draws comes from the MaterialCommunityIcons set (the toolkit's icons
+ * Every icon the app draws comes from the app's MaterialCommunityIcons set (the toolkit's icons
  * included); a name the set lacks draws a "?" box. This reads the names out of the sources:
  * quoted names given to an icon prop or key (`icon`, `...Icon`, `source`), and the `name` of a
- * MaterialCommunityIcons element, through ternaries and arrays of the same expression.
+ * AppIcon element, through ternaries and arrays of the same expression.
  */
 const srcRoot = path.join(__dirname, '..');
 
@@ -23,7 +23,7 @@ function sourceFiles(dir: string): string[] {
 // A prop or key, then its value up to the end of the expression (a comma, a closing brace or
 // bracket at depth zero, or the end of the line).
 const iconKey = /\b(?:icon|[a-z]+Icon|source)\s*(?:=|:)\s*/g;
-const elementName = /<MaterialCommunityIcons\b[^>]*?\bname\s*=\s*/g;
+const elementName = /<AppIcon\b[^>]*?\bname\s*=\s*/g;
 const otherKeyOrTest = /\b(?!source\b|icon\b)\w+\s*:\s*(?:'[^']*'|"[^"]*")|[!=]==?\s*(?:'[^']*'|"[^"]*")|(?:'[^']*'|"[^"]*")\s*[!=]==?/g;
 const quoted = /'([a-z0-9-]+)'|"([a-z0-9-]+)"/g;
 

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { AppButton, AppDialog } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { verifyKeyTag } from '@/services/scanning';
+import { AppIcon } from '@/theme/AppIcon';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import type { DeskController } from './deskState';
@@ -50,12 +50,12 @@ export function DeliveryDialog({ desk, ticket, visible = true }: { desk: DeskCon
         actionsStyle={styles.actions}
         content={
           <>
-            <MaterialCommunityIcons aria-hidden name="car" size={40} color={theme.zq.success} />
+            <AppIcon aria-hidden name="car" size={40} color={theme.zq.success} />
             <Text style={[styles.question, { color: theme.zq.text }]}>{tr('Are you sure you want to mark this vehicle as delivered?')}</Text>
             <Text style={{ color: theme.zq.textMuted }}>{tr('Ticket No: {no}', { no: ticket.ticketNo })}</Text>
             <AppButton
               kind="outlined"
-              icon={({ size }) => <MaterialCommunityIcons aria-hidden name={key.icon} size={size} color={key.color ?? theme.accentText} />}
+              icon={({ size }) => <AppIcon aria-hidden name={key.icon} size={size} color={key.color ?? theme.accentText} />}
               onPress={checkKey}
               disabled={submitting}
               style={styles.gap}

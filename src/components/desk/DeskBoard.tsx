@@ -1,5 +1,4 @@
 // The desk's "Board" tab: the cars guests are waiting for, in three lanes, with live waits.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View, type ViewToken } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { LocaleController } from '@/l10n/localeController';
 import { isArabic, tr } from '@/l10n/tr';
 import type { DashboardDetails } from '@/services/records/ticketStatus';
 import { ValetService } from '@/services/valetService';
+import { AppIcon } from '@/theme/AppIcon';
 import { AppTheme, type AppThemeData } from '@/theme/appTheme';
 import { ticketStateColor, waitBandColor } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -191,7 +191,7 @@ function StatusText({ v, nowMs, theme }: { v: BoardView; nowMs: number; theme: A
   }
   return (
     <View style={styles.status} testID="board-status">
-      <MaterialCommunityIcons aria-hidden name={icon} size={16} color={colour} />
+      <AppIcon aria-hidden name={icon} size={16} color={colour} />
       <Text numberOfLines={1} style={[styles.statusText, { color: textColour }]} testID="board-status-text">
         {text}
       </Text>
@@ -278,7 +278,7 @@ const BoardRow = memo(function BoardRow({ rowKey, car, last, clockOffsetMs, arri
               disabled={arriving}
               onPress={() => void controller.arrive(car).catch(() => undefined)}
               icon={({ color }) =>
-                arriving ? <ActivityIndicator size={14} color={color} /> : <MaterialCommunityIcons aria-hidden name="map-marker" size={16} color={color} />
+                arriving ? <ActivityIndicator size={14} color={color} /> : <AppIcon aria-hidden name="map-marker" size={16} color={color} />
               }
               style={styles.arrive}
               labelStyle={styles.arriveLabel}
@@ -292,7 +292,7 @@ const BoardRow = memo(function BoardRow({ rowKey, car, last, clockOffsetMs, arri
           <WaitText {...clocked} />
           <Text style={[styles.guestWait, { color: theme.zq.textMuted }]}>{tr('guest wait')}</Text>
         </View>
-        <MaterialCommunityIcons aria-hidden name={isArabic() ? 'chevron-left' : 'chevron-right'} size={20} color={theme.zq.textMuted} style={styles.chevron} />
+        <AppIcon aria-hidden name={isArabic() ? 'chevron-left' : 'chevron-right'} size={20} color={theme.zq.textMuted} style={styles.chevron} />
       </BandEdge>
     </Pressable>
   );

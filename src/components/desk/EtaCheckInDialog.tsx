@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { useHostRequests } from '@/ground/hostRequests';
 import { EtaCheckInChoice, etaCheckInRequests } from '@/services/etaCheckIn';
+import { AppIcon } from '@/theme/AppIcon';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 /** The guest line under the vehicle. */
@@ -33,7 +33,7 @@ export function EtaCheckInDialogHost() {
         style={{ backgroundColor: zq.card, borderRadius: 12 }}
         testID="eta-checkin-dialog"
       >
-        <Dialog.Icon icon={({ size }) => <MaterialCommunityIcons aria-hidden name="timer-outline" size={size} color={zq.warning} />} size={36} />
+        <Dialog.Icon icon={({ size }) => <AppIcon aria-hidden name="timer-outline" size={size} color={zq.warning} />} size={36} />
         <Dialog.Title style={[theme.text.titleLarge, styles.centre]}>{tr('Still on the way?')}</Dialog.Title>
         <Dialog.Content>
           <Text style={[theme.text.bodyLarge, styles.centre, { fontWeight: '700' }]}>{tr('Ticket {no}', { no: ticketLine })}</Text>

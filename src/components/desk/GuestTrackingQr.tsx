@@ -1,5 +1,4 @@
 // The guest's tracking link for a ticket, shown as a QR code in a bottom sheet with a copy button.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { platform } from '@/platform';
 import { Observable } from '@/ground/observable';
 import { apiBase } from '@/services/settings';
 import { ValetService } from '@/services/valetService';
+import { AppIcon } from '@/theme/AppIcon';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 /** The screen that asks for the sheet; it is not opened once that screen has gone. */
@@ -145,7 +145,7 @@ function QrSheet({ sheet }: { sheet: OpenSheet }) {
             <AppButton
               kind="outlined"
               style={styles.button}
-              icon={({ color }) => <MaterialCommunityIcons aria-hidden name="content-copy" size={18} color={color} />}
+              icon={({ color }) => <AppIcon aria-hidden name="content-copy" size={18} color={color} />}
               onPress={() => void copy()}
               testID="qr-sheet-copy"
             >

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Portal, Text } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { AppDialog } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { ValetService } from '@/services/valetService';
+import { AppIcon } from '@/theme/AppIcon';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import type { DeskController } from './deskState';
@@ -92,7 +92,7 @@ export function RequestDialog({ desk, ticket, visible = true }: { desk: DeskCont
             ) : null}
             {s.shopValidated ? (
               <View style={[styles.notice, { backgroundColor: theme.zq.successSoft }]} testID="request-validated">
-                <MaterialCommunityIcons aria-hidden name="check-circle" size={18} color={theme.zq.success} />
+                <AppIcon aria-hidden name="check-circle" size={18} color={theme.zq.success} />
                 <Text style={{ color: theme.zq.text, flex: 1 }}>{validatedAt}</Text>
               </View>
             ) : null}

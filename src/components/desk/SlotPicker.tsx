@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
 import type { AvailableSlot } from '@/services/records/lookups';
 import { ValetService } from '@/services/valetService';
+import { AppIcon } from '@/theme/AppIcon';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import { BottomSheet } from './deskUi';
@@ -182,7 +182,7 @@ export const SlotPicker = forwardRef<SlotPickerHandle, SlotPickerProps>(function
                   {i > 0 ? <AppDivider /> : null}
                   <Pressable style={styles.slotRow} onPress={() => pick(slot)} testID={`slot-option-${slot.slotId}`}>
                     <View style={[styles.avatar, { backgroundColor: mine ? theme.zq.success : theme.zq.line }]}>
-                      <MaterialCommunityIcons aria-hidden name="parking" size={20} color={mine ? '#FFFFFF' : theme.zq.text} />
+                      <AppIcon aria-hidden name="parking" size={20} color={mine ? '#FFFFFF' : theme.zq.text} />
                     </View>
                     <View style={styles.grow}>
                       <Text style={{ color: theme.zq.text, fontWeight: '700' }}>{tr('Slot {no}', { no: slot.slotNumber })}</Text>

@@ -1,5 +1,4 @@
 // The cars whose guests asked for a wash; staff start a wash and mark it done here.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { ValetService } from '@/services/valetService';
+import { AppIcon } from '@/theme/AppIcon';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 export const WASH_RELOAD_MS = 20_000;
@@ -98,7 +98,7 @@ export function WashRequestsSection({ service: given }: { service?: ValetService
   return (
     <View testID="wash-section">
       <View style={styles.header}>
-        <MaterialCommunityIcons aria-hidden name="car-wash" size={18} color={theme.zq.success} />
+        <AppIcon aria-hidden name="car-wash" size={18} color={theme.zq.success} />
         <Text style={[styles.title, { color: theme.zq.text }]} testID="wash-title">
           {tr('Wash Requests ({n})', { n: requests.length })}
         </Text>

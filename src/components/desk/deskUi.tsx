@@ -1,5 +1,4 @@
 // Small pieces the desk's dialogs and sheets share: label-value rows, chips, a dropdown, a sheet.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +15,7 @@ import { Text } from 'react-native-paper';
 import { AppButton } from '@/components/themed';
 import { isArabic, tr } from '@/l10n/tr';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
+import { AppIcon } from '@/theme/AppIcon';
 import { AppTheme } from '@/theme/appTheme';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -84,7 +84,7 @@ export function Dropdown<T>({
         testID={testID}
       >
         <View style={styles.grow}>{shown(current)}</View>
-        <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={20} color={theme.zq.textMuted} aria-hidden />
+        <AppIcon name={open ? 'menu-up' : 'menu-down'} size={20} color={theme.zq.textMuted} aria-hidden />
       </Pressable>
       {open && !disabled ? (
         <View style={[styles.options, { borderColor: theme.zq.line, backgroundColor: theme.zq.raised }]}>

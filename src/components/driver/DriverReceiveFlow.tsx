@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -16,6 +15,7 @@ import { pushPage } from '@/navigation/navigation';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { scanTicket } from '@/services/scanning';
 import { ValetService } from '@/services/valetService';
+import { AppIcon, type AppIconName } from '@/theme/AppIcon';
 import { withOpacity } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -187,7 +187,7 @@ function PhotoCard({ flow, v }: { flow: DriverFlow; v: DriverFlowView }) {
         ) : null}
         {v.note !== null ? (
           <View style={styles.noteRow} testID="driver-photo-note">
-            <MaterialCommunityIcons aria-hidden name="alert-circle-outline" size={18} color={theme.zq.warning} />
+            <AppIcon aria-hidden name="alert-circle-outline" size={18} color={theme.zq.warning} />
             <Text style={[styles.grow, { color: theme.zq.warning }]}>{tr(v.note)}</Text>
           </View>
         ) : null}
@@ -333,11 +333,11 @@ function KeyTagScanButton({ flow, onTag }: { flow: DriverFlow; onTag(tag: string
   );
 }
 
-function InfoCard({ color, icon, title, body, children, testID }: { color: string; icon: string; title: string; body: string; children?: ReactNode; testID: string }) {
+function InfoCard({ color, icon, title, body, children, testID }: { color: string; icon: AppIconName; title: string; body: string; children?: ReactNode; testID: string }) {
   return (
     <View style={[styles.info, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.35) }]} testID={testID}>
       <View style={styles.infoRow}>
-        <MaterialCommunityIcons aria-hidden name={icon as 'information-outline'} size={24} color={color} />
+        <AppIcon aria-hidden name={icon} size={24} color={color} />
         <View style={styles.grow}>
           <Text style={{ color, fontWeight: '600', fontSize: 15 }} testID={`${testID}-title`}>
             {title}

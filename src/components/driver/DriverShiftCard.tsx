@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Portal } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Portal } from 'react-native-paper';
 import { AppButton, AppCard, AppDialog } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import type { DriverShift } from '@/services/records/driverRecords';
+import { AppIcon } from '@/theme/AppIcon';
 import { AppTheme } from '@/theme/appTheme';
 import { withOpacity } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
@@ -71,7 +71,7 @@ export function DriverShiftCard() {
         testID="shift-summary"
         content={
           <View style={styles.summary}>
-            <MaterialCommunityIcons aria-hidden name="flag-checkered" size={40} color={zq.success} />
+            <AppIcon aria-hidden name="flag-checkered" size={40} color={zq.success} />
             <Text style={{ ...barlow(400), color: zq.textSoft, textAlign: 'center' }} testID="shift-summary-line">
               {summaryLine(summary.shift)}
             </Text>
@@ -92,7 +92,7 @@ export function DriverShiftCard() {
       <>
         {failed ? (
           <View style={styles.retry}>
-            <AppButton kind="text" icon={({ color }) => <MaterialCommunityIcons aria-hidden name="refresh" size={18} color={color} />} onPress={() => void model.load()} testID="shift-retry">
+            <AppButton kind="text" icon={({ color }) => <AppIcon aria-hidden name="refresh" size={18} color={color} />} onPress={() => void model.load()} testID="shift-retry">
               {tr('Shift status unavailable - retry')}
             </AppButton>
           </View>
@@ -145,7 +145,7 @@ export function DriverShiftCard() {
             kind="raised"
             buttonColor={zq.success}
             textColor="#FFFFFF"
-            icon={({ color }) => <MaterialCommunityIcons aria-hidden name="play" size={26} color={color} />}
+            icon={({ color }) => <AppIcon aria-hidden name="play" size={26} color={color} />}
             labelStyle={{ fontSize: 17 }}
             contentStyle={styles.h56}
             disabled={busy}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { DeliveryTracker } from '@/services/deliveryTracker';
 import { OfflineQueue } from '@/services/offlineQueue';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { verifyKeyTag } from '@/services/scanning';
+import { AppIcon } from '@/theme/AppIcon';
 import { withOpacity } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -149,7 +149,7 @@ function DeliveryCard({
     <AppCard style={{ borderWidth: 1, borderColor: t.checkInDue ? zq.warning : withOpacity(theme.colors.primary, 0.35) }} testID={testID}>
       <View style={styles.body}>
         <View style={styles.row}>
-          <MaterialCommunityIcons aria-hidden name="car" size={20} color={zq.textMuted} />
+          <AppIcon aria-hidden name="car" size={20} color={zq.textMuted} />
           <Text style={[styles.grow, { ...barlow(700), color: zq.text }]}>{description !== '' ? description : tr('Vehicle')}</Text>
           <View style={[styles.chip, { backgroundColor: withOpacity(arrived ? zq.success : zq.warning, 0.15) }]} testID={`${testID}-status`}>
             <Text style={{ ...barlow(700), color: arrived ? zq.success : zq.warning, fontSize: 11 }}>{tr(arrived ? 'Arrived' : 'On the way')}</Text>
@@ -161,14 +161,14 @@ function DeliveryCard({
           {t.keyHolderNo != null && t.keyHolderNo !== '' ? <Detail label="Key" value={t.keyHolderNo} testID={`${testID}-key`} /> : null}
         </View>
         <View style={styles.row}>
-          <MaterialCommunityIcons aria-hidden name="parking" size={18} color={zq.textMuted} />
+          <AppIcon aria-hidden name="parking" size={18} color={zq.textMuted} />
           <Text style={{ ...barlow(400), color: zq.textSoft }} testID={`${testID}-place`}>
             {deliveryPlace(t)}
           </Text>
         </View>
         {eta !== null ? (
           <View style={styles.row}>
-            <MaterialCommunityIcons aria-hidden name="clock-outline" size={18} color={zq.warning} />
+            <AppIcon aria-hidden name="clock-outline" size={18} color={zq.warning} />
             <Text style={[styles.grow, barlow(400), { color: zq.warning }]} testID={`${testID}-eta`}>
               {eta}
             </Text>
