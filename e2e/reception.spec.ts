@@ -66,6 +66,8 @@ describe('reception at a valet desk', () => {
     const link = `${app.standIn.origin}/track/KVX/1007`;
     assert.equal(await page.getByTestId('qr-sheet-link').textContent(), link);
     assert.equal(await page.getByTestId('qr-sheet-subtitle').textContent(), 'White · Toyota · Corolla · D 777');
+    // The drawing's code arrives while the sheet slides in.
+    await page.getByLabel('qr code').locator('svg').first().waitFor();
     assert.ok(await page.getByLabel('qr code').locator('svg').count(), 'the code is drawn');
     const [receive] = posts('/receive');
     assert.deepEqual(receive.body, {

@@ -15,9 +15,9 @@ export interface FaultRule {
   /**
    * drop: close the connection without answering (nothing is applied); drop-after: apply the
    * request, then close the connection instead of answering; delay: wait `ms`, then answer
-   * normally (nothing is applied when the client has given up meanwhile); late: wait `ms`, then
-   * apply the request even when the client has given up meanwhile, and answer it if it still
-   * waits; status: answer `status` with `body` (nothing is applied).
+   * normally (nothing is applied when the client has given up meanwhile); late: the server holds
+   * the request `ms` once taken in, then applies it even when the client has given up meanwhile,
+   * and answers it if it still waits (a repeat with the same idempotency key waits for it); status: answer `status` with `body` (nothing is applied).
    */
   mode: FaultMode;
   ms?: number;

@@ -2,7 +2,7 @@
 // the same method and path gets that first answer again, and the write is not
 // applied a second time. A refusal is not remembered, so a corrected retry with
 // the same key goes through. A repeat that arrives while the first is still being
-// handled waits for it.
+// handled (a late write held by the server included) waits for it.
 import { HANDLED, header } from './router';
 import type { Handler, Reply, StandInRequest } from './router';
 
@@ -28,7 +28,10 @@ export function withIdempotency(handler: Handler): Handler {
   return async (req) => {
     const key = header(req, 'idempotency-key')?.trim();
     // A request passes through at most one wrapper, however the wrappers are nested.
-    if (!WRITE_METHODS.has(req.method) || !key || seen.has(req)) return handler(req);
+    if (!WRITE_METHODS.has(req.method) || !key || seen.has(req)) {
+      await req.hold?.();
+      return handler(req);
+    }
     seen.add(req);
 
     const store = req.state.idempotency;
@@ -43,6 +46,7 @@ export function withIdempotency(handler: Handler): Handler {
     let settle = () => {};
     store.set(storeKey, { pending: new Promise<void>((resolve) => (settle = resolve)) });
     try {
+      await req.hold?.();
       const result = await handler(req);
       if (result !== HANDLED && isSuccess(result)) store.set(storeKey, { reply: result });
       else store.delete(storeKey);

@@ -27,6 +27,11 @@ export interface StandInRequest {
   server: ServerContext;
   /** For handlers that write the answer themselves (streams); they return HANDLED. */
   raw: { req: IncomingMessage; res: ServerResponse };
+  /**
+   * A late write (a fault): the server holds the request this long once it has taken it in,
+   * before handling it. A repeat with the same idempotency key waits for it meanwhile.
+   */
+  hold?: () => Promise<void>;
 }
 
 export interface Reply {

@@ -264,9 +264,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
             : { status: fault.status, json: body },
         );
       }
-      await sleep(fault.ms);
-      // A late write still lands after the client has given up; a delayed one is then lost.
-      if (res.destroyed && fault.mode !== 'late') return;
+      // A delayed request is lost when the client gives up meanwhile. A late write is held by the
+      // server once taken in (below) and still lands after the client has given up.
+      if (fault.mode === 'delay') {
+        await sleep(fault.ms);
+        if (res.destroyed) return;
+      }
     }
     if (method === 'OPTIONS') {
       entry.status = 204;
@@ -278,6 +281,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }
 
     const request = makeRequest(req, res, path, url, rawBody);
+    if (fault?.mode === 'late') {
+      const ms = fault.ms;
+      request.hold = () => sleep(ms);
+    }
     const result = await run((r) => {
       r.body = bodyForHandler(rawBody, req.headers['content-type']);
       return api(r);

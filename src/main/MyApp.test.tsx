@@ -88,7 +88,8 @@ describe('landing page', () => {
 
   it('switches language in place, keeping the navigation stack', async () => {
     await renderPastSplash();
-    fireEvent.press(screen.getByTestId('link-privacy'));
+    // The policy's code arrives in a promise of its own.
+    await act(async () => fireEvent.press(screen.getByTestId('link-privacy')));
     expect(screen.getByTestId('privacy-policy-page')).toBeTruthy();
     await act(async () => {
       await LocaleController.set('ar');
@@ -107,7 +108,7 @@ describe('landing page', () => {
 describe('web console home', () => {
   async function openWebConsoleHome() {
     await renderPastSplash();
-    act(() => navigatorKey.reset({ index: 0, routes: [{ name: '/web-console' }] }));
+    await act(async () => navigatorKey.reset({ index: 0, routes: [{ name: '/web-console' }] }));
     expect(screen.getByTestId('web-console-page')).toBeTruthy();
   }
 

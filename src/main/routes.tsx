@@ -2,37 +2,41 @@ import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { LocaleController } from '@/l10n/localeController';
-import { AdminComplaintsPage } from '@/pages/AdminComplaintsPage';
-import { AdminHomePage } from '@/pages/AdminHomePage';
-import { BarcodeScannerPage } from '@/pages/BarcodeScannerPage';
 import { ChangePasswordPage } from '@/pages/ChangePasswordPage';
-import { ComplaintStatusPage } from '@/pages/ComplaintStatusPage';
-import { ConditionComparePage } from '@/pages/ConditionComparePage';
 import { CustomerAuthPage } from '@/pages/CustomerAuthPage';
-import { CustomerHistoryPage } from '@/pages/CustomerHistoryPage';
-import { CustomerHomePage } from '@/pages/CustomerHomePage';
-import { DamageMarkingPage } from '@/pages/DamageMarkingPage';
-import { DashboardPage } from '@/pages/DashboardPage';
-import { DriverActivityPage } from '@/pages/DriverActivityPage';
-import { FeedbackPage } from '@/pages/FeedbackPage';
 import { ForgotPasswordPage } from '@/pages/ForgotPasswordPage';
 import { LandingPage } from '@/pages/LandingPage';
 import { LoginPage } from '@/pages/LoginPage';
-import { NotificationsInboxPage } from '@/pages/NotificationsInboxPage';
-import { FindMyCarScreen } from '@/pages/FindMyCarPage';
-import { PhotoViewerPage } from '@/pages/PhotoViewerPage';
-import { ParkingOccupancyPage } from '@/pages/ParkingOccupancyPage';
-import { ParkingSetupPage } from '@/pages/ParkingSetupPage';
-import { PrivacyPolicyPage } from '@/pages/PrivacyPolicyPage';
-import { ReportDetailPage } from '@/pages/ReportDetailPage';
-import { ReportsPage } from '@/pages/ReportsPage';
-import { ShopHomePage } from '@/pages/ShopHomePage';
 import { SplashPage } from '@/pages/SplashPage';
-import { SupervisorHomePage } from '@/pages/SupervisorHomePage';
-import { UpdateRequiredPage } from '@/pages/UpdateRequiredPage';
-import { WebConsoleHomePage } from '@/pages/WebConsoleHomePage';
 
 import type { ComplaintStatusPrefill, PushedPageName, RouteName } from '@/navigation/navigation';
+
+import { lazyPage } from './lazyPage';
+
+// Screens beyond the start, the landing page and sign-in are fetched when they first open.
+const AdminComplaintsPage = lazyPage(() => import('@/pages/AdminComplaintsPage').then((m) => m.AdminComplaintsPage));
+const AdminHomePage = lazyPage(() => import('@/pages/AdminHomePage').then((m) => m.AdminHomePage));
+const BarcodeScannerPage = lazyPage(() => import('@/pages/BarcodeScannerPage').then((m) => m.BarcodeScannerPage));
+const ComplaintStatusPage = lazyPage(() => import('@/pages/ComplaintStatusPage').then((m) => m.ComplaintStatusPage));
+const ConditionComparePage = lazyPage(() => import('@/pages/ConditionComparePage').then((m) => m.ConditionComparePage));
+const CustomerHistoryPage = lazyPage(() => import('@/pages/CustomerHistoryPage').then((m) => m.CustomerHistoryPage));
+const CustomerHomePage = lazyPage(() => import('@/pages/CustomerHomePage').then((m) => m.CustomerHomePage));
+const DamageMarkingPage = lazyPage(() => import('@/pages/DamageMarkingPage').then((m) => m.DamageMarkingPage));
+const DashboardPage = lazyPage(() => import('@/pages/DashboardPage').then((m) => m.DashboardPage));
+const DriverActivityPage = lazyPage(() => import('@/pages/DriverActivityPage').then((m) => m.DriverActivityPage));
+const FeedbackPage = lazyPage(() => import('@/pages/FeedbackPage').then((m) => m.FeedbackPage));
+const NotificationsInboxPage = lazyPage(() => import('@/pages/NotificationsInboxPage').then((m) => m.NotificationsInboxPage));
+const FindMyCarScreen = lazyPage(() => import('@/pages/FindMyCarPage').then((m) => m.FindMyCarScreen));
+const PhotoViewerPage = lazyPage(() => import('@/pages/PhotoViewerPage').then((m) => m.PhotoViewerPage));
+const ParkingOccupancyPage = lazyPage(() => import('@/pages/ParkingOccupancyPage').then((m) => m.ParkingOccupancyPage));
+const ParkingSetupPage = lazyPage(() => import('@/pages/ParkingSetupPage').then((m) => m.ParkingSetupPage));
+const PrivacyPolicyPage = lazyPage(() => import('@/pages/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage));
+const ReportDetailPage = lazyPage(() => import('@/pages/ReportDetailPage').then((m) => m.ReportDetailPage));
+const ReportsPage = lazyPage(() => import('@/pages/ReportsPage').then((m) => m.ReportsPage));
+const ShopHomePage = lazyPage(() => import('@/pages/ShopHomePage').then((m) => m.ShopHomePage));
+const SupervisorHomePage = lazyPage(() => import('@/pages/SupervisorHomePage').then((m) => m.SupervisorHomePage));
+const UpdateRequiredPage = lazyPage(() => import('@/pages/UpdateRequiredPage').then((m) => m.UpdateRequiredPage));
+const WebConsoleHomePage = lazyPage(() => import('@/pages/WebConsoleHomePage').then((m) => m.WebConsoleHomePage));
 
 function SecurityParkingPage() {
   return <ParkingSetupPage showLogout />;

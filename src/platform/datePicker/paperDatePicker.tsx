@@ -1,20 +1,12 @@
-import { DatePickerModal, ar, en, registerTranslation } from 'react-native-paper-dates';
+import { useEffect } from 'react';
 
 import { Observable } from '@/ground/observable';
+import { lazyComponent } from '@/ground/lazyLoad';
 
-import type { DatePicker, DayPickRequest, DayRange, RangePickRequest } from './types';
-
-registerTranslation('en', en);
-registerTranslation('ar', ar);
-
-type Open =
-  | { mode: 'single'; request: DayPickRequest; resolve(answer: Date | null): void }
-  | { mode: 'range'; request: RangePickRequest; resolve(answer: DayRange | null): void };
+import type { OpenPicker as Open } from './paperDateModal';
+import type { DatePicker, DayRange } from './types';
 
 const open = new Observable<Open | null>(null);
-
-/** The calendar day of a value as a local date at 00:00. */
-const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
 function settle(entry: Open, answer: Date | DayRange | null): void {
   if (open.value === entry) open.value = null;
@@ -28,41 +20,21 @@ function show(entry: Open): void {
   open.value = entry;
 }
 
+/** A picker whose calendar could not be fetched closes without an answer. */
+function CloseUnanswered({ entry }: { entry: Open }) {
+  useEffect(() => settle(entry, null), [entry]);
+  return null;
+}
+
+// The calendar's code comes with the first picker opened.
+const DateModal = lazyComponent(() => import('./paperDateModal').then((m) => m.DateModal), {
+  failed: ({ entry }) => <CloseUnanswered entry={entry} />,
+});
+
 function Host() {
   const entry = open.use();
   if (!entry) return null;
-  const { first, last, locale } = entry.request;
-  const common = {
-    locale: locale === 'ar' ? 'ar' : 'en',
-    visible: true,
-    validRange: { startDate: first, endDate: last },
-    startYear: first.getFullYear(),
-    endYear: last.getFullYear(),
-    onDismiss: () => settle(entry, null),
-  };
-  if (entry.mode === 'single') {
-    return (
-      <DatePickerModal
-        {...common}
-        mode="single"
-        date={entry.request.initial}
-        onConfirm={({ date }) => settle(entry, date ? dayOf(date) : null)}
-      />
-    );
-  }
-  return (
-    <DatePickerModal
-      {...common}
-      mode="range"
-      startDate={entry.request.start}
-      endDate={entry.request.end}
-      onConfirm={({ startDate, endDate }) => {
-        // A range of one day may be saved with its first day alone.
-        if (!startDate) return settle(entry, null);
-        settle(entry, { start: dayOf(startDate), end: dayOf(endDate ?? startDate) });
-      }}
-    />
-  );
+  return <DateModal entry={entry} settle={settle} />;
 }
 
 export const paperDatePicker = {

@@ -1,9 +1,13 @@
 import { View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+
+import { lazyComponent } from '@/ground/lazyLoad';
 
 import type { QrCodeProps, QrRenderer } from './types';
 
-// The drawing is plain SVG, so the phone and the browser share it.
+// The drawing is plain SVG, so the phone and the browser share it. Its code comes with the first
+// code drawn; until then, and if it cannot be fetched, the square stays empty.
+const QRCode = lazyComponent(() => import('react-native-qrcode-svg').then((m) => m.default), { failed: () => null });
+
 function SvgQrCode({ data, size, quietZone, background, foreground, errorCorrection, accessibilityLabel, testID }: QrCodeProps) {
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={accessibilityLabel} testID={testID} style={{ width: size, height: size }}>

@@ -1,4 +1,3 @@
-import { prepareZXingModule } from 'barcode-detector';
 import { Asset } from 'expo-asset';
 import { CameraView, type BarcodeType } from 'expo-camera';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
@@ -17,14 +16,21 @@ let decoderPointed = false;
  * network cannot reach it, and it would run code this app did not ship. The reader is served with
  * the app's own web assets instead.
  */
-function pointDecoderAtOwnAssets(): void {
+async function pointDecoderAtOwnAssets(): Promise<void> {
   if (decoderPointed) return;
   decoderPointed = true;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const wasm = Asset.fromModule(require('zxing-wasm/reader/zxing_reader.wasm') as number).uri;
-  prepareZXingModule({
-    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm : prefix + path) },
-  });
+  try {
+    // Imported the way the camera module imports it, so that the decoder is one chunk of its own.
+    const { prepareZXingModule } = await import('barcode-detector');
+    prepareZXingModule({
+      overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm : prefix + path) },
+    });
+  } catch {
+    // Not fetched (no signal): the next camera opened tries again.
+    decoderPointed = false;
+  }
 }
 
 /** Asks for the camera once: a refusal says "denied", no camera or a busy one "failed". */
@@ -63,12 +69,13 @@ export function WebCameraView({ torch, facing, onStarted, onError, onDetected, s
 
   useEffect(() => {
     let gone = false;
-    pointDecoderAtOwnAssets();
-    void openCamera().then((error) => {
-      if (gone) return;
-      if (error) refused(error);
-      else setReady(true);
-    });
+    void pointDecoderAtOwnAssets()
+      .then(openCamera)
+      .then((error) => {
+        if (gone) return;
+        if (error) refused(error);
+        else setReady(true);
+      });
     return () => {
       gone = true;
     };

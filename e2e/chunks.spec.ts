@@ -1,0 +1,46 @@
+/**
+ * The browser build's first chunk (what index.html loads before the landing page) holds none of
+ * the heavy libraries: each lives in the chunks of the screens that use it. Each library is found
+ * by a text of its own that minifying keeps; a library the web build holds at all must be found in
+ * some later chunk, so that a marker that no longer matches cannot pass unnoticed.
+ */
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { e2eBuildDir } from './support/webBuild';
+
+const heavy: { library: string; marker: string; inWebBuild: boolean }[] = [
+  { library: 'leaflet (web map)', marker: 'Map container is already initialized', inWebBuild: true },
+  { library: 'react-native-paper-dates (date picker)', marker: 'selectSingle', inWebBuild: true },
+  { library: 'qrcode (QR code)', marker: 'too big to be stored in a QR Code', inWebBuild: true },
+  { library: 'barcode-detector (web camera decoder)', marker: 'prepareZXingModule', inWebBuild: true },
+  // The browser simulates the realtime store and draws photos on a canvas: neither SDK belongs there.
+  { library: 'firebase (realtime store)', marker: 'FirebaseError', inWebBuild: false },
+  { library: 'expo-image-manipulator (image manipulation)', marker: 'ExpoImageManipulator', inWebBuild: false },
+];
+
+const jsDir = path.join(e2eBuildDir, '_expo', 'static', 'js', 'web');
+const html = readFileSync(path.join(e2eBuildDir, 'index.html'), 'utf8');
+const firstChunk = [...html.matchAll(/<script[^>]*\bsrc="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]);
+const laterChunks = readdirSync(jsDir).filter((f) => f.endsWith('.js') && !firstChunk.includes(f));
+const read = (file: string) => readFileSync(path.join(jsDir, file), 'utf8');
+
+describe('the first chunk of the browser build', () => {
+  it('is named by index.html, and the screens have chunks of their own', () => {
+    assert.ok(firstChunk.some((f) => f.startsWith('index-')), `index.html loads ${firstChunk.join(', ')}`);
+    for (const page of ['DashboardPage', 'CustomerHomePage', 'AdminHomePage', 'ReportDetailPage', 'PrivacyPolicyPage']) {
+      assert.ok(laterChunks.some((f) => f.startsWith(`${page}-`)), `${page} has a chunk of its own`);
+    }
+  });
+
+  const first = firstChunk.map(read).join('\n');
+  const later = laterChunks.map(read).join('\n');
+  for (const { library, marker, inWebBuild } of heavy) {
+    it(`holds no ${library}`, () => {
+      assert.ok(!first.includes(marker), `${library} ("${marker}") is loaded before the landing page`);
+      if (inWebBuild) assert.ok(later.includes(marker), `${library} ("${marker}") is found in a later chunk`);
+    });
+  }
+});

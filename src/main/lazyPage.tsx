@@ -1,0 +1,24 @@
+import { useState, type ComponentType } from 'react';
+
+import { PageLoadFailed, PageLoading } from '@/components/PageLoadFailed';
+import { ChunkLoadBoundary, lazyComponent } from '@/ground/lazyLoad';
+
+/**
+ * A screen whose code is fetched when it first opens, while its route animates in (in the
+ * browser each screen has a chunk of its own; on the phone the import is answered from the one
+ * bundle). Meanwhile it shows its background; when the code cannot be fetched it shows a retry,
+ * which imports afresh.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Loaded = lazyComponent(load, { loading: () => <PageLoading /> });
+
+  function LazyPage(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    return (
+      <ChunkLoadBoundary key={attempt} failed={() => <PageLoadFailed onRetry={() => setAttempt((n) => n + 1)} />}>
+        <Loaded {...props} />
+      </ChunkLoadBoundary>
+    );
+  }
+  return LazyPage;
+}
