@@ -40,5 +40,5 @@ export function buildWeb(outDir: string, apiBase: string, extraEnv: Record<strin
 /** Builds the browser tests' web app unless E2E_SKIP_BUILD says the existing one will do. */
 export function ensureE2eBuild(): void {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(e2eBuildDir, 'index.html'))) return;
-  buildWeb(e2eBuildDir, `http://127.0.0.1:${e2eApiPort}/api`, { EXPO_PUBLIC_E2E_HOOKS: '1' });
+  buildWeb(e2eBuildDir, `http://127.0.0.1:${e2eApiPort}/api`);
 }

@@ -12,7 +12,6 @@ import { ink } from '@/theme/colors';
 
 import { MyApp } from './MyApp';
 import { pushRoute } from '@/navigation/navigation';
-import { installE2eHooks } from './e2eHooks';
 
 /** Re-checks the app version whenever the app returns to the foreground. */
 export function _ResumeChecks(state: string): void {
@@ -53,7 +52,6 @@ export async function main(): Promise<void> {
   await LocaleController.load().catch(() => {});
   void OfflineQueue.instance.start();
   if (NotificationService.instance.pushConfigured) await _startCrashReporting();
-  installE2eHooks();
   void platform.screen.lockPortrait().catch(() => {});
   void platform.screen.showSystemBars().catch(() => {});
   platform.lifecycle.subscribe(_ResumeChecks);
