@@ -1,3 +1,4 @@
+import './src/main/preloadFonts';
 import { main } from './src/main/main';
 
 void main();

@@ -84,17 +84,19 @@ async function load(
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', slowNetwork);
   }
-  // The moment the first text enters the page, from the start of navigation.
-  await page.addInitScript((testId: string) => {
-    const w = window as unknown as { __firstText?: number };
+  // The moments the first text and the landing page enter the page, from the start of navigation:
+  // read in the page, like the blank app's first text, so that no polling of the test driver
+  // is counted.
+  await page.addInitScript((ids: { first: string; landing: string | null }) => {
+    const w = window as unknown as { __firstText?: number; __landing?: number };
     new MutationObserver((_, observer) => {
-      if (document.querySelector(`[data-testid="${testId}"]`)) {
-        w.__firstText = performance.now();
-        observer.disconnect();
+      if (w.__firstText === undefined && document.querySelector(`[data-testid="${ids.first}"]`)) w.__firstText = performance.now();
+      if (ids.landing !== null && w.__landing === undefined && document.querySelector(`[data-testid="${ids.landing}"]`)) {
+        w.__landing = performance.now();
       }
+      if (w.__firstText !== undefined && (ids.landing === null || w.__landing !== undefined)) observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
-  }, firstTestId);
-  const t0 = Date.now();
+  }, { first: firstTestId, landing: landingTestId });
   await page.goto(origin + '/');
   await page.getByTestId(firstTestId).waitFor({ timeout: 30000 });
   const { firstText, fonts } = await page.evaluate(() => {
@@ -113,7 +115,7 @@ async function load(
   let landing: number | null = null;
   if (landingTestId) {
     await page.getByTestId(landingTestId).waitFor({ timeout: 30000 });
-    landing = Date.now() - t0;
+    landing = Math.round(await page.evaluate(() => (window as unknown as { __landing: number }).__landing));
   }
   const scripts = await page.evaluate(() =>
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[])

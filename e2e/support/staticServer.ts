@@ -20,7 +20,13 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves a built web app; unknown paths get index.html so that the app handles them. */
+/** A file whose name carries its content's hash (the build's chunks and assets) never changes. */
+const hashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+/**
+ * Serves a built web app; unknown paths get index.html so that the app handles them. As a real
+ * host would, hashed files may be kept for good, while index.html is asked for afresh each time.
+ */
 export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
@@ -31,7 +37,7 @@ export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): P
     if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(base, 'index.html');
     res.writeHead(200, {
       'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+      'Cache-Control': hashedName.test(file) ? 'public, max-age=31536000, immutable' : 'no-store',
     });
     createReadStream(file).pipe(res);
   });

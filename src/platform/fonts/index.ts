@@ -1,5 +1,7 @@
-import { loadAsync, useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { useEffect } from 'react';
+
+import { Observable } from '@/ground/observable';
 
 import { FontFaces, type FontLoader } from './types';
 
@@ -18,25 +20,43 @@ const sources = {
 
 type Face = keyof typeof sources;
 
-/** The faces the splash and the landing page draw: the first frame waits for these alone. */
-const firstFaces: readonly Face[] = [FontFaces.barlow400, FontFaces.barlow700, FontFaces.barlow800];
+/**
+ * The faces the splash draws (its name and its line beneath): the first frame waits for these
+ * alone. The landing page's bold face and the rest load right behind them.
+ */
+const firstFaces: readonly Face[] = [FontFaces.barlow400, FontFaces.barlow800];
 
-function pick(faces: readonly Face[]) {
+function pick(faces: readonly Face[]): Record<string, number> {
   return Object.fromEntries(faces.map((face) => [face, sources[face]]));
 }
 
-const first = pick(firstFaces);
-const rest = pick((Object.keys(sources) as Face[]).filter((face) => !firstFaces.includes(face)));
+/** A font loader over `load` (the font module's); the app has one, tests build their own. */
+export function createFontLoader(load: (faces: Record<string, number>) => Promise<void> = loadAsync): FontLoader {
+  const ready = new Observable(false);
+  let started = false;
 
-export const fontLoader = {
-  useFontsReady() {
-    const [loaded, error] = useFonts(first);
-    const ready = loaded || error != null;
-    // The other faces load behind the first screens; a text drawn before its face arrives shows
-    // in the system font for that moment.
-    useEffect(() => {
-      if (ready) loadAsync(rest).catch(() => undefined);
-    }, [ready]);
-    return ready;
-  },
-} satisfies FontLoader;
+  /** The first faces, then the others; runs once. A face that fails leaves the system font in its place. */
+  const start = () => {
+    if (started) return;
+    started = true;
+    const rest = pick((Object.keys(sources) as Face[]).filter((face) => !firstFaces.includes(face)));
+    void load(pick(firstFaces))
+      .catch(() => undefined)
+      .then(() => {
+        ready.value = true;
+        return load(rest);
+      })
+      .catch(() => undefined);
+  };
+
+  return {
+    preload: start,
+    useFontsReady() {
+      useEffect(start, []);
+      // A text drawn before its face arrives shows in the system font for that moment.
+      return ready.use();
+    },
+  };
+}
+
+export const fontLoader = createFontLoader();

@@ -1,5 +1,6 @@
 import type { FontLoader } from './types';
 
 export const memoryFontLoader = {
+  preload: () => undefined,
   useFontsReady: () => true,
 } satisfies FontLoader;

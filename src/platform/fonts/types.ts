@@ -13,6 +13,11 @@ export const FontFaces = {
 } as const;
 
 export interface FontLoader {
+  /**
+   * Starts loading the faces, the first screen's first. Called before the rest of the app's code
+   * is read, so that the fonts are on their way meanwhile; `useFontsReady` starts them otherwise.
+   */
+  preload(): void;
   /** React hook: true once the faces are usable (or failed to load and the system font stands in). */
   useFontsReady(): boolean;
 }
