@@ -5,10 +5,11 @@
  * some later chunk, so that a marker that no longer matches cannot pass unnoticed.
  */
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { firstScreenFaces } from '../src/platform/fonts/types';
 import { e2eBuildDir } from './support/webBuild';
 
 const heavy: { library: string; marker: string; inWebBuild: boolean }[] = [
@@ -33,6 +34,15 @@ describe('the first chunk of the browser build', () => {
     for (const page of ['DashboardPage', 'CustomerHomePage', 'AdminHomePage', 'ReportDetailPage', 'PrivacyPolicyPage']) {
       assert.ok(laterChunks.some((f) => f.startsWith(`${page}-`)), `${page} has a chunk of its own`);
     }
+  });
+
+  it('asks for the fonts of the first screen beside its code, and for no other', () => {
+    const preloaded = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"[^>]*\bcrossorigin>/g)].map((m) => m[1]);
+    assert.deepEqual(
+      preloaded.map((href) => path.basename(href).replace(/\.[0-9a-f]{32}\.ttf$/, '')).sort(),
+      [...firstScreenFaces].sort(),
+    );
+    for (const href of preloaded) assert.ok(existsSync(path.join(e2eBuildDir, decodeURIComponent(href))), `${href} is in the build`);
   });
 
   const first = firstChunk.map(read).join('\n');

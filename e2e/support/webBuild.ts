@@ -1,10 +1,10 @@
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { exportWeb, repoRoot } from '../../scripts/exportWeb';
 import { settings as standInSettings } from '../standin/settings';
 
-export const repoRoot = path.resolve(__dirname, '..', '..');
+export { repoRoot };
 
 /** The port the browser tests' stand-in backend listens on; the test build points at it. */
 export const e2eApiPort = Number(process.env.E2E_API_PORT || 18765);
@@ -16,25 +16,14 @@ export const e2eBuildDir = path.join(repoRoot, 'dist-e2e');
  * pointed at the stand-in's recognition endpoint under the same base.
  */
 export function buildWeb(outDir: string, apiBase: string, extraEnv: Record<string, string> = {}): void {
-  const result = spawnSync(
-    process.execPath,
-    [path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: repoRoot,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_PUBLIC_API_BASE: apiBase,
-        EXPO_PUBLIC_OCR_BASE: `${apiBase}/ocr`,
-        EXPO_PUBLIC_OCR_API_KEY: standInSettings.ocrApiKey,
-        EXPO_PUBLIC_MAP_TILE_ORIGIN: `${apiBase}/tiles`,
-        ...extraEnv,
-      },
-    },
-  );
-  if (result.status !== 0) throw new Error(`web build failed (${result.status ?? result.signal})`);
+  exportWeb(outDir, {
+    CI: '1',
+    EXPO_PUBLIC_API_BASE: apiBase,
+    EXPO_PUBLIC_OCR_BASE: `${apiBase}/ocr`,
+    EXPO_PUBLIC_OCR_API_KEY: standInSettings.ocrApiKey,
+    EXPO_PUBLIC_MAP_TILE_ORIGIN: `${apiBase}/tiles`,
+    ...extraEnv,
+  });
 }
 
 /** Builds the browser tests' web app unless E2E_SKIP_BUILD says the existing one will do. */

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { Observable } from '@/ground/observable';
 
-import { FontFaces, type FontLoader } from './types';
+import { FontFaces, firstScreenFaces, type FontLoader } from './types';
 
 const sources = {
   [FontFaces.barlow400]: require('@expo-google-fonts/barlow/400Regular/Barlow_400Regular.ttf'),
@@ -20,11 +20,8 @@ const sources = {
 
 type Face = keyof typeof sources;
 
-/**
- * The faces the splash draws (its name and its line beneath): the first frame waits for these
- * alone. The landing page's bold face and the rest load right behind them.
- */
-const firstFaces: readonly Face[] = [FontFaces.barlow400, FontFaces.barlow800];
+/** The first frame waits for these alone; the landing page's bold face and the rest load right behind. */
+const firstFaces: readonly Face[] = firstScreenFaces;
 
 function pick(faces: readonly Face[]): Record<string, number> {
   return Object.fromEntries(faces.map((face) => [face, sources[face]]));

@@ -12,6 +12,12 @@ export const FontFaces = {
   mono700: 'IBMPlexMono_700Bold',
 } as const;
 
+/**
+ * The faces the splash draws (its name and the line beneath): the first frame waits for these
+ * alone, and the browser build's page asks for them beside its code.
+ */
+export const firstScreenFaces = [FontFaces.barlow400, FontFaces.barlow800] as const;
+
 export interface FontLoader {
   /**
    * Starts loading the faces, the first screen's first. Called before the rest of the app's code
