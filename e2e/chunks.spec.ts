@@ -36,13 +36,17 @@ describe('the first chunk of the browser build', () => {
     }
   });
 
-  it('asks for the fonts of the first screen beside its code, and for no other', () => {
+  it('asks for the fonts and the logo of the first screen beside its code, and for no other font', () => {
     const preloaded = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"[^>]*\bcrossorigin>/g)].map((m) => m[1]);
     assert.deepEqual(
       preloaded.map((href) => path.basename(href).replace(/\.[0-9a-f]{32}\.ttf$/, '')).sort(),
       [...firstScreenFaces].sort(),
     );
-    for (const href of preloaded) assert.ok(existsSync(path.join(e2eBuildDir, decodeURIComponent(href))), `${href} is in the build`);
+    const images = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="image">/g)].map((m) => m[1]);
+    assert.deepEqual(images.map((href) => path.basename(href).replace(/\.[0-9a-f]{32}\.png$/, '')), ['app_icon']);
+    for (const href of [...preloaded, ...images]) {
+      assert.ok(existsSync(path.join(e2eBuildDir, decodeURIComponent(href))), `${href} is in the build`);
+    }
   });
 
   const first = firstChunk.map(read).join('\n');

@@ -1,7 +1,8 @@
 /**
- * The browser build: Expo's web export, then the page is told of the fonts the first screen
- * draws, so that the browser fetches them beside the code instead of after it has run (a font
- * asked for while the code runs is sent only once it has finished). Usage: `tsx
+ * The browser build: Expo's web export, then the page is told of the fonts and the logo the
+ * splash draws, so that the browser fetches them beside the code instead of after it has run (a
+ * font asked for while the code runs is sent only once it has finished, and then queues behind
+ * the other faces). Usage: `tsx
  * scripts/exportWeb.ts <output folder>`; the environment's EXPO_PUBLIC_ settings go into the build.
  */
 import { spawnSync } from 'node:child_process';
@@ -19,21 +20,33 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** Adds a preload of each first-screen face to the built index.html; fails when a face is missing. */
-export function preloadFirstFonts(outDir: string): string[] {
-  const assets = filesUnder(path.join(outDir, 'assets'));
-  const hrefs = firstScreenFaces.map((face) => {
-    const file = assets.find((f) => new RegExp(`/${face}\\.[0-9a-f]{32}\\.ttf$`).test(f));
-    if (!file) throw new Error(`the build holds no font file of ${face}`);
-    // Written as the app's code asks for it, so that the browser takes the preloaded file.
-    return encodeURI('/' + path.relative(outDir, file).split(path.sep).join('/'));
-  });
+/** The splash's logo, as the project holds it (the build keeps the path and adds a hash). */
+const splashLogo = 'assets/icon/app_icon.png';
+
+/**
+ * Adds a preload of each first-screen face and of the splash's logo to the built index.html;
+ * fails when one is missing from the build. Returns the addresses, written as the app's code asks
+ * for them so that the browser takes the preloaded files.
+ */
+export function preloadFirstScreen(outDir: string): { fonts: string[]; images: string[] } {
+  const assets = filesUnder(path.join(outDir, 'assets')).map((f) => '/' + path.relative(outDir, f).split(path.sep).join('/'));
+  const find = (pattern: RegExp, what: string) => {
+    const found = assets.find((f) => pattern.test(f));
+    if (!found) throw new Error(`the build holds no ${what}`);
+    return encodeURI(found);
+  };
+  const fonts = firstScreenFaces.map((face) => find(new RegExp(`/${face}\\.[0-9a-f]{32}\\.ttf$`), `font file of ${face}`));
+  const logo = path.posix.parse(splashLogo);
+  const images = [find(new RegExp(`^/assets/${logo.dir}/${logo.name}\\.[0-9a-f]{32}\\${logo.ext}$`), `splash logo (${splashLogo})`)];
   const htmlPath = path.join(outDir, 'index.html');
   const html = readFileSync(htmlPath, 'utf8');
-  const links = hrefs.map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`).join('');
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
-  writeFileSync(htmlPath, html.replace('</head>', `${links}</head>`));
-  return hrefs;
+  const links = [
+    ...fonts.map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`),
+    ...images.map((href) => `<link rel="preload" href="${href}" as="image">`),
+  ];
+  writeFileSync(htmlPath, html.replace('</head>', `${links.join('')}</head>`));
+  return { fonts, images };
 }
 
 export function exportWeb(outDir: string, env: Record<string, string> = {}): void {
@@ -43,7 +56,7 @@ export function exportWeb(outDir: string, env: Record<string, string> = {}): voi
     { cwd: repoRoot, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env } },
   );
   if (result.status !== 0) throw new Error(`web build failed (${result.status ?? result.signal})`);
-  preloadFirstFonts(outDir);
+  preloadFirstScreen(outDir);
 }
 
 if (require.main === module) {
