@@ -41,6 +41,13 @@ const iconPattern = {
   message: "Draw icons with AppIcon or AppMaterialIcon from '@/theme/AppIcon' (add new names to src/theme/appIconGlyphs.ts).",
 };
 
+// react-native-svg comes through one module that is only ever imported dynamically, so that in the
+// browser it has a chunk of its own instead of joining the chunk loaded before the landing page.
+const svgPattern = {
+  group: ['react-native-svg', 'react-native-svg/*', 'react-native-qrcode-svg', 'react-native-qrcode-svg/*'],
+  message: "Draw with the kit of loadSvgKit() from '@/platform/svg'.",
+};
+
 const noIconRequires = {
   selector: "CallExpression[callee.name='require'][arguments.0.value=/^@expo\\u002Fvector-icons(\\u002F|$)/]",
   message: iconPattern.message,
@@ -72,11 +79,12 @@ module.exports = defineConfig([
     // Only the platform layer may touch native or Expo modules; icons are drawn with the app's sets.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
     ignores: ['src/platform/**', 'src/theme/AppIcon.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...platformPatterns, iconPattern], paths: platformPaths }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...platformPatterns, iconPattern, svgPattern], paths: platformPaths }] },
   },
   {
     files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [iconPattern] }] },
+    ignores: ['src/platform/svg/kit.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [iconPattern, svgPattern] }] },
   },
   {
     // The icon module itself: the one place that builds icon sets over the icon package's fonts.

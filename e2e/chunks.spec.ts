@@ -1,8 +1,9 @@
 /**
  * The browser build's first chunk (what index.html loads before the landing page) holds none of
- * the heavy libraries: each lives in the chunks of the screens that use it. Each library is found
- * by a text of its own that minifying keeps; a library the web build holds at all must be found in
- * some later chunk, so that a marker that no longer matches cannot pass unnoticed.
+ * the heavy libraries and none of the pieces that only later screens draw: each lives in the
+ * chunks of the screens that use it. Each is found by a text of its own that minifying keeps; one
+ * the web build holds at all must be found in some later chunk, so that a marker that no longer
+ * matches cannot pass unnoticed.
  */
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -17,6 +18,12 @@ const heavy: { library: string; marker: string; inWebBuild: boolean }[] = [
   { library: 'react-native-paper-dates (date picker)', marker: 'selectSingle', inWebBuild: true },
   { library: 'qrcode (QR code)', marker: 'too big to be stored in a QR Code', inWebBuild: true },
   { library: 'barcode-detector (web camera decoder)', marker: 'prepareZXingModule', inWebBuild: true },
+  { library: 'react-native-svg (drawings)', marker: 'FeDisplacementMap', inWebBuild: true },
+  // Pieces shared by several later screens, which would otherwise join a chunk loaded up front.
+  { library: 'damage marking sheet (vehicle condition)', marker: 'damage-sheet-backdrop', inWebBuild: true },
+  { library: 'condition photos card (vehicle condition)', marker: 'condition-photos-card', inWebBuild: true },
+  { library: 'staff shell (AppLayout)', marker: 'app-drawer-scrim', inWebBuild: true },
+  { library: 'live tracking card (guest, desk)', marker: 'live-tracking-card', inWebBuild: true },
   // The browser simulates the realtime store and draws photos on a canvas: neither SDK belongs there.
   { library: 'firebase (realtime store)', marker: 'FirebaseError', inWebBuild: false },
   { library: 'expo-image-manipulator (image manipulation)', marker: 'ExpoImageManipulator', inWebBuild: false },

@@ -1,6 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { ComponentType } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppButton } from '@/components/themed';
+import { lazyRetrying } from '@/ground/lazyLoad';
 import { tr } from '@/l10n/tr';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -24,6 +26,29 @@ export function PageLoadFailed({ onRetry }: { onRetry(): void }) {
       </AppButton>
     </View>
   );
+}
+
+/** A piece of a screen whose code could not be fetched: a way to try again, in the piece's place. */
+export function PieceLoadFailed({ onRetry, style }: { onRetry(): void; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.centre, style]} testID="piece-load-failed">
+      <AppButton kind="outlined" icon="refresh" onPress={onRetry} testID="piece-load-retry">
+        {tr('Retry')}
+      </AppButton>
+    </View>
+  );
+}
+
+/**
+ * A piece of a screen whose code is fetched when it is first drawn (in the browser, a chunk of
+ * its own). While the code is on the way its place stays empty, in the box given (so that nothing
+ * around it moves when it arrives); when the code cannot be fetched the box holds a retry.
+ */
+export function lazyPiece<P extends object>(load: () => Promise<ComponentType<P>>, box?: StyleProp<ViewStyle>): ComponentType<P> {
+  return lazyRetrying(load, {
+    loading: () => (box ? <View style={box} /> : null),
+    failed: (retry) => <PieceLoadFailed onRetry={retry} style={box} />,
+  });
 }
 
 const styles = StyleSheet.create({

@@ -68,6 +68,28 @@ export function lazyComponent<P extends object>(
   return LazyComponent;
 }
 
+export interface RetryingOptions<P> {
+  /** Drawn in the piece's place while its code is on the way; nothing when not given. */
+  loading?(props: P): ReactNode;
+  /** Drawn in its place when the code could not be fetched; `retry` imports afresh. */
+  failed(retry: () => void, props: P): ReactNode;
+}
+
+/** A `lazyComponent` that, when its code could not be fetched, offers to import it again. */
+export function lazyRetrying<P extends object>(load: () => Promise<ComponentType<P>>, { loading, failed }: RetryingOptions<P>): ComponentType<P> {
+  const Loaded = lazyComponent(load, { loading });
+
+  function Retrying(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    return (
+      <ChunkLoadBoundary key={attempt} failed={() => failed(() => setAttempt((n) => n + 1), props)}>
+        <Loaded {...props} />
+      </ChunkLoadBoundary>
+    );
+  }
+  return Retrying;
+}
+
 interface BoundaryProps {
   /** Drawn instead of the children once their code could not be fetched. */
   failed(): ReactNode;

@@ -1,7 +1,7 @@
-import { useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import { PageLoadFailed, PageLoading } from '@/components/PageLoadFailed';
-import { ChunkLoadBoundary, lazyComponent } from '@/ground/lazyLoad';
+import { lazyRetrying } from '@/ground/lazyLoad';
 
 /**
  * A screen whose code is fetched when it first opens, while its route animates in (in the
@@ -10,15 +10,8 @@ import { ChunkLoadBoundary, lazyComponent } from '@/ground/lazyLoad';
  * which imports afresh.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Loaded = lazyComponent(load, { loading: () => <PageLoading /> });
-
-  function LazyPage(props: P) {
-    const [attempt, setAttempt] = useState(0);
-    return (
-      <ChunkLoadBoundary key={attempt} failed={() => <PageLoadFailed onRetry={() => setAttempt((n) => n + 1)} />}>
-        <Loaded {...props} />
-      </ChunkLoadBoundary>
-    );
-  }
-  return LazyPage;
+  return lazyRetrying(load, {
+    loading: () => <PageLoading />,
+    failed: (retry) => <PageLoadFailed onRetry={retry} />,
+  });
 }

@@ -11,11 +11,10 @@ import { isArabic, tr } from '@/l10n/tr';
 import { pushRoute } from '@/navigation/navigation';
 import type { DashboardDetails } from '@/services/records/ticketStatus';
 import { ValetService } from '@/services/valetService';
+import { openWebConsole } from '@/services/webConsole';
 import { withOpacity } from '@/theme/colors';
 import { barlow, barlowCondensed } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
-
-import { openWebConsole } from './WebConsoleHomePage';
 
 export const countersFailedText = 'Could not load the counters. Pull down to try again.';
 export const countersStaleText = 'These counters are not current: the last refresh failed.';

@@ -7,7 +7,7 @@ import { Chip, ProgressButton } from '@/components/shop/shopPieces';
 import { useMounted } from '@/components/useBackPress';
 import type { ComplaintStatusPrefill } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
-import { ComplaintService, invalidPropertyCodeText, isPropertyCodeSegment, type Complaint } from '@/services/complaintService';
+import { ComplaintService, invalidPropertyCodeText, isPropertyCodeSegment, parseWholeNumber, type Complaint } from '@/services/complaintService';
 import type { ZqColors } from '@/theme/colors';
 import { withOpacity } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
@@ -16,12 +16,6 @@ import { useAppTheme } from '@/theme/useAppTheme';
 // The public complaint pages are in English in both languages.
 
 const required = (text: string): string | null => (text.trim() === '' ? 'Required' : null);
-
-/** A whole number written in decimal digits, optionally signed, with blanks around it. */
-export function parseWholeNumber(text: string): number | null {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
-}
 
 function statusColor(status: string, zq: ZqColors): string {
   switch (status) {

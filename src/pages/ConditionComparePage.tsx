@@ -3,9 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
-import { ConditionPhotoThumb, openFullPhoto } from '@/components/damage/ConditionPhotoThumb';
-import { conditionCapture } from '@/components/damage/ConditionPhotosCard';
-import { DamageMarksView } from '@/components/damage/DamageMarksView';
+import { ConditionPhotoThumb, DamageMarksView, openFullPhoto, preloadDamagePieces } from '@/components/damage';
+import { conditionCapture } from '@/components/damage/photoBytes';
 import { PageHeader } from '@/components/damage/PageHeader';
 import { type SidePair, cutoffOf, pairFor, sideLabel, sides } from '@/components/damage/conditionPairing';
 import { showSnackBar } from '@/ground/snackBars';
@@ -17,6 +16,8 @@ import { formatWall, parseIsoTime } from '@/services/time';
 import { ValetService } from '@/services/valetService';
 import { AppTheme } from '@/theme/appTheme';
 import { useAppTheme } from '@/theme/useAppTheme';
+
+preloadDamagePieces();
 
 const errorTextOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 

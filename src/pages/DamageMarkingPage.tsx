@@ -2,12 +2,13 @@ import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DamageMarkingCard } from '@/components/damage/DamageMarkingCard';
+import { DamageMarkingCard, preloadDamagePieces, useUnsentMarks } from '@/components/damage';
 import { PageHeader } from '@/components/damage/PageHeader';
-import { useUnsentMarks } from '@/components/damage/unsentMarks';
 import { tr } from '@/l10n/tr';
 import type { ParamPages } from '@/navigation/navigation';
 import { useZq } from '@/theme/useAppTheme';
+
+preloadDamagePieces();
 
 /** The damage marking card of one car on a page of its own; leaving it with unsent marks asks first. */
 export function DamageMarkingPage() {

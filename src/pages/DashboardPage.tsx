@@ -13,7 +13,7 @@ import { DriverReceiveFlow } from '@/components/desk/neighbours';
 import { ParkSheet } from '@/components/desk/ParkSheet';
 import { RequestDialog } from '@/components/desk/RequestDialog';
 import { UndoStepDialog } from '@/components/desk/UndoStepDialog';
-import { AppLayout } from '@/components/layout/AppLayout';
+import { AppLayout } from '@/components/layout/lazyAppLayout';
 import { AppButton } from '@/components/themed';
 import { DeskBoard } from '@/components/desk/DeskBoard';
 import { NewVehicleEntryForm } from '@/components/desk/NewVehicleEntryForm';

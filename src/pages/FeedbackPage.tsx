@@ -11,12 +11,17 @@ import { AppButton } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { goBack, pushPage } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
-import { ComplaintService, invalidPropertyCodeText, isPropertyCodeSegment, type CaptchaChallenge, type Complaint } from '@/services/complaintService';
+import {
+  ComplaintService,
+  invalidPropertyCodeText,
+  isPropertyCodeSegment,
+  parseWholeNumber,
+  type CaptchaChallenge,
+  type Complaint,
+} from '@/services/complaintService';
 import { AppTheme } from '@/theme/appTheme';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
-
-import { parseWholeNumber } from './ComplaintStatusPage';
 
 // The public complaint pages are in English in both languages.
 

@@ -5,7 +5,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ConditionPhotosGrid } from '@/components/damage/ConditionPhotosGrid';
+import { ConditionPhotosGrid, preloadDamagePieces } from '@/components/damage';
 import { TitleBar } from '@/components/TitleBar';
 import { tr } from '@/l10n/tr';
 import type { ParamPages } from '@/navigation/navigation';
@@ -17,6 +17,8 @@ import { AppIcon } from '@/theme/AppIcon';
 import { AppTheme } from '@/theme/appTheme';
 import { ZqColors } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
+
+preloadDamagePieces();
 
 const fixed = ZqColors.of('dark');
 

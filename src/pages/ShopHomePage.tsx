@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
-import { AppLayout } from '@/components/layout/AppLayout';
+import { AppLayout } from '@/components/layout/lazyAppLayout';
 import { AppTextField } from '@/components/AppTextField';
 import { ShopActions, type Busy } from '@/components/shop/ShopActions';
 import { Banner, Card, Chip, InfoRow, ProgressButton } from '@/components/shop/shopPieces';

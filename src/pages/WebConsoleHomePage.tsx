@@ -8,19 +8,8 @@ import { AppButton } from '@/components/themed';
 import { useBackPress, useMounted } from '@/components/useBackPress';
 import { confirmAndLogOut } from '@/components/logOut';
 import { tr } from '@/l10n/tr';
-import { platform } from '@/platform';
-import { backendOrigin } from '@/services/settings';
+import { openWebConsole } from '@/services/webConsole';
 import { useAppTheme } from '@/theme/useAppTheme';
-
-/** The backend's web console: the base address without "/api", then "/home". */
-export function webConsoleAddress(): string {
-  return `${backendOrigin()}/home`;
-}
-
-/** Opens the web console in the phone's browser; whether a browser took it is not reported. */
-export function openWebConsole(): void {
-  void platform.urls.openExternal(webConsoleAddress());
-}
 
 /** Home of users whose roles have no screen in the app: alerts here, everything else on the web. */
 export function WebConsoleHomePage() {

@@ -81,6 +81,12 @@ export function isPropertyCodeSegment(code: string): boolean {
 
 export const invalidPropertyCodeText = 'Invalid property code';
 
+/** A whole number written in decimal digits, optionally signed, with blanks around it (a reference, a captcha answer). */
+export function parseWholeNumber(text: string): number | null {
+  const t = text.trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
+}
+
 function propertySegment(code: string): string {
   if (!isPropertyCodeSegment(code)) throw new ComplaintApiException(invalidPropertyCodeText);
   return encodeURIComponent(code);

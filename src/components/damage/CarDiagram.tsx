@@ -1,8 +1,9 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { G, Path, Circle, Ellipse, Rect, Text as SvgText } from 'react-native-svg';
 
+import { lazyPiece } from '@/components/PageLoadFailed';
 import { tr } from '@/l10n/tr';
+import { loadSvgKit, type SvgKit } from '@/platform/svg';
 import { type DamageMark, type DamageType, damageTypeLabel, damageTypes } from '@/services/damageService';
 import { AppTheme } from '@/theme/appTheme';
 import { ZqColors, type Brightness } from '@/theme/colors';
@@ -50,50 +51,58 @@ function sameLabels(a: readonly Label[], b: readonly Label[]): boolean {
 }
 
 /**
- * The drawing of the car, in design units scaled to its box. It repaints only when the brightness
- * or the (translated) labels change; the marks are drawn over it as separate elements.
+ * The drawing of the car, in design units scaled to its box, built once react-native-svg has
+ * arrived. It repaints only when the brightness or the (translated) labels change; the marks are
+ * drawn over it as separate elements.
  */
-const CarDrawing = memo(
-  function CarDrawing({ brightness, labels }: { brightness: Brightness; labels: readonly Label[] }) {
-    const zq = ZqColors.of(brightness);
-    const body = zq.raised;
-    const outline = zq.textMuted;
-    return (
-      <Svg width="100%" height="100%" viewBox={`0 0 ${designWidth} ${designHeight}`} testID="car-drawing">
-        {carParts().map((p) => (
-          <G key={p.name}>
-            <Path d={outlinePath(p.outline)} fill={body} stroke={outline} strokeWidth={1} fillRule="evenodd" />
-            {p.windows.map((w) => (
-              <Rect key={`${w.left}-${w.top}`} x={w.left} y={w.top} width={w.right - w.left} height={w.bottom - w.top} rx={1} fill="none" stroke={outline} strokeWidth={0.7} />
-            ))}
-          </G>
-        ))}
-        {wheelHubs.map(([cx, cy]) => (
-          <Circle key={`${cx}-${cy}`} cx={cx} cy={cy} r={14} fill="none" stroke={outline} strokeWidth={0.7} />
-        ))}
-        <Ellipse cx={196} cy={362} rx={32} ry={28} fill="none" stroke={outline} strokeWidth={0.7} />
-        <Rect x={130} y={15} width={80} height={14} rx={2} fill="none" stroke={outline} strokeWidth={0.7} />
-        <Rect x={122} y={398} width={96} height={11} rx={1.5} fill="none" stroke={outline} strokeWidth={0.7} />
-        {labels.map((l) => (
-          <SvgText
-            key={`${l.x}-${l.y}`}
-            x={l.x}
-            y={l.y}
-            fill={outline}
-            fontSize={8}
-            fontWeight="600"
-            letterSpacing={0.6}
-            textAnchor="middle"
-            alignmentBaseline="central"
-          >
-            {l.text}
-          </SvgText>
-        ))}
-      </Svg>
-    );
-  },
-  (prev, next) => prev.brightness === next.brightness && sameLabels(prev.labels, next.labels),
-);
+function carDrawing({ Svg, G, Path, Circle, Ellipse, Rect, Text: SvgText }: SvgKit) {
+  return memo(
+    function CarDrawing({ brightness, labels }: CarDrawingProps) {
+      const zq = ZqColors.of(brightness);
+      const body = zq.raised;
+      const outline = zq.textMuted;
+      return (
+        <Svg width="100%" height="100%" viewBox={`0 0 ${designWidth} ${designHeight}`} testID="car-drawing">
+          {carParts().map((p) => (
+            <G key={p.name}>
+              <Path d={outlinePath(p.outline)} fill={body} stroke={outline} strokeWidth={1} fillRule="evenodd" />
+              {p.windows.map((w) => (
+                <Rect key={`${w.left}-${w.top}`} x={w.left} y={w.top} width={w.right - w.left} height={w.bottom - w.top} rx={1} fill="none" stroke={outline} strokeWidth={0.7} />
+              ))}
+            </G>
+          ))}
+          {wheelHubs.map(([cx, cy]) => (
+            <Circle key={`${cx}-${cy}`} cx={cx} cy={cy} r={14} fill="none" stroke={outline} strokeWidth={0.7} />
+          ))}
+          <Ellipse cx={196} cy={362} rx={32} ry={28} fill="none" stroke={outline} strokeWidth={0.7} />
+          <Rect x={130} y={15} width={80} height={14} rx={2} fill="none" stroke={outline} strokeWidth={0.7} />
+          <Rect x={122} y={398} width={96} height={11} rx={1.5} fill="none" stroke={outline} strokeWidth={0.7} />
+          {labels.map((l) => (
+            <SvgText
+              key={`${l.x}-${l.y}`}
+              x={l.x}
+              y={l.y}
+              fill={outline}
+              fontSize={8}
+              fontWeight="600"
+              letterSpacing={0.6}
+              textAnchor="middle"
+              alignmentBaseline="central"
+            >
+              {l.text}
+            </SvgText>
+          ))}
+        </Svg>
+      );
+    },
+    (prev, next) => prev.brightness === next.brightness && sameLabels(prev.labels, next.labels),
+  );
+}
+
+interface CarDrawingProps {
+  brightness: Brightness;
+  labels: readonly Label[];
+}
 
 /** A mark's numbered dot: the type's colour, a ring that tells saved from unsaved marks. */
 export function DamageMarkDot({ number, mark, size }: { number: number; mark: DamageMark; size: number }) {
@@ -137,12 +146,8 @@ interface CarDiagramProps {
   onMarkTap?: (index: number) => void;
 }
 
-/**
- * The top view of a car with its damage marks, filling the width it is given at the proportions
- * 340 : 500. It is a picture of the car, so it never mirrors: in Arabic the left doors stay on the
- * left and the dots keep their left offsets.
- */
-export function CarDiagram({ marks, onTapAt, onMarkTap }: CarDiagramProps) {
+/** The car diagram with the drawing of the car built from the SVG kit. */
+function DrawnCarDiagram({ marks, onTapAt, onMarkTap, CarDrawing }: CarDiagramProps & { CarDrawing: ReturnType<typeof carDrawing> }) {
   const theme = useAppTheme();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const labels = labelPlaces.map((l) => ({ ...l, text: tr(l.text) }));
@@ -198,3 +203,20 @@ const styles = StyleSheet.create({
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   legendDot: { width: 10, height: 10, borderRadius: 5 },
 });
+
+/**
+ * The top view of a car with its damage marks, filling the width it is given at the proportions
+ * 340 : 500. It is a picture of the car, so it never mirrors: in Arabic the left doors stay on the
+ * left and the dots keep their left offsets. It is drawn once react-native-svg has arrived; until
+ * then its box stays empty at the same size.
+ */
+export const CarDiagram = lazyPiece(
+  () =>
+    loadSvgKit().then((svg) => {
+      const CarDrawing = carDrawing(svg);
+      return function CarDiagram(props: CarDiagramProps) {
+        return <DrawnCarDiagram {...props} CarDrawing={CarDrawing} />;
+      };
+    }),
+  styles.diagram,
+);

@@ -12,10 +12,7 @@ import { useAppTheme } from '@/theme/useAppTheme';
 
 import { ConditionPhotoThumb, openFullPhoto } from './ConditionPhotoThumb';
 import { sideLabel, sides } from './conditionPairing';
-import { imageUriOf } from './photoBytes';
-
-/** Condition photos are taken at this quality and size. */
-export const conditionCapture = { quality: 70, maxWidth: 1600, maxHeight: 1600 } as const;
+import { conditionCapture, imageUriOf } from './photoBytes';
 
 /** What the driver desk may call on the card it shows. */
 export interface ConditionPhotosCardState {

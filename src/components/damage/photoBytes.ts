@@ -47,3 +47,6 @@ export function imageUriOf(bytes: Uint8Array): string {
   }
   return `data:${type};base64,${out}`;
 }
+
+/** Condition photos are taken at this quality and size. */
+export const conditionCapture = { quality: 70, maxWidth: 1600, maxHeight: 1600 } as const;

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 're
 import { IconButton } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
-import { ConditionPhotosCard, DamageMarkingCard, useUnsentMarks, type ConditionPhotosCardState } from '@/components/damage';
+import { ConditionPhotosCard, DamageMarkingCard, preloadDamagePieces, useUnsentMarks, type ConditionPhotosCardState } from '@/components/damage';
 import { SlotPicker, type SlotPickerHandle } from '@/components/desk/SlotPicker';
 import { GuestTrackingQr } from '@/components/desk/GuestTrackingQr';
 import { WashRequestsSection } from '@/components/desk/WashRequestsSection';
@@ -30,6 +30,9 @@ import {
   type DriverFlowView,
 } from './driverFlow';
 import { MyDeliveriesSection } from './MyDeliveriesSection';
+
+// The receiving steps show the condition cards as soon as a car is found.
+preloadDamagePieces();
 
 const fileUri = (path: string) => (/^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`);
 

@@ -9,7 +9,7 @@ import { withOpacity } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
-import { LiveTrackingCard } from './LiveTrackingCard';
+import { LiveTrackingCard } from './lazyLiveTracking';
 
 /** The label, colour role and sentence of a ticket status. */
 export function ticketStatusView(status: string | null, primary: string, zq: ZqColors): { label: string; color: string; sentence: string } {

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Icon } from 'react-native-paper';
-import Svg, { Path, Text as SvgText } from 'react-native-svg';
 
+import { lazyPiece } from '@/components/PageLoadFailed';
 import { isArabic, tr } from '@/l10n/tr';
+import { loadSvgKit, type SvgKit } from '@/platform/svg';
 import { withOpacity } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -215,6 +216,75 @@ function barPath(x: number, bottom: number, width: number, height: number): stri
   return `M${x},${bottom} L${x},${top + r} Q${x},${top} ${x + r},${top} L${x + width - r},${top} Q${x + width},${top} ${x + width},${top + r} L${x + width},${bottom} Z`;
 }
 
+interface DayBarsChartProps {
+  /** The days charted, oldest first. */
+  used: readonly JsonMap[];
+  width: number;
+  /** The greatest value of the days, the tallest bar. */
+  max: number;
+}
+
+/** The bars and their labels, built once react-native-svg has arrived. */
+function dayBarsChart({ Svg, Path, Text: SvgText }: SvgKit) {
+  return function DayBarsChart({ used, width, max }: DayBarsChartProps) {
+    const theme = useAppTheme();
+    const { fontScale } = useWindowDimensions();
+    const height = dayChartHeight(fontScale);
+    const valueBand = 16 * fontScale;
+    const bottom = valueBand + 96;
+    const columnWidth = used.length === 0 ? 0 : width / used.length;
+    const rtl = isArabic();
+    const family = barlow(500).fontFamily;
+    return (
+      <Svg width={width} height={height}>
+        {used.map((d, i) => {
+          const column = rtl ? used.length - 1 - i : i;
+          const centre = columnWidth * column + columnWidth / 2;
+          const pair = [
+            { key: 'checkIns', x: centre - 11.5, color: theme.zq.accent },
+            { key: 'dispatches', x: centre + 1.5, color: theme.zq.success },
+          ];
+          return pair
+            .map(({ key, x, color }) => {
+              const h = dayBarHeight(n(d[key]) ?? 0, max);
+              return [
+                h > 0 ? <Path key={`${i}${key}b`} d={barPath(x, bottom, 10, h)} fill={color} testID={`day-bar-${key}`} /> : null,
+                <SvgText
+                  key={`${i}${key}v`}
+                  x={x + 5}
+                  y={bottom - h - 3}
+                  fontSize={8 * fontScale}
+                  fontFamily={family}
+                  fill={theme.zq.textMuted}
+                  textAnchor="middle"
+                >
+                  {count(d[key])}
+                </SvgText>,
+              ];
+            })
+            .flat()
+            .concat(
+              <SvgText
+                key={`${i}l`}
+                x={centre}
+                y={bottom + 14 * fontScale}
+                fontSize={10 * fontScale}
+                fontFamily={family}
+                fill={theme.zq.textMuted}
+                textAnchor="middle"
+              >
+                {shortDay(d.date)}
+              </SvgText>,
+            );
+        })}
+      </Svg>
+    );
+  };
+}
+
+// Until the chart's code has arrived its area stays empty.
+const DayBarsChart = lazyPiece(() => loadSvgKit().then(dayBarsChart));
+
 /** The last seven days of check-ins (gold) and dispatches (green), side by side per day. */
 export function DayBars({ days }: { days: readonly JsonMap[] }) {
   const theme = useAppTheme();
@@ -224,57 +294,11 @@ export function DayBars({ days }: { days: readonly JsonMap[] }) {
   const used = days.length > 7 ? days.slice(days.length - 7) : days;
   const max = used.reduce((m, d) => Math.max(m, n(d.checkIns) ?? 0, n(d.dispatches) ?? 0), 0);
   const height = dayChartHeight(fontScale);
-  const valueBand = 16 * fontScale;
-  const bottom = valueBand + 96;
-  const columnWidth = used.length === 0 ? 0 : width / used.length;
-  const rtl = isArabic();
-  const family = barlow(500).fontFamily;
   return (
     <View style={[card, styles.chartCard]} testID="report-day-chart">
       <View style={{ height }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="report-day-chart-area">
         {width > 0 ? (
-          <Svg width={width} height={height}>
-            {used.map((d, i) => {
-              const column = rtl ? used.length - 1 - i : i;
-              const centre = columnWidth * column + columnWidth / 2;
-              const pair = [
-                { key: 'checkIns', x: centre - 11.5, color: theme.zq.accent },
-                { key: 'dispatches', x: centre + 1.5, color: theme.zq.success },
-              ];
-              return pair
-                .map(({ key, x, color }) => {
-                  const h = dayBarHeight(n(d[key]) ?? 0, max);
-                  return [
-                    h > 0 ? <Path key={`${i}${key}b`} d={barPath(x, bottom, 10, h)} fill={color} testID={`day-bar-${key}`} /> : null,
-                    <SvgText
-                      key={`${i}${key}v`}
-                      x={x + 5}
-                      y={bottom - h - 3}
-                      fontSize={8 * fontScale}
-                      fontFamily={family}
-                      fill={theme.zq.textMuted}
-                      textAnchor="middle"
-                    >
-                      {count(d[key])}
-                    </SvgText>,
-                  ];
-                })
-                .flat()
-                .concat(
-                  <SvgText
-                    key={`${i}l`}
-                    x={centre}
-                    y={bottom + 14 * fontScale}
-                    fontSize={10 * fontScale}
-                    fontFamily={family}
-                    fill={theme.zq.textMuted}
-                    textAnchor="middle"
-                  >
-                    {shortDay(d.date)}
-                  </SvgText>,
-                );
-            })}
-          </Svg>
+          <DayBarsChart used={used} width={width} max={max} />
         ) : null}
       </View>
       <View style={styles.legend}>

@@ -115,7 +115,7 @@ describe('report blocks', () => {
     expect(dayChartHeight(1.5)).toBe(147);
   });
 
-  it('charts only the last seven days', () => {
+  it('charts only the last seven days', async () => {
     const days = Array.from({ length: 10 }, (_, i) => ({ date: `2025-03-${String(i + 1).padStart(2, '0')}`, checkIns: i }));
     render(
       <PaperProvider theme={theme}>
@@ -124,7 +124,7 @@ describe('report blocks', () => {
     );
     fireEvent(screen.getByTestId('report-day-chart-area'), 'layout', { nativeEvent: { layout: { width: 280 } } });
     // Days 4 to 10, all with check-ins; without dispatches no dispatches bar is drawn.
-    expect(screen.getAllByTestId('day-bar-checkIns')).toHaveLength(7);
+    expect(await screen.findAllByTestId('day-bar-checkIns')).toHaveLength(7);
     expect(screen.queryAllByTestId('day-bar-dispatches')).toHaveLength(0);
   });
 });

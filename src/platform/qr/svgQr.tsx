@@ -2,11 +2,12 @@ import { View } from 'react-native';
 
 import { lazyComponent } from '@/ground/lazyLoad';
 
+import { loadSvgKit } from '../svg';
 import type { QrCodeProps, QrRenderer } from './types';
 
 // The drawing is plain SVG, so the phone and the browser share it. Its code comes with the first
 // code drawn; until then, and if it cannot be fetched, the square stays empty.
-const QRCode = lazyComponent(() => import('react-native-qrcode-svg').then((m) => m.default), { failed: () => null });
+const QRCode = lazyComponent(() => loadSvgKit().then((svg) => svg.QRCode), { failed: () => null });
 
 function SvgQrCode({ data, size, quietZone, background, foreground, errorCorrection, accessibilityLabel, testID }: QrCodeProps) {
   return (
