@@ -1,6 +1,17 @@
 // The desk's "Board" tab: the cars guests are waiting for, in three lanes, with live waits.
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View, type ViewToken } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Text as NativeText,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type TextStyle,
+  type ViewStyle,
+  type ViewToken,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { PendingSyncBanner } from '@/components/PendingSyncBanner';
@@ -319,18 +330,37 @@ function BandEdge({ children, ...props }: ClockedProps & { children: ReactNode }
   );
 }
 
+/** The wait figure's size (and line height); its boxes fit "59:59" and "999h 59m" in its font. */
+const waitFontSize = 26;
+
+/** The wait figure's style in each band colour, registered once, so that a repaint resolves no style. */
+const waitStyles = new Map<string, TextStyle>();
+function waitStyleOf(colour: string): TextStyle {
+  let style = waitStyles.get(colour);
+  if (!style) waitStyles.set(colour, (style = StyleSheet.create({ wait: AppTheme.numeral(colour, waitFontSize) }).wait));
+  return style;
+}
+
+/**
+ * The wait figure, the one part of a row redrawn every second: a plain text in a box of fixed size
+ * taken out of the flow, so that a new figure is laid out inside the box alone and never moves the
+ * row or the list. The box widens only for waits of an hour or more.
+ */
 function WaitText(props: ClockedProps) {
   const { controller, rowKey, car, clockOffsetMs } = props;
   const band = useBand(props);
   const wait = useRowClock(controller, rowKey, (nowMs) =>
     car.requestedTime === null ? '-' : formatWait(since(car.requestedTime, nowMs, clockOffsetMs)),
   );
-  // One style object per band, so that a tick hands the text the style it already has.
-  const style = useMemo(() => AppTheme.numeral(band, 26), [band]);
+  const hours = wait.length > 5;
   return (
-    <Text style={style} testID={`board-wait-${car.ticketNo}`}>
-      {wait}
-    </Text>
+    <View style={hours ? styles.waitSlotHours : styles.waitSlotMinutes}>
+      <View style={hours ? styles.waitFigureHours : styles.waitFigureMinutes}>
+        <NativeText style={waitStyleOf(band)} testID={`board-wait-${car.ticketNo}`}>
+          {wait}
+        </NativeText>
+      </View>
+    </View>
   );
 }
 
@@ -342,6 +372,16 @@ function SecondLine({ controller, rowKey, car, clockOffsetMs, theme }: ClockedPr
     </Text>
   );
 }
+
+const waitFigure = {
+  position: 'absolute',
+  top: 0,
+  start: 0,
+  height: waitFontSize,
+  flexDirection: 'row',
+  justifyContent: 'flex-end',
+  overflow: 'hidden',
+} as const satisfies ViewStyle;
 
 const styles = StyleSheet.create({
   content: { padding: 12, paddingBottom: 32 },
@@ -373,6 +413,10 @@ const styles = StyleSheet.create({
   arrive: { alignSelf: 'flex-start', marginTop: 6 },
   arriveLabel: { fontSize: 12, fontWeight: '600', marginVertical: 4 },
   waitBox: { alignItems: 'flex-end', marginStart: 8 },
+  waitSlotMinutes: { width: 60, height: waitFontSize },
+  waitSlotHours: { width: 100, height: waitFontSize },
+  waitFigureMinutes: { ...waitFigure, width: 60 },
+  waitFigureHours: { ...waitFigure, width: 100 },
   guestWait: { fontSize: 10.5 },
   chevron: { marginStart: 4 },
 });

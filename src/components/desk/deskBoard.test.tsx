@@ -265,6 +265,26 @@ describe('the board on screen', () => {
     expect(text('board-wait-1002')).toBeTruthy();
   });
 
+  it('repaints the edge and the wait in the next band when a wait crosses ten minutes', async () => {
+    let now = T0;
+    const fetch = jest.fn().mockResolvedValue(details({ requested: [{ id: 1, ticketNo: '1002', requestedTime: iso(T0 - 10 * min + 2000) }] }));
+    renderPiece(<DeskBoard onOpen={() => Promise.resolve()} onArrived={() => Promise.resolve()} fetchDashboardDetails={fetch} now={() => now} />);
+    await act(async () => {});
+    const { success, warning } = ZqColors.of('dark');
+    expect(screen.getByTestId('board-wait-1002')).toHaveTextContent('9:58');
+    expect(screen.getByTestId('board-wait-1002')).toHaveStyle({ color: success });
+    expect(screen.getByTestId('board-row-edge-1002')).toHaveStyle({ borderStartColor: success });
+    for (let i = 0; i < 2; i++) {
+      now += 1000;
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+    }
+    expect(screen.getByTestId('board-wait-1002')).toHaveTextContent('10:00');
+    expect(screen.getByTestId('board-wait-1002')).toHaveStyle({ color: warning });
+    expect(screen.getByTestId('board-row-edge-1002')).toHaveStyle({ borderStartColor: warning });
+  });
+
   it('repaints the memoised rows when the language changes', async () => {
     const fetch = jest.fn().mockResolvedValue(details({ ontheway: [{ id: 4, ticketNo: '1004', requestedTime: iso(T0) }] }));
     renderPiece(<DeskBoard onOpen={() => Promise.resolve()} onArrived={() => Promise.resolve()} fetchDashboardDetails={fetch} now={() => T0} />);
