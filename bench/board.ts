@@ -51,11 +51,11 @@ async function secondCostMs(browser: Browser, webOrigin: string, standIn: StandI
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await page.goto(webOrigin + '/');
-  await page.getByTestId('tile-valet-team').click({ timeout: 30000 });
+  await page.getByTestId('tile-valet-team').tap({ timeout: 30000 });
   await page.getByTestId('login-username').fill('lobby');
   await page.getByTestId('login-password').fill(process.env.STANDIN_DEMO_PASSWORD ?? 'demo1234');
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('desk-tab-board').click({ timeout: 30000 });
+  await page.getByTestId('login-submit').tap();
+  await page.getByTestId('desk-tab-board').tap({ timeout: 30000 });
   await page.getByTestId('board-waiting').getByText(`${cars} waiting`, { exact: true }).waitFor({ timeout: 30000 });
   await page.waitForTimeout(2000);
   const cdp = await context.newCDPSession(page);
