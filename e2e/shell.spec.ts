@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { map1 } from '../src/l10n/ar/map1';
+import { communityGlyphs, materialGlyphs } from '../src/theme/appIconGlyphs';
 import { startAppForFile } from './support/fixture';
 import { box } from './support/steps';
+import { e2eBuildDir } from './support/webBuild';
 
 const app = startAppForFile({ reset: false });
 
@@ -45,6 +48,44 @@ function recordTextFrames(): void {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+/** The app's icon font files (cut down to its glyphs) in the build, by name. */
+const iconFontFile = /\/(App\w*Icons)\.[0-9a-f]{32}\.ttf$/;
+
+/** The path the page asks for the build's icon font of this name. */
+function builtIconFont(name: string): string | undefined {
+  return readdirSync(e2eBuildDir, { recursive: true, encoding: 'utf8' })
+    .map((f) => '/' + f.split(/[\\/]/).join('/'))
+    .find((f) => f.match(iconFontFile)?.[1] === name);
+}
+
+/**
+ * Loads a font file under a family of its own and draws one character of it 48 px high: the face's
+ * status (the browser's font sanitizer turns a file it rejects into an error), the character's
+ * advance and how many pixels it inks.
+ */
+async function drawFrom(page: Page, url: string, codePoint: number) {
+  return page.evaluate(
+    async ([url, codePoint]) => {
+      // The set's own methods, which this project's DOM types leave out.
+      const fonts = document.fonts as unknown as Set<FontFace>;
+      const face = new FontFace('icon-font-probe', `url(${url})`);
+      fonts.add(face);
+      await face.load().catch(() => undefined);
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 64;
+      const context = canvas.getContext('2d')!;
+      context.font = '48px icon-font-probe';
+      const text = String.fromCodePoint(codePoint);
+      context.fillText(text, 8, 52);
+      const advance = context.measureText(text).width;
+      const alpha = context.getImageData(0, 0, 64, 64).data.filter((_, i) => i % 4 === 3);
+      fonts.delete(face);
+      return { status: face.status, advance, inked: alpha.filter((a) => a > 0).length };
+    },
+    [url, codePoint] as const,
+  );
+}
+
 describe('app shell in the browser', () => {
   it('starts on the splash and reaches the landing page', async () => {
     const page = await app.open();
@@ -55,6 +96,52 @@ describe('app shell in the browser', () => {
     for (const text of ["Who's using the app right now?", 'Valet Team', 'Customer', 'Admin Console']) {
       assert.ok(await page.getByText(text, { exact: true }).isVisible(), text);
     }
+  });
+
+  it("draws the landing page's icons with the app's cut-down icon font, which the browser accepts", async () => {
+    const page = await app.open();
+    const warnings: string[] = [];
+    page.on('console', (m) => warnings.push(m.text()));
+    await page.reload();
+    await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
+
+    // The one icon font the landing page fetches is the app's own, a fraction of the package's 1.3 MB.
+    const fetched = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, size: (e as PerformanceResourceTiming).encodedBodySize })),
+    );
+    const iconFonts = fetched.filter((f) => /icons?\b/i.test(f.path) && f.path.endsWith('.ttf'));
+    assert.deepEqual(iconFonts.map((f) => f.path.match(iconFontFile)?.[1]), ['AppCommunityIcons'], JSON.stringify(iconFonts));
+    assert.ok(iconFonts[0].size > 0 && iconFonts[0].size < 200 * 1024, `the icon font is ${iconFonts[0].size} bytes`);
+
+    // Its icons are drawn with it: the face loaded, each icon as wide as it is high (the icon font's
+    // square advance; a fallback for a missing glyph is narrower or empty).
+    const icons = await page.evaluate(() => {
+      const face = Array.from(document.fonts as unknown as Set<FontFace>).find((f) => f.family.replace(/"/g, '') === 'material-community');
+      const drawn = Array.from(document.querySelectorAll<HTMLElement>('#root *'))
+        .filter((el) => el.childElementCount === 0 && /^[\u{F0000}-\u{10FFFD}]$/u.test(el.textContent ?? ''))
+        .map((el) => ({ family: getComputedStyle(el).fontFamily, size: parseFloat(getComputedStyle(el).fontSize), width: el.getBoundingClientRect().width }));
+      return { status: face?.status, drawn };
+    });
+    assert.equal(icons.status, 'loaded');
+    assert.ok(icons.drawn.length > 0, 'the landing page shows icons');
+    for (const icon of icons.drawn) {
+      assert.equal(icon.family, 'material-community');
+      assert.ok(Math.abs(icon.width - icon.size) < 0.5, `an icon ${icon.size} px high is ${icon.width} px wide`);
+    }
+
+    // Both font files pass the browser's sanitizer and draw a kept icon at the icon fonts' advance.
+    for (const [name, codePoint] of [
+      ['AppCommunityIcons', communityGlyphs.account],
+      ['AppMaterialIcons', materialGlyphs['cloud-off']],
+    ] as const) {
+      const url = builtIconFont(name);
+      assert.ok(url, `the build holds ${name}`);
+      const drawn = await drawFrom(page, url, codePoint);
+      assert.equal(drawn.status, 'loaded', name);
+      assert.equal(drawn.advance, 48, name);
+      assert.ok(drawn.inked > 0, `${name} draws its glyph`);
+    }
+    assert.deepEqual(warnings.filter((w) => /OTS|font/i.test(w)), []);
   });
 
   it('switches to Arabic right to left and back, and keeps the choice over a reload', async () => {

@@ -8,6 +8,9 @@ import { communityGlyphs, materialGlyphs } from './appIconGlyphs';
  * its own icons (check boxes, close and back buttons...) with `AppIcon` too: the bundler hands it
  * this module in place of the icon package's community set. A name missing here would show as
  * "?"; `AppIcon.node.test.ts` finds every name the sources use and checks it is here.
+ *
+ * The font files are cut down to the same glyphs (`assets/fonts`, written from the glyph maps by
+ * `scripts/subsetIconFonts.ts`): the package's own community font is 1.3 MB.
  */
 
 export type AppIconName = keyof typeof communityGlyphs;
@@ -17,13 +20,13 @@ export type AppMaterialIconName = keyof typeof materialGlyphs;
 export const AppIcon = createIconSet(
   communityGlyphs,
   'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  require('../../assets/fonts/AppCommunityIcons.ttf'),
 );
 
 export const AppMaterialIcon = createIconSet(
   materialGlyphs,
   'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  require('../../assets/fonts/AppMaterialIcons.ttf'),
 );
 
 /** What the bundler's stand-in for `@expo/vector-icons/MaterialCommunityIcons` exports. */
