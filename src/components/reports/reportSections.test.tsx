@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { loadSvgKit } from '@/platform/svg';
 import { AppTheme } from '@/theme/appTheme';
 
 import { DayBars, ReportTable, dayBarHeight, dayChartHeight } from './reportBlocks';
@@ -9,6 +10,10 @@ import { col } from './reportFormats';
 import { reportSections } from './reportSections';
 
 const theme = AppTheme.light();
+
+// The chart draws with the drawing kit, which arrives by a dynamic import: read it once up front,
+// so that a loaded machine's first read of it does not run into a query's wait.
+beforeAll(() => loadSvgKit());
 
 function show(key: string, data: Record<string, unknown>) {
   render(
