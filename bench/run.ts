@@ -10,13 +10,14 @@
  * chunk of the build; and the fonts fetched before the first text. Each ratio is printed with its
  * goal; nothing here fails on a timing.
  */
-import { cpSync, existsSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
+import { filesUnder } from '../scripts/exportWeb';
 import { startStandIn } from '../e2e/standin/server';
 import { benchBoard } from './board';
 import { launchBrowser } from '../e2e/support/browser';
@@ -30,14 +31,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function files(dir: string, ending: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) return files(full, ending);
-    return name.endsWith(ending) ? [full] : [];
-  });
 }
 
 const gzipped = (paths: string[]) => paths.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
@@ -185,7 +178,7 @@ async function bench() {
   };
   const appJs = gzipped(fetchedScripts(appDir, app));
   const blankJs = gzipped(fetchedScripts(blankDir, blank));
-  const appAllJs = files(path.join(appDir, '_expo'), '.js');
+  const appAllJs = filesUnder(path.join(appDir, '_expo')).filter((f) => f.endsWith('.js'));
   const appFonts = fontFiles(appDir, app);
   const blankFonts = fontFiles(blankDir, blank);
 

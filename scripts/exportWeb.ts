@@ -13,7 +13,8 @@ import { firstScreenFaces } from '../src/platform/fonts/types';
 
 export const repoRoot = path.resolve(__dirname, '..');
 
-function filesUnder(dir: string): string[] {
+/** Every file under a folder, at any depth. */
+export function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const full = path.join(dir, name);
     return statSync(full).isDirectory() ? filesUnder(full) : [full];

@@ -13,8 +13,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { communityGlyphs, materialGlyphs } from '../src/theme/appIconGlyphs';
+import { repoRoot } from './exportWeb';
 
-const repoRoot = path.resolve(__dirname, '..');
 const packageFonts = path.join(repoRoot, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'Fonts');
 export const iconFontDir = path.join(repoRoot, 'assets', 'fonts');
 

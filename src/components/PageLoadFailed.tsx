@@ -28,6 +28,19 @@ export function PageLoadFailed({ onRetry }: { onRetry(): void }) {
   );
 }
 
+/**
+ * A screen whose code is fetched when it first opens, while its route animates in (in the
+ * browser each screen has a chunk of its own; on the phone the import is answered from the one
+ * bundle). Meanwhile it shows its background; when the code cannot be fetched it shows a retry,
+ * which imports afresh.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazyRetrying(load, {
+    loading: () => <PageLoading />,
+    failed: (retry) => <PageLoadFailed onRetry={retry} />,
+  });
+}
+
 /** A piece of a screen whose code could not be fetched: a way to try again, in the piece's place. */
 export function PieceLoadFailed({ onRetry, style }: { onRetry(): void; style?: StyleProp<ViewStyle> }) {
   return (

@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
+import { lazyPage } from '@/components/PageLoadFailed';
 import { LocaleController } from '@/l10n/localeController';
 import { ChangePasswordPage } from '@/pages/ChangePasswordPage';
 import { CustomerAuthPage } from '@/pages/CustomerAuthPage';
@@ -11,7 +12,6 @@ import { SplashPage } from '@/pages/SplashPage';
 
 import type { ComplaintStatusPrefill, PushedPageName, RouteName } from '@/navigation/navigation';
 
-import { lazyPage } from './lazyPage';
 
 // Screens beyond the start, the landing page and sign-in are fetched when they first open.
 const AdminComplaintsPage = lazyPage(() => import('@/pages/AdminComplaintsPage').then((m) => m.AdminComplaintsPage));

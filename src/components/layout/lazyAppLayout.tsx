@@ -1,5 +1,4 @@
-import { PageLoadFailed, PageLoading } from '@/components/PageLoadFailed';
-import { lazyRetrying } from '@/ground/lazyLoad';
+import { lazyPage } from '@/components/PageLoadFailed';
 
 // The staff shell (drawer, title bar, alerts bell, update banner) arrives in a chunk of its own in
 // the browser. The screens built in it import this module as they load, which starts the fetch,
@@ -9,8 +8,5 @@ load().catch(() => {
   // The shell, when drawn, fetches again and offers a retry if this fails.
 });
 
-/** The staff screens' shell; until its code has arrived the screen shows its background. */
-export const AppLayout = lazyRetrying(() => load().then((m) => m.AppLayout), {
-  loading: () => <PageLoading />,
-  failed: (retry) => <PageLoadFailed onRetry={retry} />,
-});
+/** The staff screens' shell, loaded as a screen is: its background until it arrives, a retry if it cannot. */
+export const AppLayout = lazyPage(() => load().then((m) => m.AppLayout));

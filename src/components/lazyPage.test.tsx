@@ -6,7 +6,7 @@ import { renderPiece } from '@/components/testing/renderPiece';
 import { LocaleController } from '@/l10n/localeController';
 import { _lookupAr } from '@/l10n/tr';
 
-import { lazyPage } from './lazyPage';
+import { lazyPage } from './PageLoadFailed';
 
 function Loaded() {
   return <Text testID="loaded-page">loaded</Text>;
