@@ -124,10 +124,15 @@ describe('without a signal', () => {
     const second = queue.sendOrQueue('Arrival', { parkingVehicleId: 502 }, 'arrive');
     expect((await Promise.all([first, second])).map((o) => o.queued)).toEqual([true, true]);
     expect(seen[1]).toEqual(['dispatch', 'arrive']);
-    // The queue sends again once the held first try has been applied: wait for the arrival to land
-    // (a loaded machine may take longer than the hold itself), then read the order.
+    // The resend waits on the server behind the held first try and may itself time out on a loaded
+    // machine; the app's periodic flush then tries again. Flush as that timer would until the
+    // arrival lands, then read the order.
     const arrived = () => f.s.state.tickets.find((t) => t.parkingVehicleId === 502)?.status === 'ARRIVED';
-    for (let waited = 0; !arrived() && waited < 10_000; waited += 50) await new Promise((r) => setTimeout(r, 50));
+    for (let waited = 0; !arrived() && waited < 10_000; waited += 50) {
+      await queue._idle();
+      if (!arrived()) await queue.flush();
+      await new Promise((r) => setTimeout(r, 50));
+    }
     await queue._idle();
     // The late first try and the resend share a key: the dispatch is applied once, then the arrival.
     const dispatches = f.requestsTo(`${V}/502/dispatch`);
