@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { map3 } from '../src/l10n/ar/map3';
 import type { LoggedRequest } from './standin/server';
 import { startApp, type AppFixture } from './support/fixture';
+import { snack, until } from './support/steps';
 
 let app: AppFixture;
 
@@ -58,18 +59,6 @@ async function lookUp(page: Page, ticketNo: string) {
 
 function posts(suffix: string): LoggedRequest[] {
   return app.standIn.log.filter((r) => r.method === 'POST' && r.path.endsWith(suffix));
-}
-
-async function until(check: () => boolean, what: string, ms = 15000) {
-  const deadline = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-async function snack(page: Page, text: string) {
-  await page.getByTestId('snack-bar').getByText(text, { exact: false }).waitFor();
 }
 
 async function feedScanner(page: Page, code: string) {
@@ -127,7 +116,7 @@ describe('the driver desk in the browser', () => {
     assert.deepEqual(posts('/ticket-status').map((r) => r.body), [{ ticketNo: '1007' }, { ticketNo: '1007' }]);
 
     const id = ticket('1007').parkingVehicleId;
-    await until(() => app.standIn.state.valet.photos.some((p) => p.vehicleId === id), 'the FRONT upload');
+    await until(() => app.standIn.state.valet.photos.some((p) => p.vehicleId === id), 'the FRONT upload', 15000);
     assert.deepEqual(
       app.standIn.state.valet.photos.map((p) => [p.vehicleId, p.angle]),
       [[id, 'FRONT']],
@@ -157,7 +146,7 @@ describe('the driver desk in the browser', () => {
 
     await page.getByTestId('driver-park-save').click();
     await snack(page, 'just taken');
-    await until(() => slotLists() > before, 'the slot list read again');
+    await until(() => slotLists() > before, 'the slot list read again', 15000);
     await page.getByTestId('slot-picker-chosen').waitFor();
     assert.notEqual(await page.getByTestId('slot-picker-chosen').innerText(), shown);
     assert.ok(await page.getByTestId('driver-park-card').isVisible(), 'the park card stays');

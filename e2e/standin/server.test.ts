@@ -6,6 +6,7 @@ import crypto from 'node:crypto';
 import { startStandIn, demoSignIns, ok, withIdempotency } from './server';
 import type { Reply, StandIn, StandInRequest } from './server';
 import { settings } from './settings';
+import { until } from '../support/steps';
 
 const PASSWORD = settings.demoPassword;
 
@@ -340,7 +341,7 @@ describe('faults and the down switch', () => {
     await settle();
     assert.equal(s.applied.length, 0);
     await assert.rejects(keyHolder('late', 'L1'));
-    await settle();
+    await until(() => s.applied.length > 0, 'the late write applied');
     assert.deepEqual(
       s.applied.map((w) => w.body),
       [{ keyHolderNo: 'L1' }],

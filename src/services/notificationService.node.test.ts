@@ -7,6 +7,7 @@ import { AppAlert } from './appAlert';
 import { type LiveAlerts } from './liveAlerts';
 import { NotificationService, alertChannel, firebaseBackgroundHandler } from './notificationService';
 import { standInFixture } from '../../e2e/support/standInFixture';
+import { until } from '../../e2e/support/steps';
 
 // The navigator is for screens; Node cannot load it, and these calls never navigate.
 jest.mock('@/navigation/navigation', () => ({ navigatorKey: {} }));
@@ -131,7 +132,7 @@ describe('NotificationService', () => {
     const { service: s } = service();
     await s.init();
     push().refreshToken('tok-new');
-    await new Promise((r) => setTimeout(r, 100));
+    await until(() => api.requestsTo('/devices/register').length > 0, 'the new token sent');
     expect(api.onlyRequestTo('/devices/register').body).toEqual({ token: 'tok-new', platform: 'ANDROID' });
     api.signOut();
     api.s.clearLog();
