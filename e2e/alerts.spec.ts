@@ -60,10 +60,10 @@ describe('alerts and the staff shell in the browser', () => {
     await page.getByTestId('notification-badge').getByText('1', { exact: true }).waitFor({ timeout: 15000 });
     await page.getByTestId('notification-bell').click();
     await page.getByTestId('notifications-page').waitFor();
-    assert.ok(await page.getByText('Open ticket 1002').isVisible());
+    await page.getByText('Open ticket 1002').waitFor();
     await page.getByTestId('inbox-item-1').click();
     await page.getByTestId('notifications-page').waitFor({ state: 'detached' });
-    assert.ok(await page.getByTestId('dashboard-page').isVisible());
+    await page.getByTestId('dashboard-page').waitFor();
     await until(
       () => requestsTo('/v1/parking-vehicles/ticket-status').some((r) => (r.body as { ticketNo?: string } | null)?.ticketNo === '1002'),
       'the desk looked up the handed-over ticket',
@@ -116,7 +116,7 @@ describe('alerts and the staff shell in the browser', () => {
     // The browser has no system back button; the page offers no way back and Escape leaves it in place.
     await page.keyboard.press('Escape');
     await new Promise((r) => setTimeout(r, 500));
-    assert.ok(await page.getByTestId('update-required-page').isVisible());
+    await page.getByTestId('update-required-page').waitFor();
     assert.equal(await page.getByTestId('landing-page').count(), 0);
     assert.equal(await page.getByTestId('title-bar-back').count(), 0);
   });
@@ -133,8 +133,8 @@ describe('alerts and the staff shell in the browser', () => {
     await signInStaff(page, 'lobby');
     await page.getByTestId('update-banner').waitFor({ timeout: 15000 });
     assert.equal(await page.getByTestId('confirm-dialog').count(), 0);
-    assert.ok(await page.getByText('Update available - 1.7.0').isVisible());
-    assert.ok(await page.getByTestId('update-banner-open').getByText('Update', { exact: true }).isVisible());
+    await page.getByText('Update available - 1.7.0').waitFor();
+    await page.getByTestId('update-banner-open').getByText('Update', { exact: true }).waitFor();
     await page.getByTestId('update-banner-close').click();
     await page.getByTestId('update-banner').waitFor({ state: 'detached' });
   });

@@ -51,7 +51,7 @@ describe('complaint form and status in the browser', () => {
     assert.equal(submits.length, 1);
     assert.equal(submits[0].status, 400);
     assert.equal(await page.getByTestId('feedback-name').inputValue(), 'Mona Ali', 'the other fields keep their text');
-    assert.ok(await page.getByTestId('feedback-form').isVisible());
+    await page.getByTestId('feedback-form').waitFor();
   });
 
   it('files a report that is then found by its reference and mobile number', async () => {
@@ -81,7 +81,7 @@ describe('complaint form and status in the browser', () => {
 
   it('opens the status page empty from the form, mirrored in Arabic with English texts', async () => {
     const page = await openFeedback({ arabic: true });
-    assert.ok(await page.getByText('Feedback & Complaints', { exact: true }).isVisible());
+    await page.getByText('Feedback & Complaints', { exact: true }).waitFor();
     const back = await page.getByTestId('title-bar-back').boundingBox();
     const link = await page.getByTestId('feedback-status-link').boundingBox();
     assert.ok(back && link && back.x > link.x, 'the back arrow starts the bar on the right, "Check Status" ends it on the left');

@@ -106,8 +106,8 @@ describe('management console in the browser', () => {
     app.standIn.addFault({ path: '/v1/reports/ops/revenue', mode: 'status', status: 500, body: { message: 'Revenue is being rebuilt' }, times: 1 });
     await page.getByTestId('report-tile-revenue').click();
     await page.getByTestId('report-error').waitFor();
-    assert.ok(await page.getByText('Could not load the report').isVisible());
-    assert.ok(await page.getByText('Revenue is being rebuilt').isVisible());
+    await page.getByText('Could not load the report').waitFor();
+    await page.getByText('Revenue is being rebuilt').waitFor();
     await page.getByTestId('report-retry').click();
     await page.getByTestId('report-sections').waitFor();
   });
@@ -118,7 +118,7 @@ describe('management console in the browser', () => {
     await page.getByText(map7['Daily Peak'], { exact: true }).waitFor();
     await openReport(page, 'daily-peak');
     assert.equal(await page.getByTestId('report-period-label').innerText(), '1 Mar 2025 - 7 Mar 2025');
-    assert.ok(await page.getByText(map7['Change'], { exact: true }).isVisible());
+    await page.getByText(map7['Change'], { exact: true }).waitFor();
     const pdf = await box(page, 'report-export-pdf');
     const excel = await box(page, 'report-export-excel');
     assert.ok(pdf.x > excel.x, 'PDF, the first button, stands on the right');
@@ -226,6 +226,6 @@ describe('management console in the browser', () => {
     assert.ok(desk.x > occupancy.x, 'the first tile stands on the right');
     const logout = await box(page, 'logout-button');
     assert.ok(logout.x < 390 / 2, 'the sign-out action ends the bar on the left');
-    assert.ok(await page.getByText(map5['Reports'], { exact: true }).isVisible());
+    await page.getByText(map5['Reports'], { exact: true }).waitFor();
   });
 });

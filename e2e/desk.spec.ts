@@ -92,7 +92,7 @@ describe('the lobby desk in the browser', () => {
 
     await lookUp(page, '1001');
     await page.getByTestId('delivery-dialog').waitFor();
-    assert.ok(await page.getByText('Undo arrival').isVisible());
+    await page.getByText('Undo arrival').waitFor();
     await page.getByTestId('delivery-submit').click();
     await snack(page, 'Ticket 1001 delivered');
     for (const step of ['/park-details', '/request', '/dispatch', '/arrive', '/deliver']) {

@@ -269,7 +269,7 @@ describe('the driver desk in the browser', () => {
     await page.getByTestId('confirm-dialog-cancel').click();
     assert.equal(posts('/ticket-status').length, lookups, 'no lookup was sent');
     assert.equal(await desk.getByText('not saved yet').count(), 1);
-    assert.ok(await page.getByTestId('driver-park-card').isVisible());
+    await page.getByTestId('driver-park-card').waitFor();
 
     // The reset after parking asks too; discarding starts over.
     await page.getByTestId('driver-bay').fill('B2-14');
@@ -416,6 +416,6 @@ describe('the driver desk in the browser', () => {
     const today = await box(page, 'activity-today');
     const total = await box(page, 'activity-total');
     assert.ok(today.x > total.x, 'Today stands on the right');
-    assert.ok(await page.getByText(map3['Recent Deliveries']).isVisible());
+    await page.getByText(map3['Recent Deliveries']).waitFor();
   });
 });

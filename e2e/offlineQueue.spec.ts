@@ -68,7 +68,7 @@ describe('offline queue in the browser', () => {
     await handOver1005(page);
     await snack(page, 'No signal - the handover of ticket 1005 saved on this phone and will be sent automatically.');
     await page.getByText('2 waiting to send').waitFor();
-    assert.ok(await page.getByText('Dispatch of ticket 1002 · Handover of ticket 1005').isVisible());
+    await page.getByText('Dispatch of ticket 1002 · Handover of ticket 1005').waitFor();
     const steps = await stored(page);
     assert.deepEqual(
       steps.map((s) => [s.type, s.label]),
@@ -143,11 +143,11 @@ describe('offline queue in the browser', () => {
     await snack(page, map2['No signal - {what} saved on this phone and will be sent automatically.'].replace('{what}', what));
     await page.getByText(map2['{n} waiting to send'].replace('{n}', '1')).waitFor();
     // The label is stored and shown as the desk wrote it, in English.
-    assert.ok(await page.getByText('Dispatch of ticket 1002', { exact: true }).isVisible());
+    await page.getByText('Dispatch of ticket 1002', { exact: true }).waitFor();
     const icon = await page.getByTestId('pending-sync-icon').boundingBox();
     const send = await page.getByTestId('pending-sync-send').boundingBox();
     assert.ok(icon && send);
     assert.ok(icon.x > send.x, 'the icon stands on the right, the button on the left');
-    assert.ok(await page.getByText(map2['Send now']).isVisible());
+    await page.getByText(map2['Send now']).waitFor();
   });
 });

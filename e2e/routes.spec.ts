@@ -105,7 +105,7 @@ describe('a screen whose code cannot be fetched', () => {
       assert.ok(blocked >= 1, 'the page chunk was asked for');
       const notice = arabic ? consoleMap['This screen could not be loaded.'] : 'This screen could not be loaded.';
       assert.equal(await page.getByTestId('page-load-failed-text').textContent(), notice);
-      assert.ok(await page.getByText(arabic ? map1['Retry'] : 'Retry', { exact: true }).isVisible());
+      await page.getByText(arabic ? map1['Retry'] : 'Retry', { exact: true }).waitFor();
       const failedDirection = await page.getByTestId('page-load-failed').evaluate((el) => getComputedStyle(el).direction);
       assert.equal(failedDirection, arabic ? 'rtl' : 'ltr');
       assert.equal(await page.getByTestId('privacy-policy-page').count(), 0);

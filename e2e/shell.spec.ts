@@ -90,7 +90,7 @@ describe('app shell in the browser', () => {
   it('starts on the splash and reaches the landing page', async () => {
     const page = await app.open();
     await page.getByTestId('splash-page').waitFor({ timeout: 15000 });
-    assert.ok(await page.getByText('Valet operations, under control').isVisible());
+    await page.getByText('Valet operations, under control').waitFor();
     await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
     assert.equal(await page.getByTestId('splash-page').count(), 0);
     for (const text of ["Who's using the app right now?", 'Valet Team', 'Customer', 'Admin Console']) {
@@ -156,8 +156,8 @@ describe('app shell in the browser', () => {
     assert.equal(await direction(page), 'rtl');
     const toggleAr = await box(page, 'language-toggle');
     assert.ok(toggleAr.x < 390 / 2, 'the header row is mirrored');
-    assert.ok(await page.getByText(map1["Who's using the app right now?"]).isVisible());
-    assert.ok(await page.getByText('English', { exact: true }).isVisible());
+    await page.getByText(map1["Who's using the app right now?"]).waitFor();
+    await page.getByText('English', { exact: true }).waitFor();
     const valetTile = await box(page, 'tile-valet-team');
     const customerTile = await box(page, 'tile-customer');
     assert.ok(valetTile.x > customerTile.x, 'the first tile stands on the right');
@@ -184,7 +184,7 @@ describe('app shell in the browser', () => {
     await page.getByTestId('language-toggle').click();
     await given;
     assert.equal(await direction(page), 'ltr');
-    assert.ok(await page.getByText('Valet Team', { exact: true }).isVisible());
+    await page.getByText('Valet Team', { exact: true }).waitFor();
     assert.ok(await page.getByText('العربية', { exact: true }).isVisible(), 'the toggle still offers Arabic');
     assert.deepEqual(errors, []);
     assert.equal(await page.evaluate(() => localStorage.getItem('zq_locale')), null, 'nothing is stored');
@@ -228,16 +228,16 @@ describe('app shell in the browser', () => {
     await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
     await page.getByTestId('link-privacy').click();
     await page.getByText('Valet Korvex - Privacy Policy').waitFor();
-    assert.ok(await page.getByText('What we collect', { exact: true }).isVisible());
+    await page.getByText('What we collect', { exact: true }).waitFor();
     await page.getByTestId('title-bar-back').click();
     await page.getByTestId('privacy-policy-page').waitFor({ state: 'detached' });
-    assert.ok(await page.getByTestId('landing-page').isVisible());
+    await page.getByTestId('landing-page').waitFor();
 
     // In Arabic the policy stays English in a mirrored layout: the back arrow starts the bar on the right.
     await page.getByTestId('language-toggle').click();
     await page.getByTestId('link-privacy').click();
     await page.getByText('Valet Korvex - Privacy Policy').waitFor();
-    assert.ok(await page.getByText('Privacy & Policy', { exact: true }).isVisible());
+    await page.getByText('Privacy & Policy', { exact: true }).waitFor();
     assert.ok((await box(page, 'title-bar-back')).x > 390 / 2);
     await page.getByTestId('title-bar-back').click();
     await page.getByText(map1['Valet Team'], { exact: true }).waitFor();

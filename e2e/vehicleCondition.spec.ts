@@ -206,7 +206,7 @@ describe('condition comparison in the browser', () => {
     await page.getByTestId('compare-now-LEFT-105').waitFor();
     await page.getByTestId('compare-now-BACK-take').waitFor();
     await page.getByTestId('compare-other-photos').waitFor();
-    assert.ok(await page.getByText('Black Nissan Patrol').isVisible());
+    await page.getByText('Black Nissan Patrol').waitFor();
 
     // Check-in at the start, now at the end.
     const checkIn = await box(page, 'compare-head-checkin');
