@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { map1 } from '../src/l10n/ar/map1';
 import { pushTrackEvent } from './standin/guestData';
 import { startAppForFile } from './support/fixture';
 import { demoPassword } from './support/steps';
@@ -173,6 +174,31 @@ describe('guest screens in the browser', () => {
     await page.getByTestId('guest-check-status').click();
     await page.getByTestId('guest-status-card').waitFor();
     assert.equal(statusRequests().at(-1)?.headers['x-company-code'], 'HTB');
+  });
+
+  it('shows a retry in the live card\'s place, in Arabic, when its code cannot be fetched, and draws the map after it', async () => {
+    activeTicket('1004');
+    const page = await openGuestAuth();
+    await page.getByTestId('customer-auth').getByTestId('language-toggle').click();
+    const chunk = '**/_expo/static/js/web/LiveTrackingCard-*.js';
+    let blocked = 0;
+    await page.route(chunk, async (r) => {
+      blocked += 1;
+      await r.abort('internetdisconnected');
+    });
+    await signInAsGuest(page);
+    const failed = page.getByTestId('piece-load-failed');
+    await failed.waitFor({ timeout: 15000 });
+    assert.ok(blocked >= 1, 'the card chunk was asked for');
+    await failed.getByText(map1['Retry'], { exact: true }).waitFor();
+    assert.equal(await failed.evaluate((el) => getComputedStyle(el).direction), 'rtl');
+    // The rest of the home is drawn around it.
+    await page.getByTestId('guest-status-card').waitFor();
+
+    await page.unroute(chunk);
+    await page.getByTestId('piece-load-retry').click();
+    await page.getByTestId('live-map').waitFor({ timeout: 15000 });
+    assert.equal(await failed.count(), 0);
   });
 
   it('lays the guest home and its sign-in out right to left in Arabic', async () => {
