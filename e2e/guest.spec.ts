@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { map1 } from '../src/l10n/ar/map1';
 import { pushTrackEvent } from './standin/guestData';
 import { startAppForFile } from './support/fixture';
-import { demoPassword } from './support/steps';
+import { blockChunk, demoPassword } from './support/steps';
 import { repoRoot } from './support/webBuild';
 
 const app = startAppForFile({ clearLog: true });
@@ -180,22 +180,18 @@ describe('guest screens in the browser', () => {
     activeTicket('1004');
     const page = await openGuestAuth();
     await page.getByTestId('customer-auth').getByTestId('language-toggle').click();
-    const chunk = '**/_expo/static/js/web/LiveTrackingCard-*.js';
-    let blocked = 0;
-    await page.route(chunk, async (r) => {
-      blocked += 1;
-      await r.abort('internetdisconnected');
-    });
+    const chunk = await blockChunk(page, 'LiveTrackingCard');
+    await page.getByText('تسجيل ضيف جديد').first().waitFor();
     await signInAsGuest(page);
     const failed = page.getByTestId('piece-load-failed');
     await failed.waitFor({ timeout: 15000 });
-    assert.ok(blocked >= 1, 'the card chunk was asked for');
+    assert.ok(chunk.asked() >= 1, 'the card chunk was asked for');
     await failed.getByText(map1['Retry'], { exact: true }).waitFor();
     assert.equal(await failed.evaluate((el) => getComputedStyle(el).direction), 'rtl');
     // The rest of the home is drawn around it.
     await page.getByTestId('guest-status-card').waitFor();
 
-    await page.unroute(chunk);
+    await chunk.release();
     await page.getByTestId('piece-load-retry').click();
     await page.getByTestId('live-map').waitFor({ timeout: 15000 });
     assert.equal(await failed.count(), 0);

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { map1 } from '../src/l10n/ar/map1';
 import { consoleMap } from '../src/l10n/ar/console';
 import { startAppForFile } from './support/fixture';
-import { demoPassword, signInStaff } from './support/steps';
+import { blockChunk, demoPassword, signInStaff } from './support/steps';
 
 const app = startAppForFile({ reset: false });
 
@@ -94,15 +94,10 @@ describe('a screen whose code cannot be fetched', () => {
       const page = await app.open();
       await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
       if (arabic) await page.getByTestId('language-toggle').click();
-      const chunk = '**/_expo/static/js/web/PrivacyPolicyPage-*.js';
-      let blocked = 0;
-      await page.route(chunk, async (r) => {
-        blocked += 1;
-        await r.abort('internetdisconnected');
-      });
+      const chunk = await blockChunk(page, 'PrivacyPolicyPage');
       await page.getByTestId('link-privacy').click();
       await page.getByTestId('page-load-failed').waitFor({ timeout: 15000 });
-      assert.ok(blocked >= 1, 'the page chunk was asked for');
+      assert.ok(chunk.asked() >= 1, 'the page chunk was asked for');
       const notice = arabic ? consoleMap['This screen could not be loaded.'] : 'This screen could not be loaded.';
       assert.equal(await page.getByTestId('page-load-failed-text').textContent(), notice);
       await page.getByText(arabic ? map1['Retry'] : 'Retry', { exact: true }).waitFor();
@@ -110,7 +105,7 @@ describe('a screen whose code cannot be fetched', () => {
       assert.equal(failedDirection, arabic ? 'rtl' : 'ltr');
       assert.equal(await page.getByTestId('privacy-policy-page').count(), 0);
 
-      await page.unroute(chunk);
+      await chunk.release();
       await page.getByTestId('page-load-retry').click();
       await page.getByTestId('privacy-policy-page').waitFor({ timeout: 15000 });
       assert.equal(await page.getByTestId('page-load-failed').count(), 0);

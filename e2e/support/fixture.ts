@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startStandIn, type LoggedRequest, type StandIn } from '../standin/server';
 import { launchBrowser, phonePage, type LaunchOptions } from './browser';
 import { serveStatic, type StaticServer } from './staticServer';
-import { e2eApiPort, e2eBuildDir } from './webBuild';
+import { e2eApiBase, e2eApiPort, e2eBuildDir, e2eBuildFitsPort } from './webBuild';
 
 export interface AppFixture {
   standIn: StandIn;
@@ -20,6 +20,8 @@ export interface AppFixture {
 
 /** The stand-in backend, the built web app and a headless Chromium, for one test file. */
 export async function startApp(launch: LaunchOptions = {}): Promise<AppFixture> {
+  // A build made for another port would talk to whatever listens there, another run's stand-in included.
+  if (!e2eBuildFitsPort()) throw new Error(`${e2eBuildDir} is not built for ${e2eApiBase}: run "npm run e2e" with this E2E_API_PORT first`);
   const standIn = await startStandIn({ port: e2eApiPort });
   const web = await serveStatic(e2eBuildDir);
   const browser = await launchBrowser(launch);

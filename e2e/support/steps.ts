@@ -55,3 +55,17 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+/**
+ * Makes every fetch of a web chunk fail as without a signal, until `release()`; `asked()` says how
+ * many fetches it refused.
+ */
+export async function blockChunk(page: Page, name: string): Promise<{ asked(): number; release(): Promise<void> }> {
+  const pattern = `**/_expo/static/js/web/${name}-*.js`;
+  let refused = 0;
+  await page.route(pattern, async (r) => {
+    refused += 1;
+    await r.abort('internetdisconnected');
+  });
+  return { asked: () => refused, release: () => page.unroute(pattern) };
+}

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { exportWeb, repoRoot } from '../../scripts/exportWeb';
@@ -26,8 +26,18 @@ export function buildWeb(outDir: string, apiBase: string, extraEnv: Record<strin
   });
 }
 
+/** The backend address the browser tests' build is made for. */
+export const e2eApiBase = `http://127.0.0.1:${e2eApiPort}/api`;
+
+/** Whether the browser tests' build exists and talks to this run's stand-in port. */
+export function e2eBuildFitsPort(): boolean {
+  const jsDir = path.join(e2eBuildDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(path.join(e2eBuildDir, 'index.html')) || !existsSync(jsDir)) return false;
+  return readdirSync(jsDir).some((f) => f.endsWith('.js') && readFileSync(path.join(jsDir, f), 'utf8').includes(e2eApiBase));
+}
+
 /** Builds the browser tests' web app unless E2E_SKIP_BUILD says the existing one will do. */
 export function ensureE2eBuild(): void {
-  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(e2eBuildDir, 'index.html'))) return;
-  buildWeb(e2eBuildDir, `http://127.0.0.1:${e2eApiPort}/api`);
+  if (process.env.E2E_SKIP_BUILD === '1' && e2eBuildFitsPort()) return;
+  buildWeb(e2eBuildDir, e2eApiBase);
 }
