@@ -11,7 +11,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { firstScreenFaces } from '../src/platform/fonts/types';
-import { e2eBuildDir } from './support/webBuild';
+import { e2eBuildDir, e2eJsDir } from './support/webBuild';
 
 const heavy: { library: string; marker: string; inWebBuild: boolean }[] = [
   { library: 'leaflet (web map)', marker: 'Map container is already initialized', inWebBuild: true },
@@ -29,11 +29,10 @@ const heavy: { library: string; marker: string; inWebBuild: boolean }[] = [
   { library: 'expo-image-manipulator (image manipulation)', marker: 'ExpoImageManipulator', inWebBuild: false },
 ];
 
-const jsDir = path.join(e2eBuildDir, '_expo', 'static', 'js', 'web');
 const html = readFileSync(path.join(e2eBuildDir, 'index.html'), 'utf8');
 const firstChunk = [...html.matchAll(/<script[^>]*\bsrc="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]);
-const laterChunks = readdirSync(jsDir).filter((f) => f.endsWith('.js') && !firstChunk.includes(f));
-const read = (file: string) => readFileSync(path.join(jsDir, file), 'utf8');
+const laterChunks = readdirSync(e2eJsDir).filter((f) => f.endsWith('.js') && !firstChunk.includes(f));
+const read = (file: string) => readFileSync(path.join(e2eJsDir, file), 'utf8');
 
 describe('the first chunk of the browser build', () => {
   it('is named by index.html, and the screens have chunks of their own', () => {

@@ -26,14 +26,16 @@ export function buildWeb(outDir: string, apiBase: string, extraEnv: Record<strin
   });
 }
 
+/** The build's JavaScript chunks. */
+export const e2eJsDir = path.join(e2eBuildDir, '_expo', 'static', 'js', 'web');
+
 /** The backend address the browser tests' build is made for. */
 export const e2eApiBase = `http://127.0.0.1:${e2eApiPort}/api`;
 
 /** Whether the browser tests' build exists and talks to this run's stand-in port. */
 export function e2eBuildFitsPort(): boolean {
-  const jsDir = path.join(e2eBuildDir, '_expo', 'static', 'js', 'web');
-  if (!existsSync(path.join(e2eBuildDir, 'index.html')) || !existsSync(jsDir)) return false;
-  return readdirSync(jsDir).some((f) => f.endsWith('.js') && readFileSync(path.join(jsDir, f), 'utf8').includes(e2eApiBase));
+  if (!existsSync(path.join(e2eBuildDir, 'index.html')) || !existsSync(e2eJsDir)) return false;
+  return readdirSync(e2eJsDir).some((f) => f.endsWith('.js') && readFileSync(path.join(e2eJsDir, f), 'utf8').includes(e2eApiBase));
 }
 
 /** Builds the browser tests' web app unless E2E_SKIP_BUILD says the existing one will do. */

@@ -68,6 +68,14 @@ export function lazyComponent<P extends object>(
   return LazyComponent;
 }
 
+/**
+ * Starts fetching code that a piece will draw soon, so that it is there (or on the way) when first
+ * drawn. A failure is left to the piece, which fetches again and offers a retry.
+ */
+export function prefetch(load: () => Promise<unknown>): void {
+  load().catch(() => undefined);
+}
+
 export interface RetryingOptions<P> {
   /** Drawn in the piece's place while its code is on the way; nothing when not given. */
   loading?(props: P): ReactNode;

@@ -1,4 +1,5 @@
 import { lazyPiece } from '@/components/PageLoadFailed';
+import { prefetch } from '@/ground/lazyLoad';
 
 // The vehicle condition's pieces as the screens use them. The drawn cards and their car diagram
 // (./pieces) arrive with the first one shown; the screens that show one start the fetch as they load.
@@ -6,9 +7,7 @@ const pieces = () => import('./pieces');
 
 /** Starts fetching the drawn pieces, so that they are there (or on the way) when first drawn. */
 export function preloadDamagePieces(): void {
-  pieces().catch(() => {
-    // The piece drawn fetches again and offers a retry if this fails.
-  });
+  prefetch(pieces);
 }
 
 export const DamageMarkingCard = lazyPiece(() => pieces().then((m) => m.DamageMarkingCard), { minHeight: 120 });
