@@ -10,6 +10,7 @@ import { useMounted } from '@/components/useBackPress';
 import { isArabic, tr } from '@/l10n/tr';
 import { navigatorKey } from '@/navigation/navigation';
 import { platform } from '@/platform';
+import { readStoredUser } from '@/services/authenticationService';
 import { DeskLinks, deskStackOf } from '@/services/deskLinks';
 import { InboxController } from '@/services/inboxController';
 import type { InboxItem } from '@/services/inboxService';
@@ -140,15 +141,9 @@ export function NotificationsInboxPage() {
 
   useEffect(() => {
     const _loadRoles = async () => {
-      try {
-        const stored = await platform.preferences.getString('zq_user');
-        if (stored == null) return;
-        const roles: unknown = (JSON.parse(stored) as Record<string, unknown>).roles ?? [];
-        if (!Array.isArray(roles)) return;
-        if (mounted.current) setIsDesk(isInboxDeskUser(roles.filter((r): r is string => typeof r === 'string')));
-      } catch {
-        // An unreadable stored user leaves the page without ticket shortcuts.
-      }
+      // No readable stored user leaves the page without ticket shortcuts.
+      const user = await readStoredUser();
+      if (user != null && mounted.current) setIsDesk(isInboxDeskUser(user.roles));
     };
     void _loadRoles();
     // The first visible load; the spinner is already on from the start state.

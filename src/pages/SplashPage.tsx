@@ -4,7 +4,7 @@ import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 import { isRouteName, replaceWithRoute, type RouteName } from '@/navigation/navigation';
 import { platform } from '@/platform';
 import { AppUpdateService } from '@/services/appUpdateService';
-import { AuthenticationService } from '@/services/authenticationService';
+import { AuthenticationService, readStoredUser } from '@/services/authenticationService';
 import { NotificationService } from '@/services/notificationService';
 import { SecureStore } from '@/services/secureStore';
 import { apiBase } from '@/services/settings';
@@ -13,28 +13,6 @@ import { ink } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
 
 const appIcon = require('../../assets/icon/app_icon.png');
-
-/** A JSON object, or a failure: the stored user must be one. */
-function jsonObject(text: string): Record<string, unknown> {
-  const value: unknown = JSON.parse(text);
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError('Stored user is not an object');
-  return value as Record<string, unknown>;
-}
-
-/** An optional text member; any other type is a failure. */
-function optionalText(json: Record<string, unknown>, key: string): string | null {
-  const value = json[key];
-  if (value == null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
-}
-
-function roleList(json: Record<string, unknown>): string[] {
-  const value = json.roles;
-  if (value == null) return [];
-  if (!Array.isArray(value) || !value.every((role) => typeof role === 'string')) throw new TypeError('"roles" is not a list of texts');
-  return value;
-}
 
 /**
  * Whether the token's "exp" (whole seconds) lies in the past. Anything unreadable (not three
@@ -63,8 +41,9 @@ export function _isJwtExpired(token: string): boolean {
  */
 export async function _resolveStartRoute(): Promise<RouteName> {
   const token = await SecureStore.token;
-  const storedUser = await platform.preferences.getString('zq_user');
-  if (token == null || token === '' || storedUser == null) return '/';
+  if (token == null || token === '') return '/';
+  const user = await readStoredUser();
+  if (user == null) return '/';
 
   if (_isJwtExpired(token)) {
     const refreshToken = await SecureStore.refreshToken();
@@ -76,21 +55,13 @@ export async function _resolveStartRoute(): Promise<RouteName> {
     // The token store renews the access token on the next authenticated call.
   }
 
-  try {
-    const user = jsonObject(storedUser);
-    const roles = roleList(user);
-    if (!roles.includes('SUPER_ADMIN')) {
-      const accent = optionalText(user, 'accentColor');
-      const logoPath = optionalText(user, 'logoUrl');
-      BrandController.apply(accent, logoPath == null ? null : apiBase() + logoPath);
-    }
-    // Runs on after the splash has gone; its failures are its own.
-    NotificationService.instance.registerDevice().catch(() => undefined);
-    const home = AuthenticationService.homeRouteFor(roles);
-    return isRouteName(home) ? home : '/';
-  } catch {
-    return '/';
+  if (!user.roles.includes('SUPER_ADMIN')) {
+    BrandController.apply(user.accentColor, user.logoUrl == null ? null : apiBase() + user.logoUrl);
   }
+  // Runs on after the splash has gone; its failures are its own.
+  NotificationService.instance.registerDevice().catch(() => undefined);
+  const home = AuthenticationService.homeRouteFor(user.roles);
+  return isRouteName(home) ? home : '/';
 }
 
 /** The logo's scale and fade and the name's fade and slide, all driven by one 1100 ms clock. */

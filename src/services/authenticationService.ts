@@ -231,6 +231,29 @@ const masked = '********';
 const networkErrorText = 'Network error: Please check your internet connection';
 const invalidAnswerText = 'Invalid response format from server';
 
+/**
+ * The signed-in user kept under "zq_user", read as its record: null when none is stored or the
+ * stored text is not a user record (not JSON, not an object, a key of another type, a role that
+ * is not a text). Every screen that needs the stored user or its roles reads it here.
+ */
+export async function readStoredUser(): Promise<UserDto | null> {
+  try {
+    const stored = await platform.preferences.getString(userKey);
+    if (stored == null) {
+      platform.logger.log(logTag, ' No user found in storage');
+      return null;
+    }
+    const json: unknown = JSON.parse(stored);
+    if (!isJsonObject(json)) throw new TypeError('The stored user is not a JSON object');
+    const user = UserDto.fromJson(json);
+    platform.logger.log(logTag, ` Retrieved user from storage: ${user.username}`);
+    return user;
+  } catch (error) {
+    platform.logger.log(logTag, ` Error parsing user from storage: ${String(error)}`);
+    return null;
+  }
+}
+
 interface CredentialSlot {
   username: string;
   password: string;
@@ -320,22 +343,8 @@ export class AuthenticationService {
   }
 
   /** The signed-in user, or null when none is stored or the stored one cannot be read. */
-  async getCurrentUser(): Promise<UserDto | null> {
-    try {
-      const stored = await platform.preferences.getString(userKey);
-      if (stored == null) {
-        platform.logger.log(logTag, ' No user found in storage');
-        return null;
-      }
-      const json: unknown = JSON.parse(stored);
-      if (!isJsonObject(json)) throw new TypeError('The stored user is not a JSON object');
-      const user = UserDto.fromJson(json);
-      platform.logger.log(logTag, ` Retrieved user from storage: ${user.username}`);
-      return user;
-    } catch (error) {
-      platform.logger.log(logTag, ` Error parsing user from storage: ${String(error)}`);
-      return null;
-    }
+  getCurrentUser(): Promise<UserDto | null> {
+    return readStoredUser();
   }
 
   /** Wipes the session; remembered sign-in, language and the offline queue stay. */

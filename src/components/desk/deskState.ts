@@ -1,10 +1,10 @@
 // The lobby desk's state: roles, settings, lists, the ticket lookup and every step it opens.
-import { rolesCanMarkDamage } from '@/components/damage/damageRoles';
+import { userCanMarkDamage } from '@/components/damage/damageRoles';
 import { showConfirmDialog, type ConfirmDialogOptions } from '@/ground/confirmRequests';
 import { showSnackBar, type SnackBarOptions } from '@/ground/snackBars';
 import { tr, type TrParams } from '@/l10n/tr';
-import { platform } from '@/platform';
 import { errorText } from '@/services/apiErrors';
+import { readStoredUser } from '@/services/authenticationService';
 import { DeskLinks } from '@/services/deskLinks';
 import { DeskSettings, type ServiceType } from '@/services/deskSettings';
 import { Observable } from '@/ground/observable';
@@ -37,24 +37,14 @@ export interface DeskDeps {
   snack(options: SnackBarOptions): void;
   confirm(options: ConfirmDialogOptions): Promise<boolean>;
   scanKeyTag(caller: ScanCaller): Promise<string | null>;
-  /** The roles of the signed-in user record. */
-  readRoles(): Promise<string[]>;
+  /** The roles of the signed-in user record; null when no readable user is stored. */
+  readRoles(): Promise<string[] | null>;
 }
 
-/** The roles array of the user record under "zq_user"; empty whenever it cannot be read. */
-export async function storedRoles(): Promise<string[]> {
-  try {
-    const raw = await platform.preferences.getString('zq_user');
-    if (raw == null) return [];
-    const user: unknown = JSON.parse(raw);
-    if (user === null || typeof user !== 'object') return [];
-    const roles = (user as Record<string, unknown>).roles;
-    if (roles === undefined || roles === null) return [];
-    if (!Array.isArray(roles) || !roles.every((r) => typeof r === 'string')) return [];
-    return roles as string[];
-  } catch {
-    return [];
-  }
+/** The roles of the stored signed-in user; null when no readable user is stored. */
+export async function storedRoles(): Promise<string[] | null> {
+  const user = await readStoredUser();
+  return user == null ? null : [...user.roles];
 }
 
 export function defaultDeskDeps(): DeskDeps {
@@ -303,17 +293,18 @@ export class DeskController implements ScanCaller {
   }
 
   private async _loadRoles(): Promise<void> {
-    let roles: string[] = [];
+    let stored: string[] | null = null;
     try {
-      roles = await this._deps.readRoles();
+      stored = await this._deps.readRoles();
     } catch {
-      roles = [];
+      stored = null;
     }
     if (!this._shown) return;
+    const roles = stored ?? [];
     this._set({
       isLobby: roles.includes('LOBBY') || roles.includes('KEY_CONTROLLER'),
       isDriverDesk: roles.includes('DRIVER') || roles.includes('GATE_SCANNER'),
-      canMarkDamage: rolesCanMarkDamage(roles),
+      canMarkDamage: userCanMarkDamage(stored),
       rolesLoaded: true,
     });
     this._openLinkedTicket();

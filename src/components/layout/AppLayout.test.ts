@@ -1,4 +1,5 @@
 import { badgeText } from '@/components/NotificationBell';
+import { UserDto } from '@/services/authenticationService';
 
 import { displayNameOf, initialsOf, mainMenu, managementMenu, roleLabel } from './AppLayout';
 
@@ -33,7 +34,7 @@ describe('staff drawer', () => {
     [{ username: 'lobby' }, 'lobby', 'L'],
     [{}, 'User', 'U'],
   ])('%j is shown as %j with initials %s', (user, name, initials) => {
-    expect(displayNameOf(user)).toBe(name);
+    expect(displayNameOf(UserDto.fromJson(user))).toBe(name);
     expect(initialsOf(name)).toBe(initials);
     expect(initialsOf('   ')).toBe('V');
   });

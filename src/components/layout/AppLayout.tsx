@@ -13,7 +13,7 @@ import { LocaleController } from '@/l10n/localeController';
 import { isArabic, tr } from '@/l10n/tr';
 import { navigatorKey, type RouteName } from '@/navigation/navigation';
 import { platform } from '@/platform';
-import { AuthenticationService } from '@/services/authenticationService';
+import { AuthenticationService, readStoredUser, type UserDto } from '@/services/authenticationService';
 import { BrandController } from '@/theme/brandController';
 import { ZqColors, ink } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
@@ -73,11 +73,10 @@ export function roleLabel(roles: readonly string[]): string {
   return labels.length > 0 ? labels.join(' · ') : tr('Staff');
 }
 
-export function displayNameOf(user: Record<string, unknown>): string {
-  const part = (k: string) => (typeof user[k] === 'string' ? (user[k] as string) : '');
-  const name = [part('firstName'), part('lastName')].filter((p) => p !== '').join(' ');
+export function displayNameOf(user: Pick<UserDto, 'firstName' | 'lastName' | 'username'>): string {
+  const name = [user.firstName, user.lastName].filter((p) => p !== '').join(' ');
   if (name !== '') return name;
-  return typeof user.username === 'string' ? user.username : 'User';
+  return user.username !== '' ? user.username : 'User';
 }
 
 export function initialsOf(name: string): string {
@@ -166,7 +165,7 @@ export function AppLayout({ title, actions, children }: { title: string; actions
 
   useEffect(() => {
     const _load = async () => {
-      const stored = await platform.preferences.getString('zq_user').catch(() => null);
+      const user = await readStoredUser();
       let version = '';
       try {
         version = `v${platform.packageInfo.version} (${platform.packageInfo.buildNumber})`;
@@ -175,16 +174,11 @@ export function AppLayout({ title, actions, children }: { title: string; actions
       }
       if (!mounted.current) return;
       setVersionLabel(version);
-      if (stored == null) return;
-      try {
-        const user = JSON.parse(stored) as Record<string, unknown>;
-        const r = Array.isArray(user.roles) ? user.roles.filter((x): x is string => typeof x === 'string') : [];
-        setRoles(r);
-        setLocationName(typeof user.locationName === 'string' ? user.locationName : '');
-        setDisplayName(displayNameOf(user));
-      } catch {
-        // An unreadable user leaves the drawer in its empty form.
-      }
+      // No readable user leaves the drawer in its empty form.
+      if (user == null) return;
+      setRoles([...user.roles]);
+      setLocationName(user.locationName);
+      setDisplayName(displayNameOf(user));
     };
     void _load();
   }, [mounted]);
