@@ -12,6 +12,7 @@ import { tr } from '@/l10n/tr';
 import type { ParamPages } from '@/navigation/navigation';
 import { platform } from '@/platform';
 import type { VehiclePhotoInfo } from '@/services/records/driverRecords';
+import { carDescription } from '@/services/records/ticketText';
 import { formatWall, parseIsoTime } from '@/services/time';
 import { ValetService } from '@/services/valetService';
 import { AppTheme } from '@/theme/appTheme';
@@ -102,7 +103,7 @@ export function ConditionComparePage() {
   };
 
   const cutoff = cutoffOf(ticket);
-  const vehicleLine = [ticket.vehicleColor, ticket.vehicleMake, ticket.vehicleModel].filter((t) => t != null && t !== '').join(' ');
+  const description = carDescription(ticket);
   const others = photos.filter((p) => !(sides as readonly string[]).includes(p.angle));
   const subtitle = tr('Ticket {no}', { no: ticket.ticketNo }) + (ticket.plateNo != null ? ` · ${ticket.plateNo}` : '');
 
@@ -114,7 +115,7 @@ export function ConditionComparePage() {
         actions={<Appbar.Action icon="refresh" color={zq.text} disabled={loading} onPress={load} testID="compare-refresh" />}
       />
       <ScrollView contentContainerStyle={styles.body} refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}>
-        {vehicleLine !== '' ? <Text style={theme.text.titleSmall}>{vehicleLine}</Text> : null}
+        {description !== '' ? <Text style={theme.text.titleSmall}>{description}</Text> : null}
         <Text style={[theme.text.bodySmall, { color: zq.textMuted }]} testID="compare-instruction">
           {ticket.parkingInTime != null
             ? tr('Left: at check-in ({time}). Right: now - tap an empty slot to photograph that side.', { time: fmt(ticket.parkingInTime) })

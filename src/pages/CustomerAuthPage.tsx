@@ -84,15 +84,6 @@ export function CustomerAuthPage() {
       });
     });
 
-  const _maybeOfferBiometricEnrollment = async () => {
-    if (!form.current.rememberMe) return;
-    if (await auth.isBiometricEnabled(guest)) return;
-    if (!(await auth.isBiometricAvailable())) return;
-    if (!mounted.current) return;
-    if (!(await _askEnrollment())) return;
-    if (await auth.authenticateWithBiometrics(tr('Confirm to enable Face ID / Fingerprint sign-in'))) await auth.setBiometricEnabled(guest);
-  };
-
   const _validate = (): boolean => {
     const f = form.current;
     const found: Checks = {
@@ -132,12 +123,15 @@ export function CustomerAuthPage() {
       }
       await auth.saveLoginData(answer.accessToken, answer.refreshToken, answer.user);
       if (!f.signUp) {
-        if (f.rememberMe) {
-          await auth.saveRememberedCredentials(trimmedMobile, f.password, guest);
-          await _maybeOfferBiometricEnrollment();
-        } else {
-          await auth.clearRememberedCredentials(guest);
-        }
+        await auth.rememberSignIn({
+          remember: form.current.rememberMe,
+          username: trimmedMobile,
+          password: f.password,
+          customer: true,
+          stillShown: () => mounted.current,
+          ask: _askEnrollment,
+          confirmReason: tr('Confirm to enable Face ID / Fingerprint sign-in'),
+        });
       }
       if (mounted.current) navigation.dispatch(StackActions.replace('/customer/home'));
     } catch (error) {

@@ -23,6 +23,7 @@ import { tr } from '@/l10n/tr';
 import { navigatorKey } from '@/navigation/navigation';
 import type { JsonObject } from '@/services/records/json';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
+import { placeOf } from '@/services/records/ticketText';
 import { scanTicket } from '@/services/scanning';
 import { localClockText } from '@/services/time';
 import { AppIcon } from '@/theme/AppIcon';
@@ -49,12 +50,6 @@ function text(value: unknown): string {
 
 function idOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
-}
-
-function slotOf(ticket: TicketStatusResponse): string | null {
-  if (ticket.parkingLocation != null) return ticket.parkingLocation;
-  if (ticket.bayNo != null && ticket.bayNo !== '') return tr('Bay {bay}', { bay: ticket.bayNo });
-  return null;
 }
 
 /** The lobby desk: the ticket road from reception to handover, or the driver desk for driver roles. */
@@ -378,8 +373,8 @@ function ArrivedButton({
 
 /** Cars without a slot first, then those with one; each group newest first; at most five. */
 export function receivedTileOrder(received: readonly TicketStatusResponse[]): TicketStatusResponse[] {
-  const without = received.filter((t) => slotOf(t) == null);
-  const withSlot = received.filter((t) => slotOf(t) != null);
+  const without = received.filter((t) => placeOf(t) == null);
+  const withSlot = received.filter((t) => placeOf(t) != null);
   return [...without, ...withSlot].slice(0, 5);
 }
 
@@ -388,7 +383,7 @@ function ReceivedTiles({ desk, received, now }: { desk: DeskController; received
   return (
     <>
       {receivedTileOrder(received).map((t) => {
-        const slot = slotOf(t);
+        const slot = placeOf(t);
         const color = slot == null ? theme.zq.info : theme.zq.textMuted;
         const car = [t.vehicleColor, t.vehicleMake, t.vehicleModel].filter((p) => p != null && p !== '').join(' ');
         const parts = [

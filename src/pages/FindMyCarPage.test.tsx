@@ -4,7 +4,7 @@ import { renderPiece } from '@/components/testing/renderPiece';
 import { VehicleWhere } from '@/services/records/lookups';
 import { ValetService } from '@/services/valetService';
 
-import { FindMyCarPage, parkedClock, parkedFor } from './FindMyCarPage';
+import { FindMyCarPage, parkedClock, parkedForInWords } from './FindMyCarPage';
 
 jest.mock('@/components/TitleBar', () => ({ TitleBar: () => null }));
 
@@ -24,7 +24,7 @@ describe('parked times', () => {
     [ago(-5), 'just now'],
     [ago(26 * 60 + 3), '26h 3m'],
   ])('%s is parked for %s', (time, text) => {
-    expect(parkedFor(time, NOW)).toBe(text);
+    expect(parkedForInWords(time, NOW)).toBe(text);
   });
 
   it('shows a zoned time in the phone zone and a zone-less one as written', () => {

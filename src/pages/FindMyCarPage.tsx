@@ -11,7 +11,7 @@ import { tr } from '@/l10n/tr';
 import type { ParamPages } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
 import type { VehicleWhere } from '@/services/records/lookups';
-import { parseIsoTime } from '@/services/time';
+import { hoursMinutesText, parseIsoTime } from '@/services/time';
 import { ValetService } from '@/services/valetService';
 import { AppIcon } from '@/theme/AppIcon';
 import { AppTheme } from '@/theme/appTheme';
@@ -22,15 +22,17 @@ preloadDamagePieces();
 
 const fixed = ZqColors.of('dark');
 
-/** How long ago a car was parked: "-", "just now", "{n} min" or "{h}h {m}m". */
-export function parkedFor(parkingInTime: string | null, nowMs: number): string {
+/**
+ * How long ago a car was parked, spelt out for the guest: "-", "just now", "{n} min", then
+ * "{h}h {m}m" from an hour on (the desk's lists write "59m" instead).
+ */
+export function parkedForInWords(parkingInTime: string | null, nowMs: number): string {
   const time = parseIsoTime(parkingInTime);
   if (time === null) return '-';
   const d = nowMs - time.instant.getTime();
   if (d < 0) return tr('just now');
   const minutes = Math.floor(d / 60_000);
-  if (minutes < 60) return tr('{n} min', { n: minutes });
-  return tr('{h}h {m}m', { h: Math.floor(minutes / 60), m: minutes % 60 });
+  return minutes < 60 ? tr('{n} min', { n: minutes }) : hoursMinutesText(minutes);
 }
 
 /** The clock time a car was parked at: a zoned time in the phone's own zone, a zone-less one as written. */
@@ -172,7 +174,7 @@ function WhereView({ where, parkingVehicleId, nowMs }: { where: VehicleWhere; pa
         <Tile
           icon="clock-outline"
           label="Parked for"
-          value={parkedFor(where.parkingInTime, nowMs)}
+          value={parkedForInWords(where.parkingInTime, nowMs)}
           caption={tr('since {time}', { time: parkedClock(where.parkingInTime) })}
           testID="find-car-parked"
         />

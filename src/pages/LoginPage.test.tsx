@@ -132,7 +132,7 @@ describe('staff sign-in, success', () => {
     session.biometric.mockResolvedValue(passed);
     await openPage('LoginPage');
     await signIn(' lobby ', 'demo1234', { remember: true });
-    expect(session.remember).toHaveBeenCalledWith('lobby', 'demo1234');
+    expect(session.remember).toHaveBeenCalledWith('lobby', 'demo1234', undefined);
     expect(screen.getByText('Use Face ID / fingerprint?')).toBeTruthy();
     fireEvent.press(screen.getByText(choice));
     await settle();

@@ -81,16 +81,6 @@ export function LoginPage() {
       });
     });
 
-  const _maybeOfferBiometricEnrollment = async () => {
-    if (!rememberRef.current) return;
-    if (await auth.isBiometricEnabled()) return;
-    if (!(await auth.isBiometricAvailable())) return;
-    if (!mounted.current) return;
-    if (!(await _askEnrollment())) return;
-    const ok = await auth.authenticateWithBiometrics('Confirm to enable Face ID / fingerprint sign-in');
-    if (ok) await auth.setBiometricEnabled();
-  };
-
   const _handleLogin = async () => {
     if (loadingRef.current) return;
     if (!_validate()) return;
@@ -131,12 +121,14 @@ export function LoginPage() {
       saved = true;
       await auth.saveLoginData(answer.accessToken, answer.refreshToken, user, { location });
 
-      if (rememberRef.current) {
-        await auth.saveRememberedCredentials(name, passwordRef.current);
-        await _maybeOfferBiometricEnrollment();
-      } else {
-        await auth.clearRememberedCredentials();
-      }
+      await auth.rememberSignIn({
+        remember: rememberRef.current,
+        username: name,
+        password: passwordRef.current,
+        stillShown: () => mounted.current,
+        ask: _askEnrollment,
+        confirmReason: 'Confirm to enable Face ID / fingerprint sign-in',
+      });
 
       // Replaces this screen only; the landing page below it stays.
       if (mounted.current) navigation.dispatch(StackActions.replace(staffHomeRoute(user.roles)));

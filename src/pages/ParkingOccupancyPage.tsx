@@ -13,6 +13,8 @@ import { useListLoad } from '@/components/useListLoad';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
+import { placeOf, vehicleLine } from '@/services/records/ticketText';
+import { hoursMinutesText, minutesSince } from '@/services/time';
 import { ValetService } from '@/services/valetService';
 import { withOpacity } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
@@ -35,37 +37,10 @@ export function matchesSearch(t: Ticket, query: string): boolean {
   return [t.ticketNo, t.plateNo, t.bayNo, t.parkingLocation].some((f) => f != null && f.toLowerCase().includes(q));
 }
 
-/** Colour, make and model, the empty ones left out. */
-export function description(t: Ticket): string {
-  return [t.vehicleColor, t.vehicleMake, t.vehicleModel].filter((p): p is string => p != null && p !== '').join(' ');
-}
-
-/** The description and the plate ("-" without one), joined by " · ". */
-export function vehicleLine(t: Ticket): string {
-  return [description(t), t.plateNo ?? '-'].filter((p) => p !== '').join(' · ');
-}
-
-/** Where the car stands: its location, else its bay; null while it awaits a slot. */
-export function place(t: Ticket): string | null {
-  if (t.parkingLocation != null) return t.parkingLocation;
-  if (t.bayNo != null && t.bayNo !== '') return tr('Bay {bay}', { bay: t.bayNo });
-  return null;
-}
-
-/** The QR sheet's subtitle: the description and the plate, the empty ones left out. */
-export function qrSubtitle(t: Ticket): string {
-  return [description(t), t.plateNo ?? ''].filter((p) => p !== '').join(' · ');
-}
-
 /** How long ago a car was received: "59m", "1h 1m"; "-" when the time is missing or unreadable. */
 export function _durationSince(parkingInTime: string | null, nowMs: number): string {
-  if (parkingInTime == null) return '-';
-  const t = Date.parse(parkingInTime);
-  if (Number.isNaN(t)) return '-';
-  const minutes = Math.trunc((nowMs - t) / 60_000);
-  const hours = Math.trunc(minutes / 60);
-  if (hours < 1) return `${minutes}m`;
-  return `${hours}h ${minutes % 60}m`;
+  const minutes = minutesSince(parkingInTime, nowMs);
+  return minutes === null ? '-' : hoursMinutesText(minutes);
 }
 
 /** Tickets whose number begins with "SP-" have no guest tracking link. */
@@ -104,11 +79,11 @@ export function ParkingOccupancyPage() {
   const shown = tickets.filter((t) => matchesSearch(t, query));
 
   const card = ({ item: t }: { item: TicketStatusResponse }) => {
-    const where = place(t);
+    const where = placeOf(t);
     const qr = offersQr(t);
     return (
       <Pressable
-        onPress={qr ? () => void GuestTrackingQr.show(onScreen, t.ticketNo, qrSubtitle(t)) : undefined}
+        onPress={qr ? () => void GuestTrackingQr.show(onScreen, t.ticketNo, vehicleLine(t)) : undefined}
         disabled={!qr}
         style={[styles.card, { backgroundColor: zq.card, borderColor: zq.line }]}
         testID={`received-${t.ticketNo}`}
@@ -121,7 +96,7 @@ export function ParkingOccupancyPage() {
         <View style={styles.middle}>
           <Text style={[barlow(700), styles.ticket, { color: zq.text }]}>{tr('Ticket {no}', { no: t.ticketNo })}</Text>
           <Text style={[barlow(400), styles.small, { color: zq.textMuted }]} numberOfLines={1}>
-            {vehicleLine(t)}
+            {vehicleLine(t, '-')}
           </Text>
           <Text style={[barlow(600), styles.small, { color: where == null ? zq.info : zq.textMuted }]} testID="received-place">
             {where == null ? tr('Awaiting slot') : tr('Parked · {slot}', { slot: where })}

@@ -593,6 +593,34 @@ export class AuthenticationService {
     await platform.preferences.setString(slotOf(options).biometric, 'true');
   }
 
+  /**
+   * What a sign-in page does with "Remember me" once the sign-in has gone through: without it the
+   * slot's remembered sign-in is forgotten; with it the typed credentials are kept and, when the
+   * phone can check a biometric and the slot has none switched on yet, the page asks (`ask`) and a
+   * passed prompt (`confirmReason`) switches it on. Nothing is asked once the page is gone.
+   */
+  async rememberSignIn(options: {
+    remember: boolean;
+    username: string;
+    password: string;
+    customer?: boolean;
+    stillShown: () => boolean;
+    ask: () => Promise<boolean>;
+    confirmReason: string;
+  }): Promise<void> {
+    const slot = options.customer ? { customer: true } : undefined;
+    if (!options.remember) {
+      await this.clearRememberedCredentials(slot);
+      return;
+    }
+    await this.saveRememberedCredentials(options.username, options.password, slot);
+    if (await this.isBiometricEnabled(slot)) return;
+    if (!(await this.isBiometricAvailable())) return;
+    if (!options.stillShown()) return;
+    if (!(await options.ask())) return;
+    if (await this.authenticateWithBiometrics(options.confirmReason)) await this.setBiometricEnabled(slot);
+  }
+
   /** The system prompt, biometrics only; true when the user passed, false otherwise. */
   async authenticateWithBiometrics(reason: string): Promise<boolean> {
     try {

@@ -141,3 +141,42 @@ describe('biometrics', () => {
     ]);
   });
 });
+
+describe('remembering a sign-in', () => {
+  type Case = [string, { remember?: boolean; enabled?: boolean; enrolled?: boolean; shown?: boolean; yes?: boolean; passes?: boolean }, { asked: boolean; kept: boolean; on: boolean }];
+  it.each<Case>([
+    ['not ticked: the slot is forgotten', { remember: false, enabled: true }, { asked: false, kept: false, on: false }],
+    ['ticked, biometrics already on', { enabled: true }, { asked: false, kept: true, on: true }],
+    ['ticked, nothing enrolled on the phone', { enrolled: false }, { asked: false, kept: true, on: false }],
+    ['ticked, the page gone before the offer', { shown: false }, { asked: false, kept: true, on: false }],
+    ['ticked, the offer declined', { yes: false }, { asked: true, kept: true, on: false }],
+    ['ticked, accepted but the prompt failed', { passes: false }, { asked: true, kept: true, on: false }],
+    ['ticked, accepted and passed', {}, { asked: true, kept: true, on: true }],
+  ])('%s', async (_case, given, expected) => {
+    for (const customer of [false, true]) {
+      const service = new AuthenticationService();
+      await service.saveRememberedCredentials(customer ? '+971500000002' : 'keys', 'old-pass', { customer });
+      if (given.enabled) await service.setBiometricEnabled({ customer });
+      biometrics().enrolled = given.enrolled ?? true;
+      biometrics().answer = given.passes ?? true;
+      const ask = jest.fn(async () => given.yes ?? true);
+
+      await service.rememberSignIn({
+        remember: given.remember ?? true,
+        username: customer ? '+971500000001' : 'lobby',
+        password: 'new-pass',
+        customer,
+        stillShown: () => given.shown ?? true,
+        ask,
+        confirmReason: 'Confirm',
+      });
+
+      expect(ask).toHaveBeenCalledTimes(expected.asked ? 1 : 0);
+      expect(await service.getRememberedCredentials({ customer })).toEqual(
+        expected.kept ? { username: customer ? '+971500000001' : 'lobby', password: 'new-pass' } : null,
+      );
+      expect(await service.isBiometricEnabled({ customer })).toBe(expected.on);
+      await service.clearRememberedCredentials({ customer });
+    }
+  });
+});

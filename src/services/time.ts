@@ -1,3 +1,5 @@
+import { tr } from '@/l10n/tr';
+
 /**
  * The app's one reader of the server's ISO 8601 times.
  *
@@ -133,4 +135,16 @@ export function localClockText(value: unknown, now: Date = new Date()): string |
   const clock = `${two(at.getHours())}:${two(at.getMinutes())}`;
   const today = at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
   return today ? clock : `${at.getDate()} ${monthNames[at.getMonth()]}, ${clock}`;
+}
+
+/** Whole minutes from an ISO date-time to `nowMs`, cut toward zero; null when absent or unreadable. */
+export function minutesSince(value: unknown, nowMs: number): number | null {
+  const at = isoInstant(value);
+  return at === null ? null : Math.trunc((nowMs - at.getTime()) / 60_000);
+}
+
+/** A span of whole minutes as "59m", "1h 0m" or "2h 5m"; below an hour (a negative span too) in minutes alone. */
+export function hoursMinutesText(minutes: number): string {
+  const hours = Math.trunc(minutes / 60);
+  return hours < 1 ? tr('{m}m', { m: minutes }) : tr('{h}h {m}m', { h: hours, m: minutes % 60 });
 }

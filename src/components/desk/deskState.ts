@@ -13,6 +13,7 @@ import type { DriverOption } from '@/services/records/driverRecords';
 import type { AvailableSlot } from '@/services/records/lookups';
 import { TicketStatusResponse, type DashboardDetails } from '@/services/records/ticketStatus';
 import { scanKeyTag, type ScanCaller } from '@/services/scanning';
+import { hoursMinutesText, minutesSince } from '@/services/time';
 import type { Shop } from '@/services/shopService';
 import { ValetService } from '@/services/valetService';
 import { ink } from '@/theme/colors';
@@ -151,12 +152,8 @@ const ticketSteps: readonly QueuedActionKind[] = ['park_details', 'key_holder', 
 
 /** The elapsed time since an ISO date-time, as "{m}m" or "{h}h {m}m"; a time in the future counts as now. */
 export function parkedFor(time: string | null | undefined, nowMs: number): string {
-  if (!time) return '';
-  const at = Date.parse(time);
-  if (Number.isNaN(at)) return '';
-  const minutes = Math.max(0, Math.floor((nowMs - at) / 60_000));
-  const hours = Math.floor(minutes / 60);
-  return hours < 1 ? tr('{m}m', { m: minutes }) : tr('{h}h {m}m', { h: hours, m: minutes % 60 });
+  const minutes = minutesSince(time, nowMs);
+  return minutes === null ? '' : hoursMinutesText(Math.max(0, minutes));
 }
 
 export class DeskController implements ScanCaller {

@@ -18,13 +18,13 @@ import { ValetService } from '@/services/valetService';
 import { AppIcon, type AppIconName } from '@/theme/AppIcon';
 import { withOpacity } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { carDescription } from '@/services/records/ticketText';
 
 import { DriverShiftCard } from './DriverShiftCard';
 import {
   DriverFlow,
   alreadyParkedBody,
   cardsFor,
-  carDescription,
   defaultDriverFlowDeps,
   movedPastTitle,
   type DriverFlowView,

@@ -5,13 +5,14 @@ import { Portal } from 'react-native-paper';
 import { AppButton, AppCard, AppDialog } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import type { DriverShift } from '@/services/records/driverRecords';
+import { hoursMinutesText } from '@/services/time';
 import { AppIcon } from '@/theme/AppIcon';
 import { AppTheme } from '@/theme/appTheme';
 import { withOpacity } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
-import { ShiftCardModel, clockText, defaultShiftDeps, durationText, summaryLine } from './driverShift';
+import { ShiftCardModel, clockText, defaultShiftDeps, summaryLine } from './driverShift';
 
 /** The counts of a shift: received, handed over and, when given, in hand. */
 function SummaryRow({ received, delivered, inHand, testID }: { received: number; delivered: number; inHand?: number; testID?: string }) {
@@ -122,7 +123,7 @@ export function DriverShiftCard() {
           <View style={styles.grow} />
           {!shift.off ? (
             <Text style={AppTheme.numeral(zq.text, 20)} testID="shift-length">
-              {durationText(shift.shiftMinutes)}
+              {hoursMinutesText(shift.shiftMinutes)}
             </Text>
           ) : null}
         </View>

@@ -16,7 +16,7 @@ import { withOpacity } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
-import { carDescription } from './driverFlow';
+import { carDescription } from '@/services/records/ticketText';
 
 /** Where a delivery's car stands: its location, else its bay, else that none was recorded. */
 export function deliveryPlace(t: TicketStatusResponse): string {

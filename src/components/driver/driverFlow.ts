@@ -41,11 +41,6 @@ export function cardsFor(t: TicketStatusResponse | null, driverBayStep: boolean)
   };
 }
 
-/** Colour, make and model, the missing and empty ones left out, joined by single spaces. */
-export function carDescription(t: Pick<TicketStatusResponse, 'vehicleColor' | 'vehicleMake' | 'vehicleModel'>): string {
-  return [t.vehicleColor, t.vehicleMake, t.vehicleModel].filter((p) => p != null && p !== '').join(' ');
-}
-
 /** Where the notice cards say the car stands: its location, else "bay" and the bay. */
 export function parkedPlace(t: TicketStatusResponse): string {
   return t.parkingLocation ?? tr('bay {bay}', { bay: t.bayNo ?? '' });

@@ -1,8 +1,9 @@
+import { hoursMinutesText } from '@/services/time';
 import { DriverShift } from '@/services/records/driverRecords';
 
 import { averageText } from '@/pages/DriverActivityPage';
 
-import { ShiftCardModel, clockText, durationText, endShiftMessage, summaryLine, type ShiftDeps } from './driverShift';
+import { ShiftCardModel, clockText, endShiftMessage, summaryLine, type ShiftDeps } from './driverShift';
 
 describe('shift texts', () => {
   it.each([
@@ -28,7 +29,7 @@ describe('shift texts', () => {
     [65, '1h 5m'],
     [125, '2h 5m'],
   ])('%i minutes read %s', (minutes, text) => {
-    expect(durationText(minutes)).toBe(text);
+    expect(hoursMinutesText(minutes)).toBe(text);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
 import { Observable } from '@/ground/observable';
 import type { DriverShift, ShiftState } from '@/services/records/driverRecords';
-import { formatWall, parseIsoTime } from '@/services/time';
+import { formatWall, hoursMinutesText, parseIsoTime } from '@/services/time';
 import { ValetService } from '@/services/valetService';
 
 export const shiftPollMs = 60_000;
@@ -19,12 +19,6 @@ export function clockText(text: string | null | undefined): string {
   return time ? formatWall(time, 'HH:mm') : '';
 }
 
-/** "59m", "1h 0m", "2h 5m". */
-export function durationText(minutes: number): string {
-  if (minutes < 60) return tr('{m}m', { m: minutes });
-  return tr('{h}h {m}m', { h: Math.trunc(minutes / 60), m: minutes % 60 });
-}
-
 /** What ending a shift asks, by the cars still in hand. */
 export function endShiftMessage(inHand: number): string {
   if (inHand < 1) return tr('The desk will see you as off duty and stop suggesting you for pickups.');
@@ -34,8 +28,8 @@ export function endShiftMessage(inHand: number): string {
 
 /** The summary dialog's time line: start - end · length, and the breaks when there were any. */
 export function summaryLine(shift: DriverShift): string {
-  const breaks = shift.breakMinutes >= 1 ? ` ${tr('(breaks {d})', { d: durationText(shift.breakMinutes) })}` : '';
-  return `${clockText(shift.shiftStart)} - ${clockText(shift.shiftEnd)} · ${durationText(shift.shiftMinutes)}${breaks}`;
+  const breaks = shift.breakMinutes >= 1 ? ` ${tr('(breaks {d})', { d: hoursMinutesText(shift.breakMinutes) })}` : '';
+  return `${clockText(shift.shiftStart)} - ${clockText(shift.shiftEnd)} · ${hoursMinutesText(shift.shiftMinutes)}${breaks}`;
 }
 
 export interface ShiftView {

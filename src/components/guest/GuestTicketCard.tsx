@@ -4,6 +4,7 @@ import { Icon } from 'react-native-paper';
 import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
+import { vehicleLine } from '@/services/records/ticketText';
 import type { ZqColors } from '@/theme/colors';
 import { withOpacity } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
@@ -52,12 +53,6 @@ export function washView(washStatus: string | null, primary: string, zq: ZqColor
     default:
       return { text: washStatus as string, color: zq.textMuted };
   }
-}
-
-/** Colour, make and model, then the plate: the non-empty ones joined. */
-export function vehicleLine(t: Pick<TicketStatusResponse, 'vehicleColor' | 'vehicleMake' | 'vehicleModel' | 'plateNo'>): string {
-  const looks = [t.vehicleColor, t.vehicleMake, t.vehicleModel].filter((p): p is string => p != null && p !== '').join(' ');
-  return [looks, t.plateNo ?? ''].filter((p) => p !== '').join(' · ');
 }
 
 export interface GuestTicketCardProps {

@@ -3,7 +3,9 @@ import { PublicCompanyOption } from '@/services/authenticationService';
 import { CustomerHistoryEntry } from '@/services/records/customerHistory';
 import { ZqColors } from '@/theme/colors';
 
-import { ticketStatusView, vehicleLine, washView } from './GuestTicketCard';
+import { vehicleLine } from '@/services/records/ticketText';
+
+import { ticketStatusView, washView } from './GuestTicketCard';
 import { historyStats, ratingText, visitDay, visitVehicleLine, wholeAmount } from './historyStats';
 import { nearestProperty } from './propertyDetection';
 

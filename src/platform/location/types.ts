@@ -45,15 +45,6 @@ export interface LocationService {
   ): Promise<PositionSubscription>;
 }
 
-/** Distance between two coordinates in metres (haversine on a sphere of the earth's mean radius). */
-export function distanceBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
 /** Rejects with a time-out error when the work takes longer than the limit. */
 export function withTimeLimit<T>(work: Promise<T>, timeoutMs: number | undefined): Promise<T> {
   if (timeoutMs === undefined) return work;
