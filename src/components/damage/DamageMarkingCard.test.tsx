@@ -36,6 +36,15 @@ async function addMark(card: ReturnType<typeof within>, x: number, y: number, no
 
 const sentNotes = (save: jest.SpyInstance) => save.mock.calls.map((call) => (call[1] as DamageMark[]).map((m) => m.note));
 
+/** Loads answered in turn, each a list or a failure; the last answer serves every later load. */
+function loadsInTurn(...answers: (DamageMark[] | Error)[]) {
+  return jest.spyOn(DamageService.prototype, 'load').mockImplementation(async () => {
+    const answer = answers.length > 1 ? answers.shift()! : answers[0]!;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  });
+}
+
 describe('the damage marking card', () => {
   it('keeps its own sheet and its own count of unsent marks beside another card', async () => {
     jest.spyOn(DamageService.prototype, 'load').mockResolvedValue([]);
@@ -145,5 +154,37 @@ describe('the damage marking card', () => {
     expect(sentNotes(save)).toEqual([['Bonnet', 'Roof', 'Boot'], ['Boot']]);
     expect(screen.queryByTestId('damage-save')).toBeNull();
     expect(screen.getAllByTestId('damage-dot-saved').length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('after a partial save whose reload worked, keeps unsent exactly the marks the reload lacks and sends only those next', async () => {
+    const both = [stored('Bonnet', 50, 18), stored('Roof', 50, 50)];
+    loadsInTurn([], both, [...both, stored('Boot', 50, 90)]);
+    const answers: DamageSaveResult[] = [
+      { successCount: 2, failureCount: 1 },
+      { successCount: 1, failureCount: 0 },
+    ];
+    const save = jest.spyOn(DamageService.prototype, 'save').mockImplementation(async () => answers.shift()!);
+    const unsent = new UnsentMarks();
+    renderPiece(<DamageMarkingCard parkingVehicleId={501} unsent={unsent} />);
+    await act(async () => {});
+    const card = within(screen.getByTestId('damage-marking-card'));
+    await addMark(card, 50, 18, 'Bonnet');
+    await addMark(card, 50, 50, 'Roof');
+    await addMark(card, 50, 90, 'Boot');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('damage-save'));
+    });
+    expect(snackBars.current).toMatchObject({ message: '2 saved, 1 could not be saved', tone: 'warning' });
+    expect(unsent.count.value).toBe(1);
+    expect(within(screen.getByTestId('damage-save')).getByText('Save 1 mark')).toBeTruthy();
+    const diagram = within(screen.getByTestId('car-diagram'));
+    expect([diagram.getAllByTestId('damage-dot-saved').length, diagram.getAllByTestId('damage-dot-unsaved').length]).toEqual([2, 1]);
+    expect(screen.queryByTestId('damage-error')).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('damage-save'));
+    });
+    expect(sentNotes(save)).toEqual([['Bonnet', 'Roof', 'Boot'], ['Boot']]);
+    expect(unsent.count.value).toBe(0);
   });
 });
