@@ -151,6 +151,44 @@ describe('damage marking in the browser', () => {
     await page.getByTestId('damage-marking-page').waitFor({ state: 'detached' });
   });
 
+  it('after a partial save whose reload failed, does not send an edited mark again that the backend kept', async () => {
+    const page = await signedInPage();
+    await openDamagePage(page, 502, '1002', null);
+    for (const [x, y] of [[170, 90], [170, 242], [196, 362]] as const) await addMark(page, x, y);
+
+    // The backend keeps the first two of the three and answers with the counts; the reload after it fails.
+    app.standIn.addFault({ path: '/v1/vehicle-damages/save', mode: 'status', status: 207, body: { successCount: 2, failureCount: 1 }, times: 1 });
+    app.standIn.addFault({ path: '/v1/vehicle-damages/by-parking-vehicle/502', method: 'GET', mode: 'status', status: 503, body: { message: 'Try again shortly' }, times: 1 });
+    await page.getByTestId('damage-save').click();
+    await page.getByTestId('damage-error').getByText('Damage marks could not be reloaded.').waitFor();
+    const sent = (saveRequests().at(-1)?.body as { damages: { description: string; xPos: number; yPos: number }[] }).damages;
+    for (const mark of sent.slice(0, 2)) {
+      app.standIn.state.office.damages.push({ id: app.standIn.state.office.nextId++, parkingVehicleId: 502, ...mark, createdBy: 'keys', createdTime: new Date().toISOString() });
+    }
+    assert.equal(await dots(page, 'unsaved').count(), 3);
+
+    // Not knowing which arrived, the user turns the first, kept mark into a dent, then saves again.
+    await page.getByTestId('car-diagram').getByTestId('damage-dot-1').click();
+    await page.getByTestId('damage-type-dent').click();
+    await page.getByTestId('damage-sheet-confirm').click();
+    await page.getByTestId('damage-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('damage-save').click();
+    await page.getByText('Damage marks saved').waitFor();
+
+    assert.deepEqual((saveRequests().at(-1)?.body as { damages: unknown[] }).damages, [sent[2]]);
+    const held = app.standIn.state.office.damages.filter((d) => d.parkingVehicleId === 502);
+    assert.deepEqual(
+      held.map((d) => d.description),
+      sent.map((m) => m.description),
+      'each mark once, the kept one as first sent',
+    );
+    // The kept mark shows as the backend holds it, and the card says its change was not sent.
+    await page.getByTestId('damage-error').getByText('Changes to marks that were already saved were not sent: saved marks cannot be changed here.').waitFor();
+    await until(async () => (await dots(page, 'saved').count()) === 3, 'the three marks shown as saved');
+    assert.equal(await dots(page, 'unsaved').count(), 0);
+    assert.doesNotMatch((await page.getByTestId('damage-mark-list').textContent()) ?? '', /Dent/);
+  });
+
   it('keeps the car drawing unmirrored in Arabic while the header follows the reading direction', async () => {
     const page = await signedInPage(true);
     await openDamagePage(page, 501, '1001', 'D 12345');

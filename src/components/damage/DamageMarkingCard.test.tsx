@@ -35,6 +35,27 @@ async function addMark(card: ReturnType<typeof within>, x: number, y: number, no
 }
 
 const sentNotes = (save: jest.SpyInstance) => save.mock.calls.map((call) => (call[1] as DamageMark[]).map((m) => m.note));
+const sentDescriptions = (save: jest.SpyInstance) => save.mock.calls.map((call) => (call[1] as DamageMark[]).map((m) => m.description));
+
+/** Loads answered in turn, each a list or a failure; the last answer serves every later load. */
+function loadsInTurn(...answers: (DamageMark[] | Error)[]) {
+  return jest.spyOn(DamageService.prototype, 'load').mockImplementation(async () => {
+    const answer = answers.length > 1 ? answers.shift()! : answers[0]!;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  });
+}
+
+/** Opens the sheet of the mark with this number and gives it another type. */
+async function retype(number: number, type: DamageMark['type']) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(`damage-dot-${number}`));
+  });
+  fireEvent.press(screen.getByTestId(`damage-type-${type}`));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('damage-sheet-confirm'));
+  });
+}
 
 describe('the damage marking card', () => {
   it('keeps its own sheet and its own count of unsent marks beside another card', async () => {
@@ -145,5 +166,71 @@ describe('the damage marking card', () => {
     expect(sentNotes(save)).toEqual([['Bonnet', 'Roof', 'Boot'], ['Boot']]);
     expect(screen.queryByTestId('damage-save')).toBeNull();
     expect(screen.getAllByTestId('damage-dot-saved').length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('after a partial save whose reload worked, keeps unsent exactly the marks the reload lacks and sends only those next', async () => {
+    const both = [stored('Bonnet', 50, 18), stored('Roof', 50, 50)];
+    loadsInTurn([], both, [...both, stored('Boot', 50, 90)]);
+    const answers: DamageSaveResult[] = [
+      { successCount: 2, failureCount: 1 },
+      { successCount: 1, failureCount: 0 },
+    ];
+    const save = jest.spyOn(DamageService.prototype, 'save').mockImplementation(async () => answers.shift()!);
+    const unsent = new UnsentMarks();
+    renderPiece(<DamageMarkingCard parkingVehicleId={501} unsent={unsent} />);
+    await act(async () => {});
+    const card = within(screen.getByTestId('damage-marking-card'));
+    await addMark(card, 50, 18, 'Bonnet');
+    await addMark(card, 50, 50, 'Roof');
+    await addMark(card, 50, 90, 'Boot');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('damage-save'));
+    });
+    expect(snackBars.current).toMatchObject({ message: '2 saved, 1 could not be saved', tone: 'warning' });
+    expect(unsent.count.value).toBe(1);
+    expect(within(screen.getByTestId('damage-save')).getByText('Save 1 mark')).toBeTruthy();
+    const diagram = within(screen.getByTestId('car-diagram'));
+    expect([diagram.getAllByTestId('damage-dot-saved').length, diagram.getAllByTestId('damage-dot-unsaved').length]).toEqual([2, 1]);
+    expect(screen.queryByTestId('damage-error')).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('damage-save'));
+    });
+    expect(sentNotes(save)).toEqual([['Bonnet', 'Roof', 'Boot'], ['Boot']]);
+    expect(unsent.count.value).toBe(0);
+  });
+
+  it('after a partial save whose reload failed, knows a mark by its place: an edit of one the backend kept is not sent again, an edit of one it lacks is', async () => {
+    const both = [stored('Bonnet', 50, 18), stored('Roof', 50, 50)];
+    loadsInTurn([], new Error('No connection'), both, [...both, new DamageMark('dent', 'Boot', 50, 90, 'driver', null, true)]);
+    const answers: DamageSaveResult[] = [
+      { successCount: 2, failureCount: 1 },
+      { successCount: 1, failureCount: 0 },
+    ];
+    const save = jest.spyOn(DamageService.prototype, 'save').mockImplementation(async () => answers.shift()!);
+    const unsent = new UnsentMarks();
+    renderPiece(<DamageMarkingCard parkingVehicleId={501} unsent={unsent} />);
+    await act(async () => {});
+    const card = within(screen.getByTestId('damage-marking-card'));
+    await addMark(card, 50, 18, 'Bonnet');
+    await addMark(card, 50, 50, 'Roof');
+    await addMark(card, 50, 90, 'Boot');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('damage-save'));
+    });
+    expect(screen.getByTestId('damage-error')).toHaveTextContent('Damage marks could not be reloaded.');
+    // Not knowing which arrived, the driver changes the first mark (which the backend kept) and the last (which it lacks).
+    await retype(1, 'dent');
+    await retype(3, 'dent');
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('damage-save'));
+    });
+    expect(sentDescriptions(save)).toEqual([['Scratch: Bonnet', 'Scratch: Roof', 'Scratch: Boot'], ['Dent: Boot']]);
+    // The kept mark stands as the backend holds it, and the card says its change was not sent.
+    expect(screen.getByTestId('damage-mark-row-1')).toHaveTextContent(/^1Scratch - Bonnet$/);
+    expect(screen.getByTestId('damage-error')).toHaveTextContent('Changes to marks that were already saved were not sent: saved marks cannot be changed here.');
+    expect(screen.getByTestId('damage-mark-count')).toHaveTextContent('3 marks');
+    expect([unsent.count.value, screen.queryAllByTestId('damage-dot-unsaved').length]).toEqual([0, 0]);
   });
 });

@@ -10,7 +10,7 @@ import { useAppTheme } from '@/theme/useAppTheme';
 import { CarDiagram, DamageTypeLegend } from './CarDiagram';
 import { DamageMarkList } from './DamageMarkList';
 import { DamageMarkSheetHost, MarkSheetSlot, removeMarker, showDamageMarkSheet } from './DamageMarkSheet';
-import { canAddMark, marksNotSaved } from './damageMarkRules';
+import { canAddMark, marksNotSaved, marksToSendAfterCheck } from './damageMarkRules';
 import type { UnsentMarks } from './unsentMarks';
 
 const errorTextOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -162,11 +162,12 @@ export function DamageMarkingCard({ parkingVehicleId, unsent }: { parkingVehicle
           return;
         }
         unconfirmed.current = null;
-        const missing = marksNotSaved(check.sent, check.savedBefore, stored);
-        batch = batch.filter((m) => !check.sent.includes(m) || missing.includes(m));
+        // Known by their place: a mark edited since, whose first form arrived, is not sent again as a new one.
+        const { send, keptChanged } = marksToSendAfterCheck(batch, check.sent, check.savedBefore, stored);
+        if (keptChanged.length > 0) setError(tr('Changes to marks that were already saved were not sent: saved marks cannot be changed here.'));
+        batch = send;
         before = stored;
-        const left = batch;
-        setUnsaved(() => left);
+        setUnsaved(() => send);
         if (batch.length === 0) return;
       }
       const result = await service.save(vehicle, batch);

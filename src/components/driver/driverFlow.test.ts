@@ -165,6 +165,27 @@ describe('the receive works on the ticket that was looked up', () => {
     expect(f.named('qr').map((c) => c[1])).toEqual(['1007']);
   });
 
+  it.each([
+    ['while the receive is sent', 'receiveVehicle', []],
+    ['while the ticket is looked up again', 'checkTicketStatus', [['Saved - ticket 1007.', 'success']]],
+  ])('uploads the photo as FRONT when the driver leaves the desk %s, and shows nothing more', async (_when, slowCall, snacks) => {
+    const f = fakeFlow();
+    const service = (f.flow as unknown as { deps: DriverFlowDeps }).deps.service as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+    await f.flow.lookup('1007');
+    await f.flow.captureAndRecognize();
+    // The driver leaves the desk while this call runs.
+    const answer = service[slowCall];
+    service[slowCall] = (...args: unknown[]) => {
+      f.flow.close();
+      return answer(...args);
+    };
+    await f.flow.submitReceive();
+
+    expect(f.named('upload')).toEqual([[600, '/tmp/car.jpg']]);
+    expect(f.named('snack')).toEqual(snacks);
+    expect(f.named('qr')).toEqual([]);
+  });
+
   it('asks for a plate before sending anything', async () => {
     const f = fakeFlow();
     await f.flow.lookup('1007');

@@ -399,23 +399,20 @@ export class DriverFlow {
     this._set({ saving: true });
     try {
       await this.deps.service.receiveVehicle(ticketNo, plate, receiveRemarks, color === '' ? null : color, make === '' ? null : make);
-      if (!this._shown) return;
+      // The car is received: its photo becomes the FRONT photo even when the desk is left from here on.
+      if (!this._shown) {
+        if (photoPath !== null) await this._uploadFrontOfTicket(ticketNo, photoPath);
+        return;
+      }
       const { driverBayStep, showSlotPicker } = this.state;
       this._snack(receiveSavedText(ticketNo, driverBayStep, showSlotPicker));
       const subtitle = guestSubtitle(color, make, plate);
       const answer = await this._lookup(ticketNo);
-      const vehicleId = answer?.parkingVehicleId ?? null;
-      if (photoPath !== null && vehicleId !== null && answer?.ticketNo === ticketNo) {
-        this.deps.uploadFront(vehicleId, photoPath).then(
-          () => {
-            try {
-              if (this._shown) this._cards.reloadPhotos?.();
-            } catch {
-              // A card that cannot reload keeps its list.
-            }
-          },
-          () => {},
-        );
+      const vehicleId = answer?.ticketNo === ticketNo ? answer.parkingVehicleId : null;
+      if (photoPath !== null) {
+        if (vehicleId !== null) this._uploadFront(vehicleId, photoPath);
+        // The desk left during the lookup dropped its answer: the upload asks again, without the screen.
+        else if (!this._shown) await this._uploadFrontOfTicket(ticketNo, photoPath);
       }
       if (this._shown && this.state.showGuestQrOnReceive) await this.deps.showGuestQr(this.caller, ticketNo, subtitle);
       if (this._shown && !this.state.driverBayStep) this.resetFlow();
@@ -423,6 +420,30 @@ export class DriverFlow {
       this._error(error);
     } finally {
       if (this._shown) this._set({ saving: false });
+    }
+  }
+
+  /** Starts the FRONT photo upload; it needs no screen, and only a photos card still shown reloads. Never queued. */
+  private _uploadFront(vehicleId: number, path: string): void {
+    this.deps.uploadFront(vehicleId, path).then(
+      () => {
+        try {
+          if (this._shown) this._cards.reloadPhotos?.();
+        } catch {
+          // A card that cannot reload keeps its list.
+        }
+      },
+      () => {},
+    );
+  }
+
+  /** After the desk was left: looks the received ticket up for its vehicle, without touching the screen, and starts its FRONT upload. */
+  private async _uploadFrontOfTicket(ticketNo: string, path: string): Promise<void> {
+    try {
+      const answer = await this.deps.service.checkTicketStatus(ticketNo);
+      if (answer.ticketNo === ticketNo && answer.parkingVehicleId !== null) this._uploadFront(answer.parkingVehicleId, path);
+    } catch {
+      // Without its vehicle the photo has nowhere to go, as when the lookup fails on screen.
     }
   }
 

@@ -6,4 +6,5 @@ export const vehicleCondition: Readonly<Record<string, string>> = {
   "No signal, and the photo could not be kept to send later. Take it again.": "لا توجد إشارة، وتعذّر الاحتفاظ بالصورة لإرسالها لاحقًا. التقطها مرة أخرى.",
   "This photo could not be loaded.": "تعذّر تحميل هذه الصورة.",
   "Damage marks could not be reloaded.": "تعذّرت إعادة تحميل علامات الأضرار.",
+  "Changes to marks that were already saved were not sent: saved marks cannot be changed here.": "لم تُرسَل التعديلات على علامات كانت محفوظة من قبل: لا يمكن تغيير العلامات المحفوظة هنا.",
 };
