@@ -1,3 +1,5 @@
+import { useActionGuard } from '@/components/useActionGuard';
+import { useMounted } from '@/components/useBackPress';
 import { resetToRoute } from '@/navigation/navigation';
 import { AuthenticationService } from '@/services/authenticationService';
 
@@ -23,4 +25,15 @@ export async function logOutAndLeave(mounted: { readonly current: boolean }): Pr
 export async function confirmAndLogOut(mounted: { readonly current: boolean }): Promise<void> {
   if (!(await confirmLogOut())) return;
   await logOutAndLeave(mounted);
+}
+
+/**
+ * A home screen's log-out control (its button and the back action): taps while its question is
+ * open or the sign-out runs do nothing, so that one sign-out is asked for and sent.
+ */
+export function useLogOut(options: { confirm: boolean } = { confirm: true }): () => void {
+  const mounted = useMounted();
+  const once = useActionGuard<'logout'>();
+  const { confirm } = options;
+  return () => once.run('logout', () => (confirm ? confirmAndLogOut(mounted) : logOutAndLeave(mounted)));
 }

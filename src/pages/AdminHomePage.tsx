@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { NotificationBell } from '@/components/NotificationBell';
 import { TitleBar } from '@/components/TitleBar';
 import { useBackPress, useMounted } from '@/components/useBackPress';
-import { confirmAndLogOut } from '@/components/logOut';
+import { useLogOut } from '@/components/logOut';
 import { isArabic, tr } from '@/l10n/tr';
 import { pushRoute } from '@/navigation/navigation';
 import type { DashboardDetails } from '@/services/records/ticketStatus';
@@ -61,9 +61,9 @@ export function AdminHomePage() {
     if (mounted.current) setRefreshing(false);
   };
 
-  const _logout = () => confirmAndLogOut(mounted);
+  const _logout = useLogOut();
 
-  useBackPress(() => void _logout());
+  useBackPress(_logout);
 
   const counters = [
     { label: 'Received', count: details?.receivedCount ?? 0, icon: 'parking', color: zq.accent },
@@ -170,7 +170,7 @@ export function AdminHomePage() {
               icon={{ source: 'logout', direction: 'auto' }}
               color={zq.text}
               accessibilityLabel={tr('Logout')}
-              onPress={() => void _logout()}
+              onPress={_logout}
               testID="logout-button"
             />
           </>

@@ -10,6 +10,7 @@ import { LanguageToggle } from '@/components/LanguageToggle';
 import { showSnackBar } from '@/ground/snackBars';
 import { TitleBar } from '@/components/TitleBar';
 import { AppButton } from '@/components/themed';
+import { useActionGuard } from '@/components/useActionGuard';
 import { useBackPress, useMounted } from '@/components/useBackPress';
 import { AppMenu, AppMenuItem } from '@/components/AppMenu';
 import { AppTextField } from '@/components/AppTextField';
@@ -70,6 +71,9 @@ export function CustomerHomePage() {
   const [notFound, setNotFound] = useState(false);
   const [payment, setPayment] = useState<{ amount: number; answer(method: 'CASH' | 'CARD' | null): void } | null>(null);
   const [ratingFor, setRatingFor] = useState<{ ticket: TicketStatusResponse; companyCode: string | null } | null>(null);
+  // The guest's actions that post, each run once at a time: a car request from the tap on (the
+  // payment choice included), a wash request, the rating's answer, and sign-out from its question on.
+  const once = useActionGuard<'car' | 'wash' | 'rating' | 'logout'>();
 
   // What the async steps read after an await: always what the screen holds now.
   const live = useRef({
@@ -87,11 +91,8 @@ export function CustomerHomePage() {
     lastShown: 0,
     ratingPrompted: false,
     lookingUp: false,
-    /** A car request runs (from the tap on, the payment choice included). */
-    requesting: false,
     /** The car was requested; the button stays off until a newer status is on screen. */
     requestLocked: false,
-    requestingWash: false,
     /** Sign-out was confirmed: nothing asks for the status any more. */
     leaving: false,
     pollTimer: null as ReturnType<typeof setInterval> | null,
@@ -253,41 +254,35 @@ export function CustomerHomePage() {
   const _requestPickup = async () => {
     const s = live.current;
     const t = s.ticket;
-    if (!t || t.parkingVehicleId == null || s.requesting || s.requestLocked) return;
-    s.requesting = true;
+    if (!t || t.parkingVehicleId == null || s.requestLocked) return;
+    const code = s.ticketCode;
+    const amount = t.parkingCharge ?? 0;
+    let method: 'CASH' | 'CARD' | null = null;
+    if (amount > 0) {
+      method = await _choosePaymentMethod(amount);
+      if (method == null) return;
+    }
+    setRequesting(true);
     try {
-      const code = s.ticketCode;
-      const amount = t.parkingCharge ?? 0;
-      let method: 'CASH' | 'CARD' | null = null;
-      if (amount > 0) {
-        method = await _choosePaymentMethod(amount);
-        if (method == null) return;
-      }
-      setRequesting(true);
-      try {
-        await valet.requestVehicle(t.parkingVehicleId, 'Requested by guest via app', amount, method, { companyCode: code });
-        // Statuses asked for before the request was taken may still say "parked": they no longer count.
-        s.lastShown = ++s.lastSent;
-        if (!mounted.current) return;
-        message(tr('Your car has been requested!'));
-        // The button stays off until the refreshed status is on screen.
-        lockRequest(true);
-        void _refreshStatus();
-      } catch (error) {
-        if (mounted.current) message(errorText(error), true);
-      } finally {
-        if (mounted.current) setRequesting(false);
-      }
+      await valet.requestVehicle(t.parkingVehicleId, 'Requested by guest via app', amount, method, { companyCode: code });
+      // Statuses asked for before the request was taken may still say "parked": they no longer count.
+      s.lastShown = ++s.lastSent;
+      if (!mounted.current) return;
+      message(tr('Your car has been requested!'));
+      // The button stays off until the refreshed status is on screen.
+      lockRequest(true);
+      void _refreshStatus();
+    } catch (error) {
+      if (mounted.current) message(errorText(error), true);
     } finally {
-      s.requesting = false;
+      if (mounted.current) setRequesting(false);
     }
   };
 
   const _requestWash = async () => {
     const s = live.current;
     const t = s.ticket;
-    if (!t || t.parkingVehicleId == null || s.requestingWash) return;
-    s.requestingWash = true;
+    if (!t || t.parkingVehicleId == null) return;
     setRequestingWash(true);
     try {
       await valet.requestWash(t.parkingVehicleId, live.current.ticketCode ?? '');
@@ -297,7 +292,6 @@ export function CustomerHomePage() {
     } catch (error) {
       if (mounted.current) message(errorText(error), true);
     } finally {
-      s.requestingWash = false;
       if (mounted.current) setRequestingWash(false);
     }
   };
@@ -349,7 +343,9 @@ export function CustomerHomePage() {
     resetToRoute('/');
   };
 
-  useBackPress(() => void _logout());
+  const logout = () => once.run('logout', _logout);
+  // Back never leaves the page: it asks to sign out (once, however often it is pressed).
+  useBackPress(logout);
 
   const start = useEffectEvent(() => {
     void _fetchActiveTicket();
@@ -390,7 +386,7 @@ export function CustomerHomePage() {
     <>
       <IconButton icon="history" iconColor={zq.text} onPress={() => pushRoute('CustomerHistoryPage')} accessibilityLabel={tr('My Parking History')} testID="guest-history" />
       <LanguageToggle color={zq.text} />
-      <IconButton icon={{ source: 'logout', direction: 'auto' }} iconColor={zq.text} onPress={() => void _logout()} accessibilityLabel={tr('Logout')} testID="guest-logout" />
+      <IconButton icon={{ source: 'logout', direction: 'auto' }} iconColor={zq.text} onPress={logout} accessibilityLabel={tr('Logout')} testID="guest-logout" />
       <AppMenu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
@@ -506,8 +502,8 @@ export function CustomerHomePage() {
                 requesting={requesting}
                 requestLocked={requestLocked}
                 requestingWash={requestingWash}
-                onRequest={() => void _requestPickup()}
-                onRequestWash={() => void _requestWash()}
+                onRequest={() => once.run('car', _requestPickup)}
+                onRequestWash={() => once.run('wash', _requestWash)}
                 onRefresh={_refreshStatus}
               />
               <AppButton kind="text" icon="ticket-outline" onPress={_trackDifferentTicket} style={styles.different} testID="guest-track-different">
@@ -530,7 +526,7 @@ export function CustomerHomePage() {
       ) : null}
       {notFound ? <TicketNotFoundDialog color={theme.accentText} onClose={() => setNotFound(false)} /> : null}
       {payment ? <PaymentMethodDialog amount={payment.amount} onAnswer={payment.answer} /> : null}
-      {ratingFor ? <RatingDialog onAnswer={(a) => void _submitRating(a)} /> : null}
+      {ratingFor ? <RatingDialog onAnswer={(a) => once.run('rating', () => _submitRating(a))} /> : null}
       {deleting ? <DeleteAccountDialog onDelete={(password) => auth.deleteMyAccount(password)} onClose={_deleteDone} /> : null}
     </View>
   );

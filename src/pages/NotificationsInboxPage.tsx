@@ -6,6 +6,7 @@ import { ActivityIndicator, Icon } from 'react-native-paper';
 import { showSnackBar } from '@/ground/snackBars';
 import { TitleBar } from '@/components/TitleBar';
 import { AppButton } from '@/components/themed';
+import { useActionGuard } from '@/components/useActionGuard';
 import { useMounted } from '@/components/useBackPress';
 import { isArabic, tr } from '@/l10n/tr';
 import { navigatorKey } from '@/navigation/navigation';
@@ -116,6 +117,8 @@ export function NotificationsInboxPage() {
   const [error, setError] = useState<string | null>(null);
   const [isDesk, setIsDesk] = useState(false);
   const marks = useRef(new InboxReadMarks()).current;
+  // An entry's mark-read request by its id, and "all" for Mark all read: each is sent once at a time.
+  const marking = useActionGuard<number | 'all'>();
 
   const _load = async (quiet = false) => {
       const n = marks.begin();
@@ -160,11 +163,14 @@ export function NotificationsInboxPage() {
 
   const _open = (item: InboxItem) => {
     if (!item.read) {
-      const request = service.markRead(item.id);
-      marks.markRead(item.id, request);
-      setItems((list) => list.map((i) => (i.id === item.id ? i.asRead : i)));
-      controller.setUnread(controller.unread.value - 1);
-      controller.track(request);
+      marking.run(item.id, () => {
+        const request = service.markRead(item.id);
+        marks.markRead(item.id, request);
+        setItems((list) => list.map((i) => (i.id === item.id ? i.asRead : i)));
+        controller.setUnread(controller.unread.value - 1);
+        controller.track(request);
+        return request;
+      });
     }
     const ticketNo = item.ticketNo;
     if (ticketNo != null && isDesk && mounted.current && navigatorKey.isReady()) {
@@ -248,7 +254,7 @@ export function NotificationsInboxPage() {
         back
         actions={
           anyUnread ? (
-            <AppButton kind="text" compact onPress={() => void _markAll()} testID="inbox-mark-all">
+            <AppButton kind="text" compact onPress={() => marking.run('all', _markAll)} testID="inbox-mark-all">
               {tr('Mark all read')}
             </AppButton>
           ) : null

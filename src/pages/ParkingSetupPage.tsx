@@ -11,7 +11,7 @@ import { AppButton, AppDialog } from '@/components/themed';
 import { AddSlotsDialog, type SlotBatch } from '@/components/parking/AddSlotsDialog';
 import { showSnackBar } from '@/ground/snackBars';
 import { useBackPress, useMounted } from '@/components/useBackPress';
-import { confirmAndLogOut } from '@/components/logOut';
+import { useLogOut } from '@/components/logOut';
 import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
 import {
@@ -213,13 +213,13 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
     await _run(() => service.addSlots(area.id, options), tr('Slots added to {area}', { area: area.name }));
   };
 
-  const _logout = () => confirmAndLogOut(mounted);
+  const _logout = useLogOut();
 
   // As the security user's home, back asks to sign out instead of leaving the app; pushed from the
   // admin home, back closes an open sheet or else goes back.
   useBackPress(() => {
     if (showLogout) {
-      void _logout();
+      _logout();
       return true;
     }
     if (!pending) return false;
@@ -403,7 +403,7 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
                 icon={{ source: 'logout', direction: 'auto' }}
                 color={zq.text}
                 accessibilityLabel={tr('Log out')}
-                onPress={() => void _logout()}
+                onPress={_logout}
                 testID="logout-button"
               />
             ) : null}

@@ -9,9 +9,10 @@ import { Banner, Card, Chip, InfoRow, ProgressButton } from '@/components/shop/s
 import { isRequestOnly, progressLine, shopTicketView, statusLabel } from '@/components/shop/shopTicketView';
 import { hideCurrentSnackBar, showSnackBar } from '@/ground/snackBars';
 import { AppButton, AppDivider } from '@/components/themed';
+import { useActionGuard } from '@/components/useActionGuard';
 import { useMounted } from '@/components/useBackPress';
 import { useLiveState } from '@/components/useLiveState';
-import { confirmAndLogOut } from '@/components/logOut';
+import { useLogOut } from '@/components/logOut';
 import { tr } from '@/l10n/tr';
 import { friendlyErrorText } from '@/services/apiErrors';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
@@ -49,6 +50,8 @@ export function ShopHomePage() {
   const [requested, setRequested] = useState(false);
   const [actionError, setActionError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  // "Receive & continue" runs once at a time, from the tap until the lookup after it has answered.
+  const once = useActionGuard<'receive'>();
   // Every read of a ticket (a lookup or a re-read) takes a number; only the newest one's answer is shown.
   const lastRead = useRef(0);
 
@@ -175,7 +178,7 @@ export function ShopHomePage() {
     if (mounted.current) setRefreshing(false);
   };
 
-  const logout = () => confirmAndLogOut(mounted);
+  const logout = useLogOut();
 
   // The actions of a parked car.
 
@@ -346,7 +349,7 @@ export function ShopHomePage() {
           <ProgressButton
             icon={{ source: 'login', direction: 'auto' }}
             label={tr('Receive & continue')}
-            onPress={lookingUp ? null : () => void quickReceive()}
+            onPress={lookingUp ? null : () => once.run('receive', quickReceive)}
             testID="shop-receive"
           />
         </View>
@@ -488,7 +491,7 @@ export function ShopHomePage() {
     <View style={styles.page} testID="shop-home-page">
       <AppLayout
         title={shop && shop.shopName !== '' ? shop.shopName : tr('Validate tickets')}
-        actions={<Appbar.Action icon={{ source: 'logout', direction: 'auto' }} onPress={() => void logout()} accessibilityLabel={tr('Logout')} color={zq.text} testID="shop-logout" />}
+        actions={<Appbar.Action icon={{ source: 'logout', direction: 'auto' }} onPress={logout} accessibilityLabel={tr('Logout')} color={zq.text} testID="shop-logout" />}
       >
         <ScrollView
           contentContainerStyle={styles.body}

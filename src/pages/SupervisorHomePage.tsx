@@ -11,7 +11,7 @@ import { AppButton, CheckMark } from '@/components/themed';
 import { showSnackBar } from '@/ground/snackBars';
 import { useMounted } from '@/components/useBackPress';
 import { useListLoad } from '@/components/useListLoad';
-import { logOutAndLeave } from '@/components/logOut';
+import { useLogOut } from '@/components/logOut';
 import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
 import { SupervisorService, checkOutItems, type SupervisorMe, type SupervisorSite, type SupervisorVisit } from '@/services/supervisorService';
@@ -176,7 +176,7 @@ export function SupervisorHomePage() {
     }
   };
 
-  const _logout = () => logOutAndLeave(mounted);
+  const _logout = useLogOut({ confirm: false });
 
   const _refresh = async () => {
     setRefreshing(true);
@@ -295,7 +295,7 @@ export function SupervisorHomePage() {
               icon={{ source: 'logout', direction: 'auto' }}
               color={zq.text}
               accessibilityLabel={tr('Log out')}
-              onPress={() => void _logout()}
+              onPress={_logout}
               testID="logout-button"
             />
           </>

@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { NotificationBell } from '@/components/NotificationBell';
 import { TitleBar } from '@/components/TitleBar';
 import { AppButton } from '@/components/themed';
-import { useBackPress, useMounted } from '@/components/useBackPress';
-import { confirmAndLogOut } from '@/components/logOut';
+import { useBackPress } from '@/components/useBackPress';
+import { useLogOut } from '@/components/logOut';
 import { tr } from '@/l10n/tr';
 import { openWebConsole } from '@/services/webConsole';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -14,11 +14,10 @@ import { useAppTheme } from '@/theme/useAppTheme';
 /** Home of users whose roles have no screen in the app: alerts here, everything else on the web. */
 export function WebConsoleHomePage() {
   const theme = useAppTheme();
-  const mounted = useMounted();
 
-  const _logout = () => confirmAndLogOut(mounted);
+  const _logout = useLogOut();
 
-  useBackPress(() => void _logout());
+  useBackPress(_logout);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.zq.bg }]} testID="web-console-page">
@@ -31,7 +30,7 @@ export function WebConsoleHomePage() {
               icon={{ source: 'logout', direction: 'auto' }}
               color={theme.zq.text}
               accessibilityLabel={tr('Logout')}
-              onPress={() => void _logout()}
+              onPress={_logout}
               testID="logout-button"
             />
           </>

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { showSnackBar } from '@/ground/snackBars';
 import { AppButton, AppDivider } from '@/components/themed';
+import { useActionGuard } from '@/components/useActionGuard';
 import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
@@ -19,7 +20,8 @@ export function WashRequestsSection({ service: given }: { service?: ValetService
   const [service] = useState(() => given ?? new ValetService());
   const [requests, setRequests] = useState<readonly TicketStatusResponse[]>([]);
   const [loading, setLoading] = useState(true);
-  const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(new Set());
+  // The cars whose status change is on its way: their card shows a spinner, and a second tap does nothing.
+  const changing = useActionGuard<number>();
   // Loads are numbered: an answer older than one already shown changes nothing. `running` counts
   // every load, silent or not; `loading` only those that show the spinner.
   const live = useRef({ shown: true, asked: 0, applied: 0, loading: 0, running: 0 });
@@ -68,23 +70,17 @@ export function WashRequestsSection({ service: given }: { service?: ValetService
     };
   }, []);
 
-  const updateStatus = async (request: TicketStatusResponse, status: 'IN_PROGRESS' | 'DONE') => {
+  const updateStatus = (request: TicketStatusResponse, status: 'IN_PROGRESS' | 'DONE') => {
     const id = request.parkingVehicleId;
     if (id === null) return;
-    setBusyIds((ids) => new Set([...ids, id]));
-    try {
-      await service.updateWashStatus(id, status);
-      await load();
-    } catch (e) {
-      if (live.current.shown) showSnackBar({ message: errorText(e), tone: 'error', durationMs: 4000 });
-    } finally {
-      if (live.current.shown)
-        setBusyIds((ids) => {
-          const next = new Set(ids);
-          next.delete(id);
-          return next;
-        });
-    }
+    changing.run(id, async () => {
+      try {
+        await service.updateWashStatus(id, status);
+        await load();
+      } catch (e) {
+        if (live.current.shown) showSnackBar({ message: errorText(e), tone: 'error', durationMs: 4000 });
+      }
+    });
   };
 
   if (loading) {
@@ -121,20 +117,20 @@ export function WashRequestsSection({ service: given }: { service?: ValetService
                   {looks}
                 </Text>
               </View>
-              {r.parkingVehicleId !== null && busyIds.has(r.parkingVehicleId) ? (
+              {r.parkingVehicleId !== null && changing.busy(r.parkingVehicleId) ? (
                 <ActivityIndicator size={20} color={theme.zq.success} testID={`wash-busy-${r.ticketNo}`} />
               ) : r.washStatus === 'IN_PROGRESS' ? (
                 <AppButton
                   kind="filled"
                   buttonColor={theme.zq.success}
                   textColor="#FFFFFF"
-                  onPress={() => void updateStatus(r, 'DONE')}
+                  onPress={() => updateStatus(r, 'DONE')}
                   testID={`wash-done-${r.ticketNo}`}
                 >
                   {tr('Done')}
                 </AppButton>
               ) : (
-                <AppButton kind="outlined" onPress={() => void updateStatus(r, 'IN_PROGRESS')} testID={`wash-start-${r.ticketNo}`}>
+                <AppButton kind="outlined" onPress={() => updateStatus(r, 'IN_PROGRESS')} testID={`wash-start-${r.ticketNo}`}>
                   {tr('Start')}
                 </AppButton>
               )}

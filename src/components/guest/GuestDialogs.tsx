@@ -4,6 +4,7 @@ import { Icon, IconButton, Portal } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
 import { AppButton, AppDialog } from '@/components/themed';
+import { useActionGuard } from '@/components/useActionGuard';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
@@ -148,6 +149,7 @@ export function DeleteAccountDialog({ onDelete, onClose }: { onDelete(password: 
   const [password, setPassword] = useState('');
   const [deleting, setDeleting] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const once = useActionGuard<'delete'>();
 
   const _confirm = async () => {
     if (password === '') {
@@ -205,7 +207,7 @@ export function DeleteAccountDialog({ onDelete, onClose }: { onDelete(password: 
             <AppButton kind="text" onPress={() => onClose(false)} disabled={deleting} testID="delete-account-cancel">
               {tr('Cancel')}
             </AppButton>
-            <AppButton kind="text" onPress={() => void _confirm()} disabled={deleting} textColor={zq.danger} testID="delete-account-confirm">
+            <AppButton kind="text" onPress={() => once.run('delete', _confirm)} disabled={deleting} textColor={zq.danger} testID="delete-account-confirm">
               {deleting ? tr('Deleting...') : tr('Delete account')}
             </AppButton>
           </>

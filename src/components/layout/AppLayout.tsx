@@ -8,6 +8,7 @@ import { AppUpdateBanner } from '@/components/AppUpdateBanner';
 import { showConfirmDialog } from '@/ground/confirmRequests';
 import { LanguageToggle } from '@/components/LanguageToggle';
 import { NotificationBell } from '@/components/NotificationBell';
+import { useActionGuard } from '@/components/useActionGuard';
 import { useBackPress, useMounted } from '@/components/useBackPress';
 import { LocaleController } from '@/l10n/localeController';
 import { isArabic, tr } from '@/l10n/tr';
@@ -154,6 +155,7 @@ function DrawerHeader({ name, role, location }: { name: string; role: string; lo
 export function AppLayout({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }) {
   const theme = useAppTheme();
   const mounted = useMounted();
+  const signingOut = useActionGuard<'logout'>();
   const currentRoute = useRoute().name;
   const [roles, setRoles] = useState<string[]>([]);
   const [displayName, setDisplayName] = useState('');
@@ -183,7 +185,7 @@ export function AppLayout({ title, actions, children }: { title: string; actions
     void _load();
   }, [mounted]);
 
-  const logout = () => void _logout(() => mounted.current);
+  const logout = () => signingOut.run('logout', () => _logout(() => mounted.current));
   useBackPress(() => {
     if (open) setOpen(false);
     else logout();
