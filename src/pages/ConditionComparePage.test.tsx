@@ -50,4 +50,24 @@ describe('the condition compare page', () => {
     expect(upload).not.toHaveBeenCalled();
     expect(screen.getByTestId('compare-now-FRONT-take')).toBeTruthy();
   });
+
+  it('opens the camera once for two taps of one side within one frame, and uploads one photo', async () => {
+    jest.spyOn(ValetService.prototype, 'fetchPhotos').mockResolvedValue([]);
+    jest.spyOn(DamageService.prototype, 'load').mockResolvedValue([]);
+    const upload = jest.spyOn(ValetService.prototype, 'uploadPhoto').mockImplementation(() => new Promise(() => {}));
+    const camera = platform.imagePicker as MemoryImagePicker;
+    const before = camera.captures.length;
+    camera.next.push({ path: 'file:///front-1.jpg', width: 1600, height: 1200 }, { path: 'file:///front-2.jpg', width: 1600, height: 1200 });
+    renderPiece(<ConditionComparePage />);
+    await act(async () => {});
+
+    await act(async () => {
+      const take = screen.getByTestId('compare-now-FRONT-take');
+      fireEvent.press(take);
+      fireEvent.press(take);
+    });
+    expect(camera.captures.length - before).toBe(1);
+    expect(upload).toHaveBeenCalledTimes(1);
+    camera.next.splice(0);
+  });
 });

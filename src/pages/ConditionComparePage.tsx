@@ -7,6 +7,7 @@ import { ConditionPhotoThumb, DamageMarksView, openFullPhoto, preloadDamagePiece
 import { conditionCapture } from '@/components/damage/photoBytes';
 import { PageHeader } from '@/components/damage/PageHeader';
 import { type SidePair, cutoffOf, pairFor, sideLabel, sides } from '@/components/damage/conditionPairing';
+import { useActionGuard } from '@/components/useActionGuard';
 import { showSnackBar } from '@/ground/snackBars';
 import { tr } from '@/l10n/tr';
 import type { ParamPages } from '@/navigation/navigation';
@@ -39,6 +40,8 @@ export function ConditionComparePage() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  // One capture a side at a time: a second tap while the camera is open does nothing.
+  const guard = useActionGuard();
   const [takenHere, setTakenHere] = useState<Readonly<Record<string, VehiclePhotoInfo>>>({});
   const mounted = useRef(true);
 
@@ -139,7 +142,7 @@ export function ConditionComparePage() {
           </Text>
         ) : (
           sides.map((side) => (
-            <SideRow key={side} side={side} pair={pairFor(side, photos, cutoff, takenHere[side] ?? null)} busy={busy.has(side)} onTake={() => void takeNow(side)} />
+            <SideRow key={side} side={side} pair={pairFor(side, photos, cutoff, takenHere[side] ?? null)} busy={busy.has(side)} onTake={() => guard.run(side, () => takeNow(side))} />
           ))
         )}
         {others.length > 0 ? (
