@@ -22,7 +22,7 @@ export function AppUpdateBanner() {
           ? tr('Update available')
           : tr('Update available - {version}', { version: info.latestVersionName })}
       </Text>
-      <AppButton kind="text" compact textColor={theme.zq.info} onPress={() => void AppUpdateService.openStore(url)} testID="update-banner-open">
+      <AppButton kind="text" compact textColor={theme.zq.toneText(theme.zq.info)} onPress={() => void AppUpdateService.openStore(url)} testID="update-banner-open">
         {tr(url.endsWith('.apk') ? 'Download' : 'Update')}
       </AppButton>
       <IconButton

@@ -6,7 +6,7 @@ import { tr } from '@/l10n/tr';
 import { navigatorKey, pushRoute } from '@/navigation/navigation';
 import { platform } from '@/platform';
 import { InboxController } from '@/services/inboxController';
-import { readableInk } from '@/theme/appTheme';
+import { AppTheme } from '@/theme/appTheme';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -67,7 +67,7 @@ export function NotificationBell() {
       {badge ? (
         <Badge
           size={18}
-          style={[barlow(700), styles.badge, { backgroundColor: theme.zq.danger, color: readableInk(theme.zq.danger) }]}
+          style={[barlow(700), styles.badge, { backgroundColor: theme.zq.danger, color: AppTheme.contrastOn(theme.zq.danger) }]}
           testID="notification-badge"
         >
           {badge}

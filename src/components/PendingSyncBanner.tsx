@@ -62,7 +62,7 @@ export function PendingSyncBanner() {
   const actions = OfflineQueue.instance.pending.use();
   const theme = useAppTheme();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const amber = theme.zq.warning;
+  const amber = theme.zq.toneText(theme.zq.warning);
   return (
     <>
       {actions.length > 0 && (
@@ -96,7 +96,7 @@ function PendingSyncSheet({ onClose }: { onClose: () => void }) {
   const actions = OfflineQueue.instance.pending.use();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const amber = theme.zq.warning;
+  const amber = theme.zq.toneText(theme.zq.warning);
   const now = new Date();
   return (
     <Portal>

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { showSnackBar, snackBars } from '@/ground/snackBars';
-import { AppTheme } from '@/theme/appTheme';
+import { AppTheme, contrastRatio } from '@/theme/appTheme';
 
 import { SnackBarHost } from './snackBar';
 
@@ -56,10 +56,13 @@ describe('the snack-bar tones', () => {
     ['success', '#3CC48E'],
     ['error', '#EF6B66'],
     ['warning', '#E8A33A'],
-  ] as const)('shows a %s snack bar on its palette colour', (tone, colour) => {
+  ] as const)('shows a %s snack bar on its palette colour, its text and action in the ink that reads on it', (tone, colour) => {
     host();
-    act(() => showSnackBar({ message: `a ${tone} text`, tone }));
+    act(() => showSnackBar({ message: `a ${tone} text`, tone, action: { label: 'OK', onPress: () => {} } }));
     expect(screen.getByTestId(`snack-bar-${tone}`)).toHaveTextContent(`a ${tone} text`);
     expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style)).toMatchObject({ backgroundColor: colour });
+    for (const label of [screen.getByTestId(`snack-bar-${tone}`), screen.getByText('OK')]) {
+      expect(contrastRatio(StyleSheet.flatten(label.props.style).color as string, colour)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { snackBars } from '@/ground/snackBars';
+import { AppTheme } from '@/theme/appTheme';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -22,6 +23,8 @@ export function SnackBarHost() {
           : theme.dark
             ? theme.zq.raised
             : '#141A22';
+  // Every tone's bar is labelled in the ink that reads on it.
+  const ink = AppTheme.contrastOn(background);
   return (
     <View pointerEvents="box-none" style={styles.wrap}>
       <Snackbar
@@ -35,16 +38,18 @@ export function SnackBarHost() {
           current.action
             ? {
                 label: current.action.label,
-                textColor: current.action.textColor ?? '#FFFFFF',
+                textColor: current.action.textColor ?? ink,
                 onPress: () => snackBars.runAction(current.id),
                 testID: 'snack-bar-action',
               }
             : undefined
         }
         style={{ backgroundColor: background, borderRadius: 8 }}
+        // The close button is drawn in the bar's text colour.
+        theme={{ colors: { inverseOnSurface: ink } }}
         testID="snack-bar"
       >
-        <Text style={[barlow(400), styles.text]} testID={`snack-bar-${tone}`}>
+        <Text style={[barlow(400), styles.text, { color: ink }]} testID={`snack-bar-${tone}`}>
           {current.message}
         </Text>
       </Snackbar>
@@ -54,5 +59,5 @@ export function SnackBarHost() {
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', start: 0, end: 0, bottom: 0 },
-  text: { fontSize: 14, color: '#FFFFFF' },
+  text: { fontSize: 14 },
 });

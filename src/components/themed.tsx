@@ -14,6 +14,7 @@ import {
 
 import { isArabic } from '@/l10n/tr';
 import { platform } from '@/platform';
+import { AppTheme } from '@/theme/appTheme';
 import { withOpacity } from '@/theme/colors';
 import { AppIcon, type AppIconName } from '@/theme/AppIcon';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -34,14 +35,16 @@ export function AppButton({
   ...props
 }: Omit<ComponentProps<typeof PaperButton>, 'mode'> & { kind?: ButtonKind }) {
   const look = useAppTheme().components[`${kind}Button`];
+  // A button filled with a colour of its own labels itself in the ink that reads on that colour.
+  const textColor = props.textColor ?? (props.buttonColor && look.mode === 'contained' ? AppTheme.contrastOn(props.buttonColor) : look.textColor);
   // A label keeps the reading order of its own script (a Latin label in a mirrored row included).
   const label = typeof props.children === 'string' ? <NativeText {...({ dir: 'auto' } as object)}>{props.children}</NativeText> : props.children;
   return (
     <PaperButton
       mode={look.mode}
       buttonColor={look.buttonColor}
-      textColor={look.textColor}
       {...props}
+      textColor={textColor}
       style={[look.style, style]}
       contentStyle={[look.contentStyle, props.icon || props.loading ? platform.direction.buttonContent(isArabic()) : null, contentStyle]}
       labelStyle={[look.labelStyle, (props.icon || props.loading) && !props.compact && look.mode !== 'text' ? besideIcon : null, labelStyle]}

@@ -7,7 +7,7 @@ export interface SnackBarOptions {
   tone?: 'success' | 'error' | 'warning' | 'neutral';
   /** Default 4000. */
   durationMs?: number;
-  /** The action's text is white unless a colour is given. */
+  /** The action's text is in the ink that reads on the bar unless a colour is given. */
   action?: { label: string; onPress: () => void; textColor?: string };
   /** Stays after its duration until the action is used or it is dismissed; later ones wait behind it. */
   sticky?: boolean;

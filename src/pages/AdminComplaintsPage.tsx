@@ -166,7 +166,7 @@ export function AdminComplaintsPage() {
           <Text style={[styles.name, { color: zq.text }]} numberOfLines={1}>
             {c.customerName}
           </Text>
-          <Chip text={statusLabel(c.status)} color={color} textColor="#FFFFFF" testID={`complaint-${c.id}-status`} />
+          <Chip text={statusLabel(c.status)} color={color} testID={`complaint-${c.id}-status`} />
         </View>
         <Text style={[styles.small, { color: zq.textMuted }]} testID={`complaint-${c.id}-contact`}>
           {c.place ? `${c.mobile} - ${c.place}` : c.mobile}

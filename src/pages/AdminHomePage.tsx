@@ -122,7 +122,7 @@ export function AdminHomePage() {
     }
     if (details === null && failed) {
       return (
-        <Text style={[barlow(500), styles.notice, { color: zq.danger, backgroundColor: zq.dangerSoft }]} testID="admin-insights-error">
+        <Text style={[barlow(500), styles.notice, { color: zq.toneText(zq.danger), backgroundColor: zq.dangerSoft }]} testID="admin-insights-error">
           {tr(countersFailedText)}
         </Text>
       );
@@ -139,10 +139,10 @@ export function AdminHomePage() {
               >
                 <Icon source={c.icon} size={22} color={c.color} />
                 <View>
-                  <Text style={[barlowCondensed(700), styles.counterValue, { color: c.color }]} testID="admin-counter-value">
+                  <Text style={[barlowCondensed(700), styles.counterValue, { color: zq.toneText(c.color) }]} testID="admin-counter-value">
                     {String(c.count)}
                   </Text>
-                  <Text style={[barlow(600), styles.counterLabel, { color: c.color }]} numberOfLines={2} ellipsizeMode="tail" testID="admin-counter-label">
+                  <Text style={[barlow(600), styles.counterLabel, { color: zq.toneText(c.color) }]} numberOfLines={2} ellipsizeMode="tail" testID="admin-counter-label">
                     {tr(c.label)}
                   </Text>
                 </View>
@@ -151,7 +151,7 @@ export function AdminHomePage() {
           </View>
         ))}
         {failed ? (
-          <Text style={[barlow(500), styles.notice, { color: zq.warning, backgroundColor: zq.warningSoft }]} testID="admin-insights-stale">
+          <Text style={[barlow(500), styles.notice, { color: zq.toneText(zq.warning), backgroundColor: zq.warningSoft }]} testID="admin-insights-stale">
             {tr(countersStaleText)}
           </Text>
         ) : null}

@@ -97,13 +97,13 @@ export function ComplaintStatusPage({ companyCode, referenceId, mobile }: Compla
         <ProgressButton label="Check Status" onPress={() => void check()} busy={checking} disabled={checking} height={48} testID="status-check" />
         {error ? (
           <View style={[styles.box, { backgroundColor: zq.dangerSoft }]} testID="status-error">
-            <Text style={[styles.boxText, { color: zq.danger }]}>{error}</Text>
+            <Text style={[styles.boxText, { color: zq.toneText(zq.danger) }]}>{error}</Text>
           </View>
         ) : null}
         {result ? (
           <View style={[styles.card, { backgroundColor: zq.card, borderColor: withOpacity(color, 0.4) }]} testID="status-result">
             <View style={styles.cardHead}>
-              <Chip text={result.status} color={color} textColor="#FFFFFF" testID="status-chip" />
+              <Chip text={result.status} color={color} testID="status-chip" />
               <Text style={[styles.ref, { color: zq.textMuted }]} testID="status-ref">{`#${result.id}`}</Text>
             </View>
             <Text style={[styles.statusLine, { color: zq.text }]} testID="status-message">
@@ -112,7 +112,7 @@ export function ComplaintStatusPage({ companyCode, referenceId, mobile }: Compla
             <Text style={[styles.line, { color: zq.textMuted }]} testID="status-report">{`Your report: "${result.message}"`}</Text>
             {result.resolutionNotes ? (
               <View style={[styles.box, { backgroundColor: zq.successSoft }]} testID="status-resolution">
-                <Text style={[styles.boxText, { color: zq.success }]}>{`Resolution: ${result.resolutionNotes}`}</Text>
+                <Text style={[styles.boxText, { color: zq.toneText(zq.success) }]}>{`Resolution: ${result.resolutionNotes}`}</Text>
               </View>
             ) : null}
           </View>

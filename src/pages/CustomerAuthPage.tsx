@@ -188,8 +188,8 @@ export function CustomerAuthPage() {
       return (
         <View style={[styles.strip, { backgroundColor: zq.warningSoft }]} testID="auth-properties-failed">
           <Icon source="alert-outline" size={18} color={zq.warning} />
-          <Text style={[styles.stripText, { color: zq.warning }]}>{tr('Could not load properties.')}</Text>
-          <AppButton kind="text" compact onPress={_loadCompanies} textColor={zq.warning} testID="auth-properties-retry">
+          <Text style={[styles.stripText, { color: zq.toneText(zq.warning) }]}>{tr('Could not load properties.')}</Text>
+          <AppButton kind="text" compact onPress={_loadCompanies} textColor={zq.toneText(zq.warning)} testID="auth-properties-retry">
             {tr('Retry')}
           </AppButton>
         </View>

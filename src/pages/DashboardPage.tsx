@@ -190,10 +190,10 @@ function StatStrip({ v }: { v: DeskView }) {
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripRow} testID="stat-strip">
       {chips.map((c) => (
         <View key={c.label} style={[styles.stat, { backgroundColor: withOpacity(c.color, 0.12), borderColor: withOpacity(c.color, 0.12) }]} testID={c.testID}>
-          <Text style={{ color: c.color, fontSize: 16, fontWeight: '700' }} testID={`${c.testID}-value`}>
+          <Text style={{ color: theme.zq.toneText(c.color), fontSize: 16, fontWeight: '700' }} testID={`${c.testID}-value`}>
             {c.value}
           </Text>
-          <Text style={{ color: c.color, fontSize: 11 }} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={{ color: theme.zq.toneText(c.color), fontSize: 11 }} numberOfLines={1} ellipsizeMode="tail">
             {tr(c.label)}
           </Text>
         </View>
@@ -331,7 +331,7 @@ function VehicleRow({ desk, v, entry, onTheWay }: { desk: DeskController; v: Des
       {onTheWay ? (
         arrived ? (
           <View style={[styles.smallChip, { backgroundColor: theme.zq.successSoft }]}>
-            <Text style={{ color: theme.zq.success, fontSize: 11 }}>{tr('Arrived')}</Text>
+            <Text style={{ color: theme.zq.toneText(theme.zq.success), fontSize: 11 }}>{tr('Arrived')}</Text>
           </View>
         ) : (
           <ArrivedButton desk={desk} arriving={v.arrivingTickets.has(ticketNo)} ticketNo={ticketNo} id={idOf(entry.id)} plateNo={plate} />

@@ -116,13 +116,14 @@ export function DriverActivityPage() {
 
 /** A figure box as high as its content; `wide` shares the width of its row with its neighbours. */
 function StatBox({ label, value, icon, color, testID, wide = false }: { label: string; value: string; icon: AppIconName; color: string; testID: string; wide?: boolean }) {
+  const text = useAppTheme().zq.toneText(color);
   return (
     <View style={[styles.stat, wide ? styles.grow : null, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.12) }]} testID={testID}>
       <AppIcon aria-hidden name={icon} size={22} color={color} />
-      <Text style={{ color, fontSize: 22, fontWeight: '800' }} testID={`${testID}-value`}>
+      <Text style={{ color: text, fontSize: 22, fontWeight: '800' }} testID={`${testID}-value`}>
         {value}
       </Text>
-      <Text style={{ color, fontSize: 12 }}>{tr(label)}</Text>
+      <Text style={{ color: text, fontSize: 12 }}>{tr(label)}</Text>
     </View>
   );
 }

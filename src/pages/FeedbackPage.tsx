@@ -170,7 +170,7 @@ export function FeedbackPage() {
       {complaint ? (
         <View style={[styles.refBox, { backgroundColor: zq.successSoft }]} testID="feedback-reference">
           <Text style={[styles.line, { color: zq.textSoft }]}>Your reference number</Text>
-          <Text style={AppTheme.numeral(zq.success, 40)} testID="feedback-reference-no">{`#${complaint.id}`}</Text>
+          <Text style={AppTheme.numeral(zq.toneText(zq.success), 40)} testID="feedback-reference-no">{`#${complaint.id}`}</Text>
           <Text style={[styles.small, { color: zq.textMuted }]}>{"Save this to check your report's status later"}</Text>
         </View>
       ) : null}

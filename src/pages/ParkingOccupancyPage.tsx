@@ -89,7 +89,7 @@ export function ParkingOccupancyPage() {
         testID={`received-${t.ticketNo}`}
       >
         <View style={[styles.bay, { backgroundColor: withOpacity(zq.info, 0.12) }]}>
-          <Text style={[barlow(700), styles.bayText, { color: zq.info }]} numberOfLines={1}>
+          <Text style={[barlow(700), styles.bayText, { color: zq.toneText(zq.info) }]} numberOfLines={1}>
             {t.bayNo ?? '-'}
           </Text>
         </View>

@@ -233,7 +233,7 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
         <Text style={[barlow(700), styles.areaName, { color: zq.text }]}>{area.name}</Text>
         {area.purpose === 'SELF_PARK' ? (
           <View style={[styles.chip, { backgroundColor: zq.infoSoft }]}>
-            <Text style={[barlow(600), styles.small, { color: zq.info }]}>{tr('Self-park')}</Text>
+            <Text style={[barlow(600), styles.small, { color: zq.toneText(zq.info) }]}>{tr('Self-park')}</Text>
           </View>
         ) : (
           <Text style={[barlow(500), styles.small, { color: zq.textMuted }]}>
@@ -259,7 +259,7 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
                   style={[
                     barlow(700),
                     styles.slotText,
-                    { color },
+                    { color: zq.toneText(color) },
                     slot.status === 'OUT_OF_SERVICE' && styles.struck,
                   ]}
                 >
@@ -353,13 +353,13 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
         <View style={[styles.card, styles.summary, { backgroundColor: zq.card, borderColor: zq.line }]} testID="parking-summary">
           {summary.map(([value, label, color]) => (
             <View key={label} style={styles.summaryCell}>
-              <Text style={[barlowCondensed(700), styles.summaryValue, { color }]}>{String(value)}</Text>
+              <Text style={[barlowCondensed(700), styles.summaryValue, { color: zq.toneText(color) }]}>{String(value)}</Text>
               <Text style={[barlow(500), styles.small, { color: zq.textMuted }]}>{tr(label)}</Text>
             </View>
           ))}
         </View>
         {layout.floors.length === 0 ? (
-          <Text style={[barlow(500), styles.note, { color: zq.warning, backgroundColor: zq.warningSoft }]} testID="no-floors-note">
+          <Text style={[barlow(500), styles.note, { color: zq.toneText(zq.warning), backgroundColor: zq.warningSoft }]} testID="no-floors-note">
             {tr(
               'No floors yet. Ask the admin to add the building and floors given to the valet (Web portal > Parking Management > Valet Layout); you can then add areas and slots here.',
             )}

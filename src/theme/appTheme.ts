@@ -2,7 +2,18 @@ import type { TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 
-import { ZqColors, ink, inputFill, strongLine, withOpacity, type Brightness } from './colors';
+import {
+  ZqColors,
+  contrastRatio,
+  inkOn,
+  inputFill,
+  readableOn,
+  relativeLuminance,
+  strongLine,
+  tintOver,
+  withOpacity,
+  type Brightness,
+} from './colors';
 import { componentTheme, type ComponentTheme } from './components';
 import { barlow, barlowCondensed, plexMono, startAligned } from './fonts';
 
@@ -44,48 +55,6 @@ export interface AppThemeData extends MD3Theme {
 }
 
 const defaultAccent = { dark: '#D9A441', light: '#A8781F' } as const;
-
-function channel(c: number): number {
-  const s = c / 255;
-  return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-}
-
-function relativeLuminance(hex: string): number {
-  const m = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(hex);
-  if (!m) return 0;
-  const [r, g, b] = [m[1], m[2], m[3]].map((h) => channel(parseInt(h, 16)));
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-/** The contrast ratio of two colours, 1 to 21. */
-function contrastRatio(a: string, b: string): number {
-  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
-
-/** `hex` moved `share` of the way (0 to 1) towards `target`, as "#RRGGBB". */
-function mix(hex: string, target: string, share: number): string {
-  const parts = (h: string) => [1, 3, 5].map((i) => parseInt(h.replace('#', '').slice(i - 1, i + 1), 16));
-  const [from, to] = [parts(hex), parts(target)];
-  return `#${from.map((c, i) => Math.round(c + (to[i] - c) * share).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
-}
-
-/** The colour of a tint of `hex` at `opacity` laid over `under`. */
-function tintOver(hex: string, opacity: number, under: string): string {
-  return mix(under, hex, opacity);
-}
-
-const readableRatio = 4.5;
-
-/** The accent as text on these surfaces: the first step towards white or black that reads on all. */
-function readableOn(accent: string, surfaces: readonly string[], towards: string): string {
-  if (!/^#?[0-9a-f]{6}$/i.test(accent)) return accent;
-  for (let step = 0; step <= 50; step++) {
-    const candidate = step === 0 ? accent : mix(accent, towards, step / 50);
-    if (surfaces.every((s) => contrastRatio(candidate, s) >= readableRatio)) return candidate;
-  }
-  return towards;
-}
 
 /** Barlow without an alignment, for the labels that the toolkit's components place themselves. */
 function face(weight: 600 | 700): TextStyle {
@@ -175,16 +144,16 @@ function build(brightness: Brightness, accentColor?: string | null): AppThemeDat
       primaryContainer: withOpacity(accent, tintOpacity),
       onPrimaryContainer: accentText,
       secondary: zq.info,
-      onSecondary: '#FFFFFF',
+      onSecondary: AppTheme.contrastOn(zq.info),
       // The toolkit fills selected segments and chips with the secondary container.
       secondaryContainer: withOpacity(accent, dark ? 0.24 : 0.16),
       onSecondaryContainer: zq.text,
       tertiary: zq.success,
-      onTertiary: '#FFFFFF',
+      onTertiary: AppTheme.contrastOn(zq.success),
       tertiaryContainer: zq.successSoft,
       onTertiaryContainer: zq.text,
       error: zq.danger,
-      onError: '#FFFFFF',
+      onError: AppTheme.contrastOn(zq.danger),
       errorContainer: zq.dangerSoft,
       onErrorContainer: zq.text,
       surface: zq.card,
@@ -231,14 +200,13 @@ export class AppTheme {
     return opsTheme;
   }
 
-  /** Near-black ink on light backgrounds (relative luminance above 0.45), white otherwise. */
+  /**
+   * The ink for any label on a fill of this colour (buttons, badges, chips, snack bars, dots):
+   * white or near-black, whichever reads better, so that it reads at 4.5 : 1 or more on any
+   * company accent; pure black for the few middle colours on which neither does.
+   */
   static contrastOn(background: string): string {
-    return relativeLuminance(background) > 0.45 ? '#0B0F14' : '#FFFFFF';
-  }
-
-  /** White or near-black ink, whichever reads better on a small badge or mark of this colour. */
-  static readableInk(background: string): string {
-    return contrastRatio('#FFFFFF', background) >= contrastRatio(ink, background) ? '#FFFFFF' : ink;
+    return inkOn(background);
   }
 
   /** Ticket numbers, plates, key tags and codes: monospace with tabular figures. */
@@ -255,5 +223,3 @@ export class AppTheme {
 const opsTheme = build('dark', null);
 
 export { contrastRatio, relativeLuminance };
-
-export const readableInk = (background: string): string => AppTheme.readableInk(background);

@@ -2,24 +2,72 @@ import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { AppTheme, contrastRatio, relativeLuminance } from './appTheme';
 import { BrandController } from './brandController';
-import { ZqColors, ticketStateColor, waitBandColor } from './colors';
+import { ZqColors, ticketStateColor, tintOver, waitBandColor } from './colors';
 
 const minutes = (m: number, s = 0) => (m * 60 + s) * 1000;
 
 describe('AppTheme.contrastOn', () => {
   it.each([
-    ['#FFFFFF', '#0B0F14'],
-    ['#D9A441', '#FFFFFF'], // default dark accent, luminance 0.417
-    ['#A8781F', '#FFFFFF'], // default light accent, 0.219
-    ['#4CC3DD', '#0B0F14'], // dark info, 0.458
-    ['#000000', '#FFFFFF'],
-  ])('puts %s text on %s', (background, expected) => {
+    ['pure white', '#FFFFFF', '#0B0F14'],
+    ['the dark gold', '#D9A441', '#0B0F14'],
+    ['the light gold', '#A8781F', '#0B0F14'],
+    ['a pale yellow', '#F5D142', '#0B0F14'],
+    ['the dark info', '#4CC3DD', '#0B0F14'],
+    ['the light danger', '#C8403B', '#FFFFFF'],
+    ['the demo green', '#2E7D6B', '#FFFFFF'],
+    ['a dark navy', '#0A2A6B', '#FFFFFF'],
+    ['pure black', '#000000', '#FFFFFF'],
+    // Neither white nor the near-black ink reach 4.5 : 1 on a middle grey; black does.
+    ['a middle grey', '#787878', '#000000'],
+  ])('writes on %s (%s) in %s, at 4.5 : 1 or more', (_, background, expected) => {
     expect(AppTheme.contrastOn(background)).toBe(expected);
+    expect(contrastRatio(AppTheme.contrastOn(background), background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(['light', 'dark'] as const)('labels every fill of the %s palette readably', (brightness) => {
+    const zq = ZqColors.of(brightness);
+    for (const fill of [zq.accent, zq.success, zq.warning, zq.danger, zq.info, zq.textMuted]) {
+      expect([fill, contrastRatio(AppTheme.contrastOn(fill), fill) >= 4.5]).toEqual([fill, true]);
+    }
   });
 
   it('computes the relative luminance of the accessibility guidelines', () => {
     expect(relativeLuminance('#D9A441')).toBeCloseTo(0.417, 3);
     expect(relativeLuminance('#4CC3DD')).toBeCloseTo(0.458, 3);
+  });
+});
+
+describe('ZqColors.toneText', () => {
+  const tones = (zq: ZqColors) => [zq.accent, zq.success, zq.warning, zq.danger, zq.info, zq.textMuted, '#2E7D6B', '#F5D142'];
+
+  it.each(['light', 'dark'] as const)('writes every tone of the %s theme readably on its own tints and the page', (brightness) => {
+    const zq = ZqColors.of(brightness);
+    for (const tone of tones(zq)) {
+      const text = zq.toneText(tone);
+      for (const under of [zq.bg, zq.card, zq.raised]) {
+        for (const opacity of [0, 0.08, 0.12, 0.2]) {
+          expect([tone, opacity, contrastRatio(text, tintOver(tone, opacity, under)) >= 4.5]).toEqual([tone, opacity, true]);
+        }
+      }
+      // The same colour, only lighter on the dark theme and darker on the light one.
+      expect(Math.sign(relativeLuminance(text) - relativeLuminance(tone))).not.toBe(zq.dark ? -1 : 1);
+    }
+    expect(contrastRatio(zq.toneText(zq.success), zq.successSoft)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(zq.toneText(zq.warning), zq.warningSoft)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps a tone that already reads and keeps the hue of one it darkens', () => {
+    expect(ZqColors.darkPalette.toneText('#3CC48E')).toBe('#3CC48E');
+    const paid = ZqColors.lightPalette.toneText('#C97B06');
+    expect(paid).not.toBe('#C97B06');
+    const hue = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+      const max = Math.max(r, g, b);
+      const d = max - Math.min(r, g, b);
+      const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+      return (h * 60 + 360) % 360;
+    };
+    expect(Math.abs(hue(paid) - hue('#C97B06'))).toBeLessThan(3);
   });
 });
 
@@ -65,9 +113,26 @@ describe('themes', () => {
     expect(defaults).toEqual([]);
   });
 
-  it('writes the bell badge in the ink that reads on it', () => {
-    expect(contrastRatio(AppTheme.readableInk('#EF6B66'), '#EF6B66')).toBeGreaterThanOrEqual(4.5);
-    expect(AppTheme.readableInk('#C8403B')).toBe('#FFFFFF');
+  it.each([
+    ['dark', 'the default gold', AppTheme.dark()],
+    ['dark', 'a pale yellow', AppTheme.dark('#F5D142')],
+    ['dark', 'a dark navy', AppTheme.dark('#0A2A6B')],
+    ['light', 'the default gold', AppTheme.light()],
+    ['light', 'a pale yellow', AppTheme.light('#F5D142')],
+    ['light', 'a dark navy', AppTheme.light('#0A2A6B')],
+  ])('labels the contained buttons of the %s theme with %s at 4.5 : 1 or more', (_, __, theme) => {
+    for (const button of [theme.components.raisedButton, theme.components.filledButton]) {
+      expect(contrastRatio(button.textColor, button.buttonColor!)).toBeGreaterThanOrEqual(4.5);
+    }
+    const { colors } = theme;
+    for (const [fill, label] of [
+      [colors.primary, colors.onPrimary],
+      [colors.secondary, colors.onSecondary],
+      [colors.tertiary, colors.onTertiary],
+      [colors.error, colors.onError],
+    ]) {
+      expect(contrastRatio(label, fill)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('keeps the sign-in theme dark with the default accent', () => {

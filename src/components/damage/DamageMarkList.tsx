@@ -24,7 +24,7 @@ export function DamageMarkList({ marks, onTap }: { marks: readonly DamageMark[];
           <Text style={[theme.text.bodyMedium, styles.text, { color: theme.zq.textSoft }]}>
             <Text style={styles.type}>{tr(damageTypeLabel[mark.type])}</Text>
             {mark.note !== '' ? ` - ${mark.note}` : ''}
-            {!mark.saved ? <Text style={{ color: theme.zq.warning, fontSize: 11.5 }}>{`  ${tr('not saved yet')}`}</Text> : null}
+            {!mark.saved ? <Text style={{ color: theme.zq.toneText(theme.zq.warning), fontSize: 11.5 }}>{`  ${tr('not saved yet')}`}</Text> : null}
           </Text>
         </Pressable>
       ))}

@@ -22,7 +22,7 @@ import type { DashboardDetails } from '@/services/records/ticketStatus';
 import { ValetService } from '@/services/valetService';
 import { AppIcon } from '@/theme/AppIcon';
 import { AppTheme, type AppThemeData } from '@/theme/appTheme';
-import { ticketStateColor, waitBandColor } from '@/theme/colors';
+import { ticketStateColor, waitBandColor, type ZqColors } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import { BoardController, formatWait, since, type BoardCar, type BoardLane, type BoardView } from './deskBoardModel';
@@ -194,7 +194,7 @@ function StatusText({ v, nowMs, theme }: { v: BoardView; nowMs: number; theme: A
   if (v.error !== null) {
     icon = 'cloud-off-outline';
     colour = theme.zq.warning;
-    textColour = theme.zq.warning;
+    textColour = theme.zq.toneText(theme.zq.warning);
     text =
       v.lastUpdateMs === null
         ? tr('Board unavailable - {error}', { error: v.error })
@@ -222,7 +222,7 @@ function LaneHead({ lane, count, first, theme }: { lane: BoardLane; count: numbe
     >
       <View style={[styles.dot, { backgroundColor: colour }]} />
       <Text style={[styles.laneTitle, { color: theme.zq.text }]}>{tr(lane.title)}</Text>
-      <Text style={AppTheme.numeral(colour, 22)} testID={`board-count-${lane.status}`}>
+      <Text style={AppTheme.numeral(theme.zq.toneText(colour), 22)} testID={`board-count-${lane.status}`}>
         {count}
       </Text>
     </View>
@@ -333,11 +333,14 @@ function BandEdge({ children, ...props }: ClockedProps & { children: ReactNode }
 /** The wait figure's size (and line height); its boxes fit "59:59" and "999h 59m" in its font. */
 const waitFontSize = 26;
 
-/** The wait figure's style in each band colour, registered once, so that a repaint resolves no style. */
+/**
+ * The wait figure's style in each band colour (each theme has its own band colours), registered
+ * once, so that a repaint resolves no style. The figure is the band's colour as text.
+ */
 const waitStyles = new Map<string, TextStyle>();
-function waitStyleOf(colour: string): TextStyle {
+function waitStyleOf(colour: string, zq: ZqColors): TextStyle {
   let style = waitStyles.get(colour);
-  if (!style) waitStyles.set(colour, (style = StyleSheet.create({ wait: AppTheme.numeral(colour, waitFontSize) }).wait));
+  if (!style) waitStyles.set(colour, (style = StyleSheet.create({ wait: AppTheme.numeral(zq.toneText(colour), waitFontSize) }).wait));
   return style;
 }
 
@@ -356,7 +359,7 @@ function WaitText(props: ClockedProps) {
   return (
     <View style={hours ? styles.waitSlotHours : styles.waitSlotMinutes}>
       <View style={hours ? styles.waitFigureHours : styles.waitFigureMinutes}>
-        <NativeText style={waitStyleOf(band)} testID={`board-wait-${car.ticketNo}`}>
+        <NativeText style={waitStyleOf(band, props.theme.zq)} testID={`board-wait-${car.ticketNo}`}>
           {wait}
         </NativeText>
       </View>

@@ -9,6 +9,7 @@ import { errorText } from '@/services/apiErrors';
 import type { AvailableSlot } from '@/services/records/lookups';
 import { ValetService } from '@/services/valetService';
 import { AppIcon } from '@/theme/AppIcon';
+import { AppTheme } from '@/theme/appTheme';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import { BottomSheet } from './deskUi';
@@ -147,12 +148,12 @@ export const SlotPicker = forwardRef<SlotPickerHandle, SlotPickerProps>(function
     <View testID="slot-picker-card">
       <View style={[styles.card, { backgroundColor: theme.zq.successSoft, borderColor: theme.zq.successSoft }]}>
         <View style={[styles.badge, { backgroundColor: theme.zq.success }]}>
-          <Text style={styles.badgeText} numberOfLines={1} adjustsFontSizeToFit>
+          <Text style={[styles.badgeText, { color: AppTheme.contrastOn(theme.zq.success) }]} numberOfLines={1} adjustsFontSizeToFit>
             {chosen.slotNumber}
           </Text>
         </View>
         <View style={styles.grow}>
-          <Text style={{ color: theme.zq.success, fontSize: 12, fontWeight: '600' }}>
+          <Text style={{ color: theme.zq.toneText(theme.zq.success), fontSize: 12, fontWeight: '600' }}>
             {tr(nearest ? 'Park here - nearest free slot' : 'Park here')}
           </Text>
           <Text style={{ color: theme.zq.text, fontSize: 17, fontWeight: '800' }} testID="slot-picker-chosen">
@@ -182,7 +183,7 @@ export const SlotPicker = forwardRef<SlotPickerHandle, SlotPickerProps>(function
                   {i > 0 ? <AppDivider /> : null}
                   <Pressable style={styles.slotRow} onPress={() => pick(slot)} testID={`slot-option-${slot.slotId}`}>
                     <View style={[styles.avatar, { backgroundColor: mine ? theme.zq.success : theme.zq.line }]}>
-                      <AppIcon aria-hidden name="parking" size={20} color={mine ? '#FFFFFF' : theme.zq.text} />
+                      <AppIcon aria-hidden name="parking" size={20} color={mine ? AppTheme.contrastOn(theme.zq.success) : theme.zq.text} />
                     </View>
                     <View style={styles.grow}>
                       <Text style={{ color: theme.zq.text, fontWeight: '700' }}>{tr('Slot {no}', { no: slot.slotNumber })}</Text>
@@ -205,7 +206,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 4 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, padding: 14, borderWidth: 1.5 },
   badge: { width: 56, height: 56, borderRadius: 10, alignItems: 'center', justifyContent: 'center', padding: 6 },
-  badgeText: { color: '#FFFFFF', fontSize: 20, fontWeight: '800' },
+  badgeText: { fontSize: 20, fontWeight: '800' },
   grow: { flex: 1 },
   slotRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },

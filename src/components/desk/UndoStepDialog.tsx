@@ -6,6 +6,7 @@ import { AppTextField } from '@/components/AppTextField';
 import { AppButton, AppChip, AppDialog } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
+import { AppTheme } from '@/theme/appTheme';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import { SmallSpinner } from './deskUi';
@@ -151,8 +152,7 @@ export function UndoStepDialog({
             <AppButton
               kind="filled"
               buttonColor={theme.zq.warning}
-              textColor="#0B0F14"
-              icon={submitting ? () => <SmallSpinner color="#0B0F14" /> : { source: 'undo', direction: 'auto' }}
+              icon={submitting ? () => <SmallSpinner color={AppTheme.contrastOn(theme.zq.warning)} /> : { source: 'undo', direction: 'auto' }}
               disabled={!enabled}
               onPress={() => void run()}
               testID="undo-submit"

@@ -123,7 +123,6 @@ export function WashRequestsSection({ service: given }: { service?: ValetService
                 <AppButton
                   kind="filled"
                   buttonColor={theme.zq.success}
-                  textColor="#FFFFFF"
                   onPress={() => updateStatus(r, 'DONE')}
                   testID={`wash-done-${r.ticketNo}`}
                 >

@@ -237,7 +237,8 @@ describe('the board on screen', () => {
     expect(text('board-row-line-1002')).toHaveTextContent('Black Nissan · Bay B-12');
     expect(text('board-row-line-1004')).toHaveTextContent('Blue BMW · Ravi · out 1:00');
     expect(text('board-row-line-1005')).toHaveTextContent('at lobby');
-    expect(text('board-wait-1005')).toHaveStyle({ color: ZqColors.of('dark').danger });
+    // The wait figure is the band's colour as text.
+    expect(text('board-wait-1005')).toHaveStyle({ color: ZqColors.darkPalette.toneText(ZqColors.darkPalette.danger) });
     expect(text('board-row-line-1006')).toHaveTextContent(/^Kia$/);
     expect(text('board-wait-1006')).toHaveTextContent('-');
     expect(screen.queryByTestId('board-row-1003')).toBeNull();
@@ -272,7 +273,7 @@ describe('the board on screen', () => {
     await act(async () => {});
     const { success, warning } = ZqColors.of('dark');
     expect(screen.getByTestId('board-wait-1002')).toHaveTextContent('9:58');
-    expect(screen.getByTestId('board-wait-1002')).toHaveStyle({ color: success });
+    expect(screen.getByTestId('board-wait-1002')).toHaveStyle({ color: ZqColors.darkPalette.toneText(success) });
     expect(screen.getByTestId('board-row-edge-1002')).toHaveStyle({ borderStartColor: success });
     for (let i = 0; i < 2; i++) {
       now += 1000;
@@ -281,7 +282,7 @@ describe('the board on screen', () => {
       });
     }
     expect(screen.getByTestId('board-wait-1002')).toHaveTextContent('10:00');
-    expect(screen.getByTestId('board-wait-1002')).toHaveStyle({ color: warning });
+    expect(screen.getByTestId('board-wait-1002')).toHaveStyle({ color: ZqColors.darkPalette.toneText(warning) });
     expect(screen.getByTestId('board-row-edge-1002')).toHaveStyle({ borderStartColor: warning });
   });
 

@@ -191,7 +191,7 @@ function PhotoCard({ flow, v }: { flow: DriverFlow; v: DriverFlowView }) {
         {v.note !== null ? (
           <View style={styles.noteRow} testID="driver-photo-note">
             <AppIcon aria-hidden name="alert-circle-outline" size={18} color={theme.zq.warning} />
-            <Text style={[styles.grow, { color: theme.zq.warning }]}>{tr(v.note)}</Text>
+            <Text style={[styles.grow, { color: theme.zq.toneText(theme.zq.warning) }]}>{tr(v.note)}</Text>
           </View>
         ) : null}
         <AppButton
@@ -337,15 +337,16 @@ function KeyTagScanButton({ flow, onTag }: { flow: DriverFlow; onTag(tag: string
 }
 
 function InfoCard({ color, icon, title, body, children, testID }: { color: string; icon: AppIconName; title: string; body: string; children?: ReactNode; testID: string }) {
+  const text = useAppTheme().zq.toneText(color);
   return (
     <View style={[styles.info, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.35) }]} testID={testID}>
       <View style={styles.infoRow}>
         <AppIcon aria-hidden name={icon} size={24} color={color} />
         <View style={styles.grow}>
-          <Text style={{ color, fontWeight: '600', fontSize: 15 }} testID={`${testID}-title`}>
+          <Text style={{ color: text, fontWeight: '600', fontSize: 15 }} testID={`${testID}-title`}>
             {title}
           </Text>
-          <Text style={{ color, fontSize: 13 }} testID={`${testID}-body`}>
+          <Text style={{ color: text, fontSize: 13 }} testID={`${testID}-body`}>
             {body}
           </Text>
         </View>

@@ -26,7 +26,7 @@ function SummaryRow({ received, delivered, inHand, testID }: { received: number;
     <View style={styles.summaryRow} testID={testID}>
       {columns.map((c) => (
         <View key={c.label} style={styles.column} testID={testID ? `${testID}-${c.label.replace(' ', '-').toLowerCase()}` : undefined}>
-          <Text style={AppTheme.numeral(c.color, 30)}>{String(c.value)}</Text>
+          <Text style={AppTheme.numeral(zq.toneText(c.color), 30)}>{String(c.value)}</Text>
           <Text style={[styles.columnLabel, { color: zq.textMuted }]}>{tr(c.label)}</Text>
         </View>
       ))}
@@ -145,7 +145,6 @@ export function DriverShiftCard() {
           <AppButton
             kind="raised"
             buttonColor={zq.success}
-            textColor="#FFFFFF"
             icon={({ color }) => <AppIcon aria-hidden name="play" size={26} color={color} />}
             labelStyle={{ fontSize: 17 }}
             contentStyle={styles.h56}
@@ -161,7 +160,6 @@ export function DriverShiftCard() {
               <AppButton
                 kind="raised"
                 buttonColor={zq.success}
-                textColor="#FFFFFF"
                 icon="play"
                 contentStyle={styles.h56}
                 style={styles.grow}

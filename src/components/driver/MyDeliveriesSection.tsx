@@ -152,7 +152,7 @@ function DeliveryCard({
           <AppIcon aria-hidden name="car" size={20} color={zq.textMuted} />
           <Text style={[styles.grow, { ...barlow(700), color: zq.text }]}>{description !== '' ? description : tr('Vehicle')}</Text>
           <View style={[styles.chip, { backgroundColor: withOpacity(arrived ? zq.success : zq.warning, 0.15) }]} testID={`${testID}-status`}>
-            <Text style={{ ...barlow(700), color: arrived ? zq.success : zq.warning, fontSize: 11 }}>{tr(arrived ? 'Arrived' : 'On the way')}</Text>
+            <Text style={{ ...barlow(700), color: zq.toneText(arrived ? zq.success : zq.warning), fontSize: 11 }}>{tr(arrived ? 'Arrived' : 'On the way')}</Text>
           </View>
         </View>
         <View style={styles.details}>
@@ -201,8 +201,7 @@ function DeliveryCard({
           <AppButton
             kind="raised"
             buttonColor={theme.accent}
-            textColor="#FFFFFF"
-            icon={busy ? () => <ActivityIndicator size={14} color="#FFFFFF" /> : 'check-circle-outline'}
+            icon={busy ? () => <ActivityIndicator size={14} color={theme.onAccent} /> : 'check-circle-outline'}
             disabled={busy}
             onPress={() => onMove('deliver')}
             style={styles.grow}

@@ -105,7 +105,7 @@ export function GuestTicketCard(props: GuestTicketCardProps) {
           <View style={[styles.headerIcon, { backgroundColor: withOpacity(c, 0.15) }]}>
             <Icon source="car" size={24} color={c} />
           </View>
-          <Text style={[styles.label, { color: c }]} testID="guest-status-label">
+          <Text style={[styles.label, { color: zq.toneText(c) }]} testID="guest-status-label">
             {view.label}
           </Text>
         </View>
@@ -160,7 +160,7 @@ export function GuestTicketCard(props: GuestTicketCardProps) {
             ) : (
               <View style={[styles.washBox, { backgroundColor: withOpacity(wash.color, 0.1) }]} testID="guest-wash-state">
                 <Icon source="car-wash" size={18} color={wash.color} />
-                <Text style={[styles.washText, { color: wash.color }]}>{wash.text}</Text>
+                <Text style={[styles.washText, { color: zq.toneText(wash.color) }]}>{wash.text}</Text>
               </View>
             )}
           </View>

@@ -58,7 +58,7 @@ export function LiveTrackingCard({ ticket, onRefresh, deps }: LiveTrackingCardPr
     <View style={[styles.card, { backgroundColor: zq.card, borderColor: zq.infoSoft }]} testID="live-tracking-card">
       {note ? (
         <View style={[styles.note, { backgroundColor: zq.warningSoft }]}>
-          <Text style={[styles.noteText, { color: zq.warning }]} testID="live-eta-extension">
+          <Text style={[styles.noteText, { color: zq.toneText(zq.warning) }]} testID="live-eta-extension">
             {note}
           </Text>
         </View>
@@ -107,7 +107,7 @@ export function LiveTrackingCard({ ticket, onRefresh, deps }: LiveTrackingCardPr
             </Text>
             {live && streamReady ? (
               <View style={[styles.badge, { backgroundColor: zq.successSoft }]} testID="live-badge">
-                <Text style={[styles.badgeText, { color: zq.success }]}>{tr('LIVE')}</Text>
+                <Text style={[styles.badgeText, { color: zq.toneText(zq.success) }]}>{tr('LIVE')}</Text>
               </View>
             ) : null}
             <View style={styles.grow} />

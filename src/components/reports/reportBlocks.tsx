@@ -130,6 +130,7 @@ export function ReportTable({
 }
 
 function KpiTile({ tile }: { tile: Kpi }) {
+  const text = useAppTheme().zq.toneText(tile.color);
   return (
     <View
       style={[styles.kpi, { backgroundColor: withOpacity(tile.color, 0.12), borderColor: withOpacity(tile.color, 0.12) }]}
@@ -137,10 +138,10 @@ function KpiTile({ tile }: { tile: Kpi }) {
     >
       <Icon source={tile.icon} size={20} color={tile.color} />
       <View style={styles.kpiText}>
-        <Text style={[barlow(800), styles.kpiValue, { color: tile.color }]} numberOfLines={1} adjustsFontSizeToFit>
+        <Text style={[barlow(800), styles.kpiValue, { color: text }]} numberOfLines={1} adjustsFontSizeToFit>
           {tile.value}
         </Text>
-        <Text style={[barlow(500), styles.kpiLabel, { color: tile.color }]} numberOfLines={2} ellipsizeMode="tail">
+        <Text style={[barlow(500), styles.kpiLabel, { color: text }]} numberOfLines={2} ellipsizeMode="tail">
           {tr(tile.label)}
         </Text>
       </View>

@@ -19,7 +19,7 @@ export function Banner({ icon, tone, title, detail, testID }: { icon: string; to
     <View style={[styles.banner, { backgroundColor: soft, borderColor: withOpacity(color, 0.35) }]} testID={testID}>
       <Icon source={icon} size={20} color={color} />
       <View style={styles.bannerText}>
-        <Text style={[styles.bannerTitle, { color }]} testID={testID ? `${testID}-title` : undefined}>
+        <Text style={[styles.bannerTitle, { color: zq.toneText(color) }]} testID={testID ? `${testID}-title` : undefined}>
           {title}
         </Text>
         {detail ? <Text style={[styles.bannerDetail, { color: zq.textSoft }]}>{detail}</Text> : null}
