@@ -220,6 +220,38 @@ describe('the lobby desk in the browser', () => {
     });
   }
 
+  for (const arabic of [false, true]) {
+    it(`offers no second "Arrived in Lobby" on the board while the arrival is stored, and sends it once${arabic ? ', in Arabic' : ''}`, async () => {
+      const page = await openDesk(app, 'lobby', { arabic });
+      // No signal for the ticket steps; the lookups and the board still answer.
+      await page.route(
+        (url) => /^\/api\/v1\/parking-vehicles\/\d+\//.test(url.pathname),
+        (route) => route.abort('internetdisconnected'),
+      );
+      await page.getByTestId('desk-tab-board').click();
+      await page.getByTestId('board-arrive-1004').click();
+      const held = page.getByTestId('board-arrive-held-1004');
+      await held.waitFor();
+      assert.equal(await page.getByTestId('board-arrive-1004').count(), 0, 'the arrival is not offered again');
+      if (!arabic) {
+        await snack(page, 'No signal - the arrival of ticket 1004 saved on this phone and will be sent automatically.');
+        assert.equal(await held.innerText(), 'Ticket 1004: its last step is still being sent.');
+      }
+      const line = await box(page, 'board-arrive-held-1004');
+      const wait = await box(page, 'board-wait-1004');
+      if (arabic) assert.ok(line.x > wait.x, 'the line stands at the start of the row, on the right');
+      else assert.ok(line.x < wait.x, 'the line stands at the start of the row, on the left');
+      await page.getByTestId('desk-tab-desk').click();
+      await page.getByTestId('arrived-held-1004').waitFor();
+      assert.equal(await page.getByTestId('arrived-1004').count(), 0, 'nor in the on-the-way list');
+
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await page.getByTestId('pending-sync-send').click();
+      await page.getByTestId('pending-sync-banner').waitFor({ state: 'detached', timeout: 15000 });
+      assert.deepEqual(posts('/504/arrive').map((r) => r.status), [200], 'one arrival reaches the backend');
+    });
+  }
+
   it('mirrors the desk in Arabic', async () => {
     const page = await openDesk(app, 'lobby', { arabic: true });
     const scan = await box(page, 'desk-scan');
