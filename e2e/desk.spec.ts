@@ -186,6 +186,42 @@ describe('the lobby desk in the browser', () => {
     assert.equal(await page.getByTestId('desk-ticket-input').inputValue(), '1005');
   });
 
+  it('opens no second dispatch of a ticket whose cancelled dispatch is still being sent, and says why', async () => {
+    const page = await openDesk(app, 'lobby');
+    app.standIn.addFault({ path: '/v1/parking-vehicles/502/dispatch', mode: 'delay', ms: 2500, times: 1 });
+    await lookUp(page, '1002');
+    await page.getByTestId('dispatch-employee-id').fill('E-9');
+    await page.getByTestId('dispatch-submit').click();
+    await page.getByTestId('dispatch-cancel').click();
+    await page.getByTestId('dispatch-dialog').waitFor({ state: 'detached' });
+    await lookUp(page, '1002');
+    await snack(page, 'Ticket 1002: its last step is still being sent.');
+    assert.equal(await page.getByTestId('dispatch-dialog').count(), 0, 'no dispatch is offered meanwhile');
+    await snack(page, 'Vehicle dispatched successfully!');
+    assert.equal(posts('/dispatch').length, 1);
+    assert.equal(await page.evaluate(() => localStorage.getItem('zq_offline_queue') ?? '[]'), '[]', 'nothing is stored');
+  });
+
+  it("lets an arrival's UNDO undo nothing once the car has been delivered, and says why", async () => {
+    const page = await openDesk(app, 'lobby');
+    await page.getByTestId('arrived-1004').click();
+    await snack(page, 'Ticket 1004: arrived in lobby');
+    await lookUp(page, '1004');
+    await page.getByTestId('delivery-submit').click();
+    await page.getByTestId('delivery-dialog').waitFor({ state: 'detached' });
+    assert.deepEqual(posts('/504/deliver').map((r) => r.status), [200]);
+
+    // The arrival's snack bar stays until its UNDO is used; the handover's waits behind it.
+    assert.match(await page.getByTestId('snack-bar').innerText(), /arrived in lobby/);
+    await page.getByTestId('snack-bar-action').click();
+    await snack(page, 'Ticket 1004 delivered');
+    await page.getByTestId('snack-bar').getByRole('button').last().click();
+    await snack(page, 'Ticket 1004: that step is no longer its last, so it cannot be undone.');
+    assert.equal(await page.getByTestId('undo-dialog').count(), 0, 'no undo is offered');
+    assert.equal(posts('/undo').length, 0);
+    assert.equal(app.standIn.state.tickets.find((x) => x.ticketNo === '1004')?.status, 'DELIVERED');
+  });
+
   it('keeps "Save Entry" disabled and opens no row while a reception is being posted', async () => {
     const page = await openDesk(app, 'valet');
     await lookUp(page, '1007');
