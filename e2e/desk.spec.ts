@@ -186,6 +186,42 @@ describe('the lobby desk in the browser', () => {
     assert.equal(await page.getByTestId('desk-ticket-input').inputValue(), '1005');
   });
 
+  it('opens no second dispatch of a ticket whose cancelled dispatch is still being sent, and says why', async () => {
+    const page = await openDesk(app, 'lobby');
+    app.standIn.addFault({ path: '/v1/parking-vehicles/502/dispatch', mode: 'delay', ms: 2500, times: 1 });
+    await lookUp(page, '1002');
+    await page.getByTestId('dispatch-employee-id').fill('E-9');
+    await page.getByTestId('dispatch-submit').click();
+    await page.getByTestId('dispatch-cancel').click();
+    await page.getByTestId('dispatch-dialog').waitFor({ state: 'detached' });
+    await lookUp(page, '1002');
+    await snack(page, 'Ticket 1002: its last step is still being sent.');
+    assert.equal(await page.getByTestId('dispatch-dialog').count(), 0, 'no dispatch is offered meanwhile');
+    await snack(page, 'Vehicle dispatched successfully!');
+    assert.equal(posts('/dispatch').length, 1);
+    assert.equal(await page.evaluate(() => localStorage.getItem('zq_offline_queue') ?? '[]'), '[]', 'nothing is stored');
+  });
+
+  it("lets an arrival's UNDO undo nothing once the car has been delivered, and says why", async () => {
+    const page = await openDesk(app, 'lobby');
+    await page.getByTestId('arrived-1004').click();
+    await snack(page, 'Ticket 1004: arrived in lobby');
+    await lookUp(page, '1004');
+    await page.getByTestId('delivery-submit').click();
+    await page.getByTestId('delivery-dialog').waitFor({ state: 'detached' });
+    assert.deepEqual(posts('/504/deliver').map((r) => r.status), [200]);
+
+    // The arrival's snack bar stays until its UNDO is used; the handover's waits behind it.
+    assert.match(await page.getByTestId('snack-bar').innerText(), /arrived in lobby/);
+    await page.getByTestId('snack-bar-action').click();
+    await snack(page, 'Ticket 1004 delivered');
+    await page.getByTestId('snack-bar').getByRole('button').last().click();
+    await snack(page, 'Ticket 1004: that step is no longer its last, so it cannot be undone.');
+    assert.equal(await page.getByTestId('undo-dialog').count(), 0, 'no undo is offered');
+    assert.equal(posts('/undo').length, 0);
+    assert.equal(app.standIn.state.tickets.find((x) => x.ticketNo === '1004')?.status, 'DELIVERED');
+  });
+
   it('keeps "Save Entry" disabled and opens no row while a reception is being posted', async () => {
     const page = await openDesk(app, 'valet');
     await lookUp(page, '1007');
@@ -217,6 +253,38 @@ describe('the lobby desk in the browser', () => {
       assert.ok(message && action);
       if (arabic) assert.ok(action.x < message.x, 'the action ends the snack bar on the left');
       else assert.ok(action.x > message.x, 'the action ends the snack bar on the right');
+    });
+  }
+
+  for (const arabic of [false, true]) {
+    it(`offers no second "Arrived in Lobby" on the board while the arrival is stored, and sends it once${arabic ? ', in Arabic' : ''}`, async () => {
+      const page = await openDesk(app, 'lobby', { arabic });
+      // No signal for the ticket steps; the lookups and the board still answer.
+      await page.route(
+        (url) => /^\/api\/v1\/parking-vehicles\/\d+\//.test(url.pathname),
+        (route) => route.abort('internetdisconnected'),
+      );
+      await page.getByTestId('desk-tab-board').click();
+      await page.getByTestId('board-arrive-1004').click();
+      const held = page.getByTestId('board-arrive-held-1004');
+      await held.waitFor();
+      assert.equal(await page.getByTestId('board-arrive-1004').count(), 0, 'the arrival is not offered again');
+      if (!arabic) {
+        await snack(page, 'No signal - the arrival of ticket 1004 saved on this phone and will be sent automatically.');
+        assert.equal(await held.innerText(), 'Ticket 1004: its last step is still being sent.');
+      }
+      const line = await box(page, 'board-arrive-held-1004');
+      const wait = await box(page, 'board-wait-1004');
+      if (arabic) assert.ok(line.x > wait.x, 'the line stands at the start of the row, on the right');
+      else assert.ok(line.x < wait.x, 'the line stands at the start of the row, on the left');
+      await page.getByTestId('desk-tab-desk').click();
+      await page.getByTestId('arrived-held-1004').waitFor();
+      assert.equal(await page.getByTestId('arrived-1004').count(), 0, 'nor in the on-the-way list');
+
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await page.getByTestId('pending-sync-send').click();
+      await page.getByTestId('pending-sync-banner').waitFor({ state: 'detached', timeout: 15000 });
+      assert.deepEqual(posts('/504/arrive').map((r) => r.status), [200], 'one arrival reaches the backend');
     });
   }
 

@@ -366,6 +366,42 @@ describe('the driver desk in the browser', () => {
     for (const r of steps) assert.match(r.headers['idempotency-key'], uuid);
   });
 
+  for (const arabic of [false, true]) {
+    it(`offers no second "Mark Arrived" while the arrival is stored, keeps "Hand Over", and sends the arrival once${arabic ? ', in Arabic' : ''}`, async () => {
+      const page = await openDriverDesk({ arabic });
+      await page.getByTestId('delivery-1004').waitFor();
+      await page.route(
+        (url) => /^\/api\/v1\/parking-vehicles\/\d+\/(arrive|deliver)$/.test(url.pathname),
+        (route) => route.abort('internetdisconnected'),
+      );
+      await page.getByTestId('delivery-1004-arrive').click();
+      if (!arabic) await snack(page, 'No signal - arrival saved on this phone and will be sent automatically.');
+      const held = page.getByTestId('delivery-1004-held');
+      await held.waitFor();
+      assert.equal(await page.getByTestId('delivery-1004-arrive').count(), 0, 'the arrival is not offered again');
+      assert.ok(await page.getByTestId('delivery-1004-deliver').isEnabled(), 'the handover is still offered');
+      if (arabic) {
+        // The line's text runs from the card's start, on the right.
+        const [text, line] = await held.evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const r = range.getBoundingClientRect();
+          const b = el.getBoundingClientRect();
+          return [{ start: r.right, end: r.left }, { start: b.right, end: b.left }];
+        });
+        assert.ok(Math.abs(text.start - line.start) < 2 && text.end > line.end, 'the line starts on the right');
+      } else {
+        assert.equal(await held.innerText(), 'Ticket 1004: its last step is still being sent.');
+      }
+
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await page.getByTestId('pending-sync-send').click();
+      await page.getByTestId('pending-sync-banner').waitFor({ state: 'detached', timeout: 15000 });
+      assert.deepEqual(posts('/504/arrive').map((r) => r.status), [200], 'one arrival reaches the backend');
+      assert.equal(ticket('1004').status, 'ARRIVED');
+    });
+  }
+
   it('asks before ending a shift, names the cars in hand, and sums the shift up', async () => {
     const page = await openDriverDesk();
     await page.getByTestId('shift-end').click();

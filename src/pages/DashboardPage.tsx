@@ -123,6 +123,7 @@ function DeskTabs({ desk, v }: { desk: DeskController; v: DeskView }) {
             void desk.fetchDashboard();
           }}
           onArrived={(ticketNo, id, plateNo) => desk.markArrived(ticketNo, id, plateNo)}
+          arrivalsOnTheirWay={v.arrivalsOnTheirWay}
         />
       )}
     </View>
@@ -321,6 +322,8 @@ function VehicleRow({ desk, v, entry, onTheWay }: { desk: DeskController; v: Des
     ? tr(arrived ? 'Arrived' : 'On the way')
     : tr('Requested at {time}', { time: localClockText(entry.requestedTime) ?? '-' }) + (place ? ` · ${place}` : '');
   const plate = entry.plateNo === undefined || entry.plateNo === null ? null : String(entry.plateNo);
+  const id = idOf(entry.id);
+  const arriving = v.arrivingTickets.has(ticketNo);
   return (
     <Pressable style={styles.row} onPress={() => void desk.tapListItem(ticketNo)} testID={`row-${ticketNo}`}>
       <AppIcon name="car" size={20} color={theme.zq.textMuted} aria-hidden />
@@ -333,8 +336,12 @@ function VehicleRow({ desk, v, entry, onTheWay }: { desk: DeskController; v: Des
           <View style={[styles.smallChip, { backgroundColor: theme.zq.successSoft }]}>
             <Text style={{ color: theme.zq.toneText(theme.zq.success), fontSize: 11 }}>{tr('Arrived')}</Text>
           </View>
+        ) : id !== null && v.arrivalsOnTheirWay.has(id) && !arriving ? (
+          <Text style={[styles.held, { color: theme.zq.warning }]} testID={`arrived-held-${ticketNo}`}>
+            {tr('Ticket {no}: its last step is still being sent.', { no: ticketNo })}
+          </Text>
         ) : (
-          <ArrivedButton desk={desk} arriving={v.arrivingTickets.has(ticketNo)} ticketNo={ticketNo} id={idOf(entry.id)} plateNo={plate} />
+          <ArrivedButton desk={desk} arriving={arriving} ticketNo={ticketNo} id={id} plateNo={plate} />
         )
       ) : (
         <StatusChip label="Requested" color={theme.colors.primary} />
@@ -441,6 +448,7 @@ function DeskDialogs({ desk, v, visible }: { desk: DeskController; v: DeskView; 
 
 const styles = StyleSheet.create({
   smallLabel: { fontSize: 12 },
+  held: { fontSize: 11, flexShrink: 1, maxWidth: 170 },
   grow: { flex: 1 },
   tabBar: { flexDirection: 'row', borderBottomWidth: 1 },
   tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 12, borderBottomWidth: 2 },

@@ -30,6 +30,8 @@ import { BoardController, formatWait, since, type BoardCar, type BoardLane, type
 export interface DeskBoardProps {
   onOpen(ticketNo: string): Promise<void>;
   onArrived(ticketNo: string, id: number | null, plateNo: string | null): Promise<void>;
+  /** The cars (by id) whose arrival is still on its way: their "Arrived in Lobby" is not offered meanwhile. */
+  arrivalsOnTheirWay?: ReadonlySet<number>;
   /** The dashboard call; a fresh client's by default. */
   fetchDashboardDetails?: () => Promise<DashboardDetails>;
   /** The phone's clock; the real one by default. */
@@ -81,7 +83,9 @@ function useRowClock<T extends string | number>(controller: BoardController, row
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
-export function DeskBoard({ onOpen, onArrived, fetchDashboardDetails, now }: DeskBoardProps) {
+const noCars: ReadonlySet<number> = new Set();
+
+export function DeskBoard({ onOpen, onArrived, arrivalsOnTheirWay = noCars, fetchDashboardDetails, now }: DeskBoardProps) {
   const [controller] = useState(() => {
     const service = new ValetService();
     return new BoardController({
@@ -141,6 +145,7 @@ export function DeskBoard({ onOpen, onArrived, fetchDashboardDetails, now }: Des
               last={item.last}
               clockOffsetMs={v.clockOffsetMs}
               arriving={v.arriving.has(item.car.ticketNo)}
+              held={item.car.id !== null && arrivalsOnTheirWay.has(item.car.id)}
               controller={controller}
               theme={theme}
               locale={locale}
@@ -148,7 +153,7 @@ export function DeskBoard({ onOpen, onArrived, fetchDashboardDetails, now }: Des
           );
       }
     },
-    [v, controller, theme, locale],
+    [v, controller, theme, locale, arrivalsOnTheirWay],
   );
 
   const onViewableItemsChanged = useCallback(
@@ -255,6 +260,8 @@ interface RowProps {
   last: boolean;
   clockOffsetMs: number;
   arriving: boolean;
+  /** The car's arrival is on its way, so it is not offered again. */
+  held: boolean;
   controller: BoardController;
   theme: AppThemeData;
   /** Only to repaint the row's texts when the language changes. */
@@ -262,7 +269,7 @@ interface RowProps {
 }
 
 /** A car's row: drawn once per refresh; on the 1 s repaint only its band, wait and times change. */
-const BoardRow = memo(function BoardRow({ rowKey, car, last, clockOffsetMs, arriving, controller, theme }: RowProps) {
+const BoardRow = memo(function BoardRow({ rowKey, car, last, clockOffsetMs, arriving, held, controller, theme }: RowProps) {
   const id = car.ticketNo;
   const clocked = { controller, rowKey, car, clockOffsetMs, theme };
   return (
@@ -282,7 +289,11 @@ const BoardRow = memo(function BoardRow({ rowKey, car, last, clockOffsetMs, arri
             ) : null}
           </View>
           <SecondLine {...clocked} />
-          {car.status === 'ONTHEWAY' ? (
+          {car.status === 'ONTHEWAY' && held && !arriving ? (
+            <Text style={[styles.held, { color: theme.zq.warning }]} testID={`board-arrive-held-${id}`}>
+              {tr('Ticket {no}: its last step is still being sent.', { no: car.ticketNo })}
+            </Text>
+          ) : car.status === 'ONTHEWAY' ? (
             <AppButton
               kind="outlined"
               compact
@@ -415,6 +426,7 @@ const styles = StyleSheet.create({
   second: { fontSize: 12.5, marginTop: 2 },
   arrive: { alignSelf: 'flex-start', marginTop: 6 },
   arriveLabel: { fontSize: 12, fontWeight: '600', marginVertical: 4 },
+  held: { fontSize: 12, marginTop: 6 },
   waitBox: { alignItems: 'flex-end', marginStart: 8 },
   waitSlotMinutes: { width: 60, height: waitFontSize },
   waitSlotHours: { width: 100, height: waitFontSize },

@@ -4,10 +4,16 @@ import { renderPiece } from '@/components/testing/renderPiece';
 import { LocaleController } from '@/l10n/localeController';
 import { tr } from '@/l10n/tr';
 import { ValetApiException } from '@/services/apiErrors';
+import { DeskSettings } from '@/services/deskSettings';
 import { DashboardDetails } from '@/services/records/ticketStatus';
 import { ZqColors, waitBandColor } from '@/theme/colors';
 
+import { HttpNetworkError } from '@/platform';
+import { OfflineQueue } from '@/services/offlineQueue';
+import { ValetService } from '@/services/valetService';
+
 import { DeskBoard } from './DeskBoard';
+import { DeskController } from './deskState';
 import { BoardCar, BoardController, formatWait, laneCars, since, type BoardDeps } from './deskBoardModel';
 
 jest.useFakeTimers({ doNotFake: ['nextTick'] });
@@ -313,5 +319,58 @@ describe('the board on screen', () => {
     });
     expect(onOpen).toHaveBeenCalledWith('1002');
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not offer "Arrived in Lobby" again for a car whose arrival is stored, and does once the queue has sent it', async () => {
+    let signal = false;
+    const arrivals: string[] = [];
+    class Cellar extends ValetService {
+      override async arriveVehicle(id: number): Promise<void> {
+        if (!signal) throw new HttpNetworkError();
+        arrivals.push(String(id));
+      }
+    }
+    const queue = new OfflineQueue({ service: new Cellar(), notify: async () => {} });
+    const service = {
+      fetchDashboardDetails: async () => details(),
+      fetchByStatus: async () => [],
+      fetchShops: async () => [],
+      fetchServiceTypes: async () => [],
+      fetchDeskSettings: async () => DeskSettings.fallback,
+    } as unknown as ValetService;
+    const desk = new DeskController({ service, queue, snack: () => {}, readRoles: async () => ['LOBBY'] });
+    desk.open();
+    function BoardOnDesk() {
+      const v = desk.view.use();
+      return (
+        <DeskBoard
+          onOpen={() => Promise.resolve()}
+          onArrived={(no, id, plate) => desk.markArrived(no, id, plate)}
+          arrivalsOnTheirWay={v.arrivalsOnTheirWay}
+          fetchDashboardDetails={async () => details({ ontheway: [{ id: 504, ticketNo: '1004', requestedTime: iso(T0) }] })}
+          now={() => T0}
+        />
+      );
+    }
+    try {
+      renderPiece(<BoardOnDesk />);
+      await act(async () => {});
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('board-arrive-1004'));
+      });
+      expect(queue.pending.value.map((a) => a.kind)).toEqual(['arrive']);
+      expect(screen.queryByTestId('board-arrive-1004')).toBeNull();
+      expect(screen.getByTestId('board-arrive-held-1004')).toHaveTextContent('Ticket 1004: its last step is still being sent.');
+
+      signal = true;
+      await act(async () => {
+        await queue.flush();
+      });
+      expect(arrivals).toEqual(['504']);
+      expect(screen.queryByTestId('board-arrive-held-1004')).toBeNull();
+      expect(screen.getByTestId('board-arrive-1004')).toBeTruthy();
+    } finally {
+      desk.dispose();
+    }
   });
 });

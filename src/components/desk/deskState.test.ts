@@ -2,6 +2,7 @@ import { ValetApiException } from '@/services/apiErrors';
 import { DeskLinks } from '@/services/deskLinks';
 import { Observable } from '@/ground/observable';
 import { OfflineQueue, QueuedAction, SendOutcome } from '@/services/offlineQueue';
+import { HttpNetworkError } from '@/platform';
 import { DashboardDetails, type TicketStatusInit, type TicketStatusResponse } from '@/services/records/ticketStatus';
 import { DeskSettings } from '@/services/deskSettings';
 import { ValetService } from '@/services/valetService';
@@ -62,6 +63,7 @@ function setUp(
       hasStepFor: (id, kinds) =>
         queueSending.has(id) ||
         pending.value.some((a) => a.parkingVehicleId === id && (kinds === undefined ? a.kind !== 'photo' : (kinds as readonly string[]).includes(a.kind))),
+      pending,
     },
     snack: (o) => snacks.push(o),
     confirm: jest.fn(async () => false),
@@ -486,6 +488,145 @@ describe('undo while a step of the car is on its way', () => {
     expect(desk.state.dialog?.kind).toBe('undo');
     desk.closeDialog();
     await undo;
+  });
+});
+
+describe('a second step of a kind while the first is on its way', () => {
+  const stillSent = (no: string) => expect.objectContaining({ tone: 'error', message: `Ticket ${no}: its last step is still being sent.` });
+
+  it('a dispatch cancelled while slow: looking the still REQUESTED ticket up says so and opens nothing, until the dispatch has answered', async () => {
+    const held = deferred<void>();
+    const dispatched: (string | null)[] = [];
+    class SlowDispatch extends ValetService {
+      override dispatchVehicle(_id: number, _driverId: number | null, _vpaOut: string | null, key: string | null): Promise<void> {
+        dispatched.push(key);
+        return held.promise;
+      }
+    }
+    const queue = new OfflineQueue({ service: new SlowDispatch(), notify: async () => {} });
+    const requested = ticket({ ticketNo: '1002', parkingVehicleId: 502, status: 'REQUESTED' });
+    const { desk, snacks } = setUp({ queue, answer: requested });
+    await flush();
+    desk.setTicketText('1002');
+    const first = desk.lookupTicket();
+    await flush();
+    const dispatch = desk.sendDispatch(desk.state.dialog!.ticket, { manual: true, employeeId: 'E1' });
+    desk.closeDialog();
+    await first;
+
+    desk.setTicketText('1002');
+    const second = desk.lookupTicket();
+    await flush();
+    expect(desk.state.dialog).toBeNull();
+    await second;
+    expect(snacks.at(-1)).toEqual(stillSent('1002'));
+    expect(queue.pending.value).toEqual([]);
+    expect(dispatched).toHaveLength(1);
+
+    held.resolve();
+    expect(await dispatch).toEqual({ closed: true });
+    const again = desk.lookupTicket();
+    await flush();
+    expect(desk.state.dialog?.kind).toBe('dispatch');
+    desk.closeDialog();
+    await again;
+  });
+
+  const twice: [string, (desk: DeskController) => Promise<unknown>][] = [
+    ['park details', (desk) => desk.saveParkDetails(ticket({}), { slotPickerOn: false, slot: null, bayText: 'B-1', keyHolderText: '' })],
+    ['a request', (desk) => desk.sendRequest(ticket({}), { charge: 0, paymentMethod: null, outletOffered: false, shopId: null, shopRemarks: '' })],
+    ['a dispatch', (desk) => desk.sendDispatch(ticket({ status: 'REQUESTED' }), { manual: true, employeeId: 'E1' })],
+    ['a handover', (desk) => desk.sendDelivery(ticket({ status: 'ARRIVED' }))],
+  ];
+
+  it.each(twice)('%s taken again while the first is unanswered hands nothing and says why', async (_name, step) => {
+    const answer = deferred<SendOutcome>();
+    const { desk, sent, snacks } = setUp({ send: () => answer.promise });
+    await flush();
+    const first = step(desk);
+    await flush();
+    const second = step(desk);
+    await flush();
+    expect(sent).toHaveLength(1);
+    expect(snacks.at(-1)).toEqual(stillSent('1001'));
+    answer.resolve(new SendOutcome(false));
+    await Promise.all([first, second]);
+  });
+
+  it('an arrival stored without signal is not offered again, and is once the queue has sent it', async () => {
+    let signal = false;
+    const arrived: (string | null)[] = [];
+    class Cellar extends ValetService {
+      override async arriveVehicle(_id: number, key: string | null): Promise<void> {
+        if (!signal) throw new HttpNetworkError();
+        arrived.push(key);
+      }
+    }
+    const queue = new OfflineQueue({ service: new Cellar(), notify: async () => {} });
+    const { desk, snacks } = setUp({ queue });
+    await flush();
+    await desk.markArrived('1004', 504, 'F 90210');
+    expect(snacks.at(-1)?.message).toBe('No signal - the arrival of ticket 1004 saved on this phone and will be sent automatically.');
+    expect(desk.state.arrivalsOnTheirWay).toEqual(new Set([504]));
+
+    signal = true;
+    await desk.markArrived('1004', 504, 'F 90210');
+    expect(snacks.at(-1)).toEqual(stillSent('1004'));
+    expect(queue.pending.value.map((a) => a.kind)).toEqual(['arrive']);
+
+    await queue.flush();
+    expect(arrived).toHaveLength(1);
+    expect(queue.pending.value).toEqual([]);
+    expect(desk.state.arrivalsOnTheirWay).toEqual(new Set());
+  });
+});
+
+describe('the UNDO of a step that is no longer the last', () => {
+  const later: [string, (ctx: ReturnType<typeof setUp>) => Promise<unknown> | void][] = [
+    ['the car was delivered here', ({ desk }) => desk.sendDelivery(ticket({ ticketNo: '1004', parkingVehicleId: 504, status: 'ARRIVED' }))],
+    [
+      'a step of the car was stored in the queue',
+      ({ pending }) => {
+        pending.value = [new QueuedAction('q1', 'deliver', { parkingVehicleId: 504 }, 'Handover of ticket 1004', '')];
+      },
+    ],
+    [
+      'the arrival was undone from the delivery dialog',
+      async ({ desk }) => {
+        const undo = desk.undoStep(ticket({ ticketNo: '1004', parkingVehicleId: 504, status: 'ARRIVED' }), 'ARRIVED');
+        desk.closeDialog('Step undone');
+        await undo;
+      },
+    ],
+  ];
+
+  it.each(later)('the arrival\'s UNDO, once %s, says so and opens nothing', async (_name, takeLater) => {
+    const ctx = setUp();
+    const { desk, snacks, service, pending } = ctx;
+    await flush();
+    await desk.markArrived('1004', 504, 'F 90210');
+    const arrival = snacks.at(-1)!;
+    await takeLater(ctx);
+    pending.value = [];
+    await flush();
+    arrival.action!.onPress();
+    await flush();
+    expect(desk.state.dialog).toBeNull();
+    expect(service.undoLastStep).not.toHaveBeenCalled();
+    expect(snacks.at(-1)).toEqual(
+      expect.objectContaining({ tone: 'error', message: 'Ticket 1004: that step is no longer its last, so it cannot be undone.' }),
+    );
+    expect(snacks.at(-1)?.action).toBeUndefined();
+  });
+
+  it('the handover\'s UNDO after the arrival\'s still opens the undo from Delivered', async () => {
+    const { desk, snacks } = setUp();
+    await flush();
+    await desk.markArrived('1004', 504, 'F 90210');
+    await desk.sendDelivery(ticket({ ticketNo: '1004', parkingVehicleId: 504, status: 'ARRIVED' }));
+    snacks.at(-1)!.action!.onPress();
+    await flush();
+    expect(desk.state.dialog).toEqual(expect.objectContaining({ kind: 'undo', from: 'DELIVERED' }));
   });
 });
 

@@ -8,7 +8,7 @@ import { readStoredUser } from '@/services/authenticationService';
 import { DeskLinks } from '@/services/deskLinks';
 import { DeskSettings, type ServiceType } from '@/services/deskSettings';
 import { Observable } from '@/ground/observable';
-import { OfflineQueue, type QueuedActionKind, type SendOutcome } from '@/services/offlineQueue';
+import { OfflineQueue, type QueuedAction, type QueuedActionKind, type SendOutcome } from '@/services/offlineQueue';
 import type { DriverOption } from '@/services/records/driverRecords';
 import type { AvailableSlot } from '@/services/records/lookups';
 import { TicketStatusResponse, type DashboardDetails } from '@/services/records/ticketStatus';
@@ -29,6 +29,8 @@ export interface DeskQueue {
    * not yet answered, or being sent by a flush.
    */
   hasStepFor(parkingVehicleId: number, kinds?: readonly QueuedActionKind[]): boolean;
+  /** The steps stored on the phone, oldest first. */
+  readonly pending: { readonly value: readonly QueuedAction[]; subscribe(listener: () => void): () => void };
 }
 
 /** What the desk reaches outside itself; tests give their own. */
@@ -74,8 +76,17 @@ interface OpenDialog {
   sending: number;
 }
 
-/** What a snack bar's UNDO offers again when it is refused. */
-type UndoOffer = Pick<SnackBarOptions, 'durationMs'>;
+/** What a snack bar's UNDO offers again when it is refused, and which of the car's steps it takes back. */
+interface UndoOffer extends Pick<SnackBarOptions, 'durationMs'> {
+  /** The car's count of steps taken once its own step had been sent. */
+  step: number;
+}
+
+/** A step handed to the queue and answered: sent or stored, and the car's count of steps taken with it. */
+interface TakenStep {
+  outcome: SendOutcome;
+  step: number;
+}
 
 /** The calls that keep the ticket field and the entry form disabled. */
 type BusyCall = 'lookup' | 'quick' | 'save';
@@ -96,6 +107,8 @@ export interface DeskView {
   serviceTypeId: number | null;
   showEntryForm: boolean;
   arrivingTickets: ReadonlySet<string>;
+  /** The cars whose arrival is on its way: handed over here and unanswered, or stored in the queue. */
+  arrivalsOnTheirWay: ReadonlySet<number>;
   ticketText: string;
   /** Grows whenever the ticket input should take the keyboard focus. */
   focusRequests: number;
@@ -117,6 +130,7 @@ const initialView: DeskView = {
   serviceTypeId: null,
   showEntryForm: false,
   arrivingTickets: new Set(),
+  arrivalsOnTheirWay: new Set(),
   ticketText: '',
   focusRequests: 0,
   dialog: null,
@@ -150,6 +164,11 @@ export interface StepResult {
 
 const ticketSteps: readonly QueuedActionKind[] = ['park_details', 'key_holder', 'request', 'dispatch', 'arrive', 'deliver'];
 
+const isTicketStep = (kind: string): kind is QueuedActionKind => (ticketSteps as readonly string[]).includes(kind);
+
+/** Why a step is not offered again yet. */
+const stillBeingSent = 'Ticket {no}: its last step is still being sent.';
+
 /** The elapsed time since an ISO date-time, as "{m}m" or "{h}h {m}m"; a time in the future counts as now. */
 export function parkedFor(time: string | null | undefined, nowMs: number): string {
   const minutes = minutesSince(time, nowMs);
@@ -165,8 +184,16 @@ export class DeskController implements ScanCaller {
   /** Lookups, quick receives and entry saves running, the dialogs they opened included. */
   private _calls = 0;
   private readonly _busyBy = new Set<BusyCall>();
-  /** Per car, the desk's steps handed to the queue and not answered yet. */
-  private readonly _sendingCars = new Map<number, number>();
+  /** Per car, the kinds of the desk's steps handed to the queue and not answered yet. */
+  private readonly _handed = new Map<number, QueuedActionKind[]>();
+  /**
+   * Per car, how many steps were taken since the desk opened: sent or stored from here, stored in
+   * the queue by anyone, or undone. An UNDO acts only while the count is the one its step left.
+   */
+  private readonly _stepsTaken = new Map<number, number>();
+  /** The stored steps already counted, by id. */
+  private _storedSeen = new Set<string>();
+  private _unlistenQueue: (() => void) | null = null;
   /** Tickets whose arrival is still asking the backend for the car's id. */
   private readonly _arrivalsFindingCar = new Set<string>();
   private _detailsAsked = 0;
@@ -201,6 +228,9 @@ export class DeskController implements ScanCaller {
     void this._fetchLookups();
     void this._loadDeskSettings();
     this._unlisten = DeskLinks.pendingTicket.subscribe(() => this._openLinkedTicket());
+    this._storedSeen = new Set(this._deps.queue.pending.value.map((a) => a.id));
+    this._unlistenQueue = this._deps.queue.pending.subscribe(() => this._storedChanged());
+    this._publishArrivals();
   }
 
   afterFirstFrame(): void {
@@ -218,6 +248,8 @@ export class DeskController implements ScanCaller {
     this._shown = false;
     this._unlisten?.();
     this._unlisten = null;
+    this._unlistenQueue?.();
+    this._unlistenQueue = null;
     const open = this._open;
     this._open = null;
     open?.close(null);
@@ -476,10 +508,11 @@ export class DeskController implements ScanCaller {
     if (ticket.detailsPending && this._shown) {
       this._showSnack('Ticket {no}: car details not entered yet (plate PENDING).', { args: { no: ticket.ticketNo } });
     }
+    const offered = this._stepOffered(ticket);
+    if (offered !== null && this._refuseSecond(ticket.ticketNo, ticket.parkingVehicleId, offered)) return;
     switch (ticket.status) {
       case 'RECEIVED': {
-        const located = ticket.detailsPending || (ticket.bayNo ?? '').trim() !== '' || ticket.parkingLocation != null;
-        if (located) await this.openRequestDialog(ticket);
+        if (offered === 'request') await this.openRequestDialog(ticket);
         else await this._openParkSheet(ticket);
         return;
       }
@@ -495,6 +528,23 @@ export class DeskController implements ScanCaller {
         return;
       default:
         return;
+    }
+  }
+
+  /** The step whose dialog the lookup opens for the ticket's status, or null when it opens none. */
+  private _stepOffered(ticket: TicketStatusResponse): QueuedActionKind | null {
+    switch (ticket.status) {
+      case 'RECEIVED': {
+        const located = ticket.detailsPending || (ticket.bayNo ?? '').trim() !== '' || ticket.parkingLocation != null;
+        return located ? 'request' : 'park_details';
+      }
+      case 'REQUESTED':
+        return 'dispatch';
+      case 'ONTHEWAY':
+      case 'ARRIVED':
+        return 'deliver';
+      default:
+        return null;
     }
   }
 
@@ -549,25 +599,76 @@ export class DeskController implements ScanCaller {
 
   // Sending steps
 
-  /** Hands one ticket step to the offline queue; the car counts as being sent until it answers. */
+  /**
+   * Hands one ticket step to the offline queue; the car counts as being sent until it answers. A
+   * step sent or stored counts as taken; a refused one does not.
+   */
   private async _send(
     kind: QueuedActionKind,
     parkingVehicleId: number | null,
     label: string,
     extra: Record<string, unknown> = {},
-  ): Promise<SendOutcome> {
+  ): Promise<TakenStep> {
     const payload: Record<string, unknown> = { parkingVehicleId, ...extra };
     const car = parkingVehicleId;
-    if (car != null) this._sendingCars.set(car, (this._sendingCars.get(car) ?? 0) + 1);
+    if (car == null) return { outcome: await this._deps.queue.sendOrQueue(label, payload, kind), step: 0 };
+    const handed = this._handed.get(car) ?? [];
+    handed.push(kind);
+    this._handed.set(car, handed);
+    this._publishArrivals();
     try {
-      return await this._deps.queue.sendOrQueue(label, payload, kind);
+      const outcome = await this._deps.queue.sendOrQueue(label, payload, kind);
+      return { outcome, step: this._stepTaken(car) };
     } finally {
-      if (car != null) {
-        const left = (this._sendingCars.get(car) ?? 1) - 1;
-        if (left > 0) this._sendingCars.set(car, left);
-        else this._sendingCars.delete(car);
-      }
+      handed.splice(handed.indexOf(kind), 1);
+      if (handed.length === 0 && this._handed.get(car) === handed) this._handed.delete(car);
+      this._publishArrivals();
     }
+  }
+
+  /** Counts one more step of the car; answers the new count. */
+  private _stepTaken(car: number): number {
+    const count = (this._stepsTaken.get(car) ?? 0) + 1;
+    this._stepsTaken.set(car, count);
+    return count;
+  }
+
+  /** A change of the stored queue: every newly stored step of a ticket counts as taken for its car. */
+  private _storedChanged(): void {
+    const stored = this._deps.queue.pending.value;
+    for (const action of stored) {
+      const car = action.parkingVehicleId;
+      if (!this._storedSeen.has(action.id) && car !== null && isTicketStep(action.kind)) this._stepTaken(car);
+    }
+    this._storedSeen = new Set(stored.map((a) => a.id));
+    this._publishArrivals();
+  }
+
+  /** The cars whose arrival is handed over here and unanswered, or stored, for the lists and the board. */
+  private _publishArrivals(): void {
+    const cars = new Set<number>();
+    for (const [car, kinds] of this._handed) if (kinds.includes('arrive')) cars.add(car);
+    for (const action of this._deps.queue.pending.value) {
+      if (action.kind === 'arrive' && action.parkingVehicleId !== null) cars.add(action.parkingVehicleId);
+    }
+    const now = this.state.arrivalsOnTheirWay;
+    if (now.size !== cars.size || [...cars].some((car) => !now.has(car))) this._set({ arrivalsOnTheirWay: cars });
+  }
+
+  /** Whether a step of this kind of the car is on its way: handed over here or elsewhere and unanswered, stored, or being sent. */
+  private _kindOnItsWay(car: number | null, kind: QueuedActionKind): boolean {
+    if (car == null) return false;
+    return (this._handed.get(car)?.includes(kind) ?? false) || this._deps.queue.hasStepFor(car, [kind]);
+  }
+
+  /**
+   * Refuses a second step of a kind while the car's first one is still on its way, with the reason;
+   * answers whether it refused.
+   */
+  private _refuseSecond(ticketNo: string, car: number | null, kind: QueuedActionKind): boolean {
+    if (!this._kindOnItsWay(car, kind)) return false;
+    this._showSnack(stillBeingSent, { args: { no: ticketNo }, error: true });
+    return true;
   }
 
   /** The open dialog when it is the one shown for this ticket; the dialog a step sent from it belongs to. */
@@ -585,14 +686,14 @@ export class DeskController implements ScanCaller {
     kind: QueuedActionKind,
     label: string,
     extra: Record<string, unknown>,
-  ): Promise<{ outcome: SendOutcome; stillOpen: boolean }> {
+  ): Promise<TakenStep & { stillOpen: boolean }> {
     const mine = this._dialogOf(ticket);
     if (mine !== null) mine.sending += 1;
     try {
-      const outcome = await this._send(kind, ticket.parkingVehicleId, label, extra);
+      const taken = await this._send(kind, ticket.parkingVehicleId, label, extra);
       const stillOpen = mine !== null && this._open === mine;
       mine?.close('sent');
-      return { outcome, stillOpen };
+      return { ...taken, stillOpen };
     } finally {
       if (mine !== null) mine.sending -= 1;
     }
@@ -609,12 +710,15 @@ export class DeskController implements ScanCaller {
     label: string,
     queuedWhat: string,
     extra: Record<string, unknown>,
-    onSent: (outcome: SendOutcome) => void,
+    onSent: (outcome: SendOutcome, step: number) => void,
   ): Promise<StepResult> {
+    if (this._refuseSecond(ticket.ticketNo, ticket.parkingVehicleId, kind)) {
+      return { closed: false, error: tr(stillBeingSent, { no: ticket.ticketNo }) };
+    }
     try {
-      const { outcome, stillOpen } = await this._sendFromDialog(ticket, kind, label, extra);
+      const { outcome, step, stillOpen } = await this._sendFromDialog(ticket, kind, label, extra);
       if (outcome.queued) this._queuedSnack(queuedWhat, { no: ticket.ticketNo });
-      else onSent(outcome);
+      else onSent(outcome, step);
       if (stillOpen) this._clearTicketAndFocus();
       void this._fetchDashboard();
       return { closed: true };
@@ -654,6 +758,9 @@ export class DeskController implements ScanCaller {
     const extra: Record<string, unknown> = slot != null ? { slotId: slot.slotId } : { bayNo: bay };
     const keyHolder = input.keyHolderText.trim();
     if (keyHolder !== '') extra.keyHolderNo = keyHolder;
+    if (this._refuseSecond(ticket.ticketNo, ticket.parkingVehicleId, 'park_details')) {
+      return { closed: false, error: tr(stillBeingSent, { no: ticket.ticketNo }) };
+    }
     try {
       const { outcome, stillOpen } = await this._sendFromDialog(
         ticket,
@@ -687,9 +794,9 @@ export class DeskController implements ScanCaller {
   async scanAndSetKeyHolder(ticket: TicketStatusResponse): Promise<string | null> {
     if (ticket.parkingVehicleId == null) return null;
     const tag = await this._deps.scanKeyTag(this);
-    if (tag == null) return null;
+    if (tag == null || this._refuseSecond(ticket.ticketNo, ticket.parkingVehicleId, 'key_holder')) return null;
     try {
-      const outcome = await this._send('key_holder', ticket.parkingVehicleId, `Key holder ${tag} for ticket ${ticket.ticketNo}`, {
+      const { outcome } = await this._send('key_holder', ticket.parkingVehicleId, `Key holder ${tag} for ticket ${ticket.ticketNo}`, {
         keyHolderNo: tag,
       });
       if (outcome.queued) this._queuedSnack('key holder {tag}', { tag });
@@ -743,8 +850,8 @@ export class DeskController implements ScanCaller {
 
   /** The delivery dialog's "Delivered". */
   sendDelivery(ticket: TicketStatusResponse): Promise<StepResult> {
-    return this._sendStep(ticket, 'deliver', `Handover of ticket ${ticket.ticketNo}`, 'the handover of ticket {no}', {}, () =>
-      this._undoSnack(tr('Ticket {no} delivered', { no: ticket.ticketNo }), 'success', ticket, 'DELIVERED', { durationMs: 12_000 }),
+    return this._sendStep(ticket, 'deliver', `Handover of ticket ${ticket.ticketNo}`, 'the handover of ticket {no}', {}, (_outcome, step) =>
+      this._undoSnack(tr('Ticket {no} delivered', { no: ticket.ticketNo }), 'success', ticket, 'DELIVERED', { durationMs: 12_000, step }),
     );
   }
 
@@ -778,11 +885,20 @@ export class DeskController implements ScanCaller {
    */
   async undoStep(ticket: TicketStatusResponse, from: string, offer: UndoOffer | null = null): Promise<void> {
     if (ticket.parkingVehicleId == null || !this._shown) return;
+    if (offer !== null && !this._stillLast(ticket.parkingVehicleId, offer)) {
+      this._showSnack('Ticket {no}: that step is no longer its last, so it cannot be undone.', { args: { no: ticket.ticketNo }, error: true });
+      return;
+    }
     if (this.engaged) {
       this._refuseUndo('Ticket {no}: close the open step first, then tap UNDO again.', ticket, from, offer);
       return;
     }
     await this._undo(ticket, from, offer);
+  }
+
+  /** Whether the step a snack bar offers to take back is still the car's last one taken. */
+  private _stillLast(car: number, offer: UndoOffer): boolean {
+    return (this._stepsTaken.get(car) ?? 0) === offer.step;
   }
 
   /**
@@ -794,7 +910,7 @@ export class DeskController implements ScanCaller {
     if (car == null) return false;
     return (
       this._deps.queue.hasStepFor(car, ticketSteps) ||
-      this._sendingCars.has(car) ||
+      this._handed.has(car) ||
       this._arrivalsFindingCar.has(ticket.ticketNo)
     );
   }
@@ -802,16 +918,20 @@ export class DeskController implements ScanCaller {
   /**
    * Takes the ticket's last step back after asking for a reason. Refused while a step of the same
    * car is still on its way: the undo would reach the backend first and that step, once stored,
-   * would then be replayed onto the undone ticket.
+   * would then be replayed onto the undone ticket. An undo that went through counts as a step of
+   * the car, so an older UNDO no longer acts.
    */
   private async _undo(ticket: TicketStatusResponse, from: string, offer: UndoOffer | null): Promise<void> {
-    if (ticket.parkingVehicleId == null || !this._shown) return;
+    const car = ticket.parkingVehicleId;
+    if (car == null || !this._shown) return;
     if (this._stepOnItsWay(ticket)) {
       this._refuseUndo('Ticket {no}: its last step has not been sent yet. Undo it once it has gone through.', ticket, from, offer);
       return;
     }
     const answer = await this._openDialog({ kind: 'undo', ticket, from });
-    if (answer == null || !this._shown) return;
+    if (answer == null) return;
+    this._stepTaken(car);
+    if (!this._shown) return;
     this._showSnack(answer);
     this._clearTicketAndFocus();
     void this._fetchDashboard();
@@ -826,6 +946,7 @@ export class DeskController implements ScanCaller {
 
   async markArrived(ticketNo: string, id: number | null, plateNo: string | null): Promise<void> {
     if (ticketNo === '' || this.state.arrivingTickets.has(ticketNo)) return;
+    if (this._refuseSecond(ticketNo, id, 'arrive')) return;
     this._set({ arrivingTickets: new Set([...this.state.arrivingTickets, ticketNo]) });
     try {
       let vehicleId = id;
@@ -840,8 +961,9 @@ export class DeskController implements ScanCaller {
           this._showSnack('Ticket {no} could not be found.', { args: { no: ticketNo }, error: true });
           return;
         }
+        if (this._refuseSecond(ticketNo, vehicleId, 'arrive')) return;
       }
-      const outcome = await this._send('arrive', vehicleId, `Arrival of ticket ${ticketNo}`);
+      const { outcome, step } = await this._send('arrive', vehicleId, `Arrival of ticket ${ticketNo}`);
       if (outcome.queued) this._queuedSnack('the arrival of ticket {no}', { no: ticketNo });
       else if (this._shown) {
         const ticket = new TicketStatusResponse({
@@ -856,6 +978,7 @@ export class DeskController implements ScanCaller {
         });
         this._undoSnack(tr('Ticket {no}: arrived in lobby - waiting for guest handover.', { no: ticketNo }), 'success', ticket, 'ARRIVED', {
           durationMs: 8000,
+          step,
         });
       }
       await this._fetchDashboard();

@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DeskController, type DeskDeps } from '@/components/desk/deskState';
 import { renderPiece } from '@/components/testing/renderPiece';
+import { Observable } from '@/ground/observable';
 import { DeskSettings } from '@/services/deskSettings';
+import type { QueuedAction } from '@/services/offlineQueue';
 import { deferred } from '@/services/testing/ticketFixtures';
 import { ValetService } from '@/services/valetService';
 
@@ -31,7 +33,7 @@ function deskWith(receiveVehicle: jest.Mock) {
   };
   const deps: Partial<DeskDeps> = {
     service: service as unknown as ValetService,
-    queue: { sendOrQueue: jest.fn(), hasStepFor: () => false },
+    queue: { sendOrQueue: jest.fn(), hasStepFor: () => false, pending: new Observable<readonly QueuedAction[]>([]) },
     snack: () => {},
     readRoles: async () => ['VALET_STAFF'],
   };

@@ -8,7 +8,7 @@ import { tr } from '@/l10n/tr';
 import { pushPage } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
 import { DeliveryTracker } from '@/services/deliveryTracker';
-import { OfflineQueue } from '@/services/offlineQueue';
+import { OfflineQueue, type QueuedAction } from '@/services/offlineQueue';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { verifyKeyTag } from '@/services/scanning';
 import { AppIcon } from '@/theme/AppIcon';
@@ -33,11 +33,25 @@ export function etaLine(t: TicketStatusResponse): string | null {
 
 type Move = 'arrive' | 'deliver';
 
+/** Why a move is not offered again yet. */
+const stillBeingSent = 'Ticket {no}: its last step is still being sent.';
+
+/** The moves of a car stored on the phone and not sent yet. */
+function storedMoves(stored: readonly QueuedAction[], id: number | null): ReadonlySet<Move> {
+  const moves = new Set<Move>();
+  if (id === null) return moves;
+  for (const a of stored) {
+    if (a.parkingVehicleId === id && (a.kind === 'arrive' || a.kind === 'deliver')) moves.add(a.kind);
+  }
+  return moves;
+}
+
 /** The cars the signed-in driver is bringing to guests, with arrival and handover. */
 export function MyDeliveriesSection() {
   const [tracker] = useState(() => DeliveryTracker.instance);
   const deliveries = tracker.deliveries.use();
   const loaded = tracker.loaded.use();
+  const stored = OfflineQueue.instance.pending.use();
   const caller = useShown();
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
   // The cars whose move runs, at once (the state above repaints a moment later).
@@ -58,6 +72,11 @@ export function MyDeliveriesSection() {
   const act = async (ticket: TicketStatusResponse, kind: Move) => {
     const id = ticket.parkingVehicleId;
     if (id === null || running.current.has(id)) return;
+    // The same move of this car still on its way (stored, or handed over elsewhere): not a second time.
+    if (OfflineQueue.instance.hasStepFor(id, [kind])) {
+      showSnackBar({ message: tr(stillBeingSent, { no: ticket.ticketNo }), tone: 'error', durationMs: 4000 });
+      return;
+    }
     running.current.add(id);
     mark(id, true);
     const label = kind === 'arrive' ? tr('Arrival of ticket {no}', { no: ticket.ticketNo }) : tr('Handover of ticket {no}', { no: ticket.ticketNo });
@@ -100,6 +119,7 @@ export function MyDeliveriesSection() {
           key={`${t.ticketNo}-${i}`}
           ticket={t}
           busy={t.parkingVehicleId !== null && busy.has(t.parkingVehicleId)}
+          held={storedMoves(stored, t.parkingVehicleId)}
           onMove={(kind) => void act(t, kind)}
           onEta={() => void tracker.promptCheckIn(t)}
           onCheckKey={() => void verifyKeyTag(caller, t.keyHolderNo, t.ticketNo)}
@@ -128,12 +148,15 @@ function Detail({ label, value, testID }: { label: string; value: string; testID
 function DeliveryCard({
   ticket: t,
   busy,
+  held,
   onMove,
   onEta,
   onCheckKey,
 }: {
   ticket: TicketStatusResponse;
   busy: boolean;
+  /** The moves stored on the phone: not offered again until they are sent. */
+  held: ReadonlySet<Move>;
   onMove(kind: Move): void;
   onEta(): void;
   onCheckKey(): void;
@@ -192,23 +215,30 @@ function DeliveryCard({
             {tr('Check key')}
           </AppButton>
         </View>
+        {held.size > 0 ? (
+          <Text style={{ ...barlow(400), color: zq.warning }} testID={`${testID}-held`}>
+            {tr(stillBeingSent, { no: t.ticketNo })}
+          </Text>
+        ) : null}
         <View style={styles.row}>
-          {!arrived ? (
+          {!arrived && !held.has('arrive') ? (
             <AppButton kind="outlined" icon="flag-outline" disabled={busy} onPress={() => onMove('arrive')} style={styles.grow} testID={`${testID}-arrive`}>
               {tr('Mark Arrived')}
             </AppButton>
           ) : null}
-          <AppButton
-            kind="raised"
-            buttonColor={theme.accent}
-            icon={busy ? () => <ActivityIndicator size={14} color={theme.onAccent} /> : 'check-circle-outline'}
-            disabled={busy}
-            onPress={() => onMove('deliver')}
-            style={styles.grow}
-            testID={`${testID}-deliver`}
-          >
-            {tr(busy ? 'Saving...' : 'Hand Over')}
-          </AppButton>
+          {held.has('deliver') ? null : (
+            <AppButton
+              kind="raised"
+              buttonColor={theme.accent}
+              icon={busy ? () => <ActivityIndicator size={14} color={theme.onAccent} /> : 'check-circle-outline'}
+              disabled={busy}
+              onPress={() => onMove('deliver')}
+              style={styles.grow}
+              testID={`${testID}-deliver`}
+            >
+              {tr(busy ? 'Saving...' : 'Hand Over')}
+            </AppButton>
+          )}
         </View>
       </View>
     </AppCard>
