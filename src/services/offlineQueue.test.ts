@@ -187,13 +187,11 @@ describe('storage faults', () => {
 
   const storedStep = { id: '1', type: 'arrive', payload: { parkingVehicleId: 9, idempotencyKey: 'k1' }, label: 'Arrival', createdAt: '' };
 
-  it('reads the stored queue again before the first add when the first read failed', async () => {
+  it('reads the stored queue again when the first read of an add fails, and keeps the stored step', async () => {
     prefs().values.set('zq_offline_queue', JSON.stringify([storedStep]));
     const { faults, preferences } = faultyPreferences();
     const queue = new OfflineQueue({ service: new RecordingService(), preferences: () => preferences, notify: async () => {} });
     faults.reads = 1;
-    await queue._load();
-    expect(queue.pending.value).toEqual([]);
     await queue.queueEtaCheckIn(5, 4, 'D');
     expect(JSON.parse(storedText()!).map((a: { label: string }) => a.label)).toEqual(['Arrival', '+5 min for ticket D']);
   });
@@ -228,7 +226,7 @@ describe('storage faults', () => {
     expect(service.calls).toEqual(['eta 5 0']);
   });
 
-  it('writes steps taken while a write runs together, each settling once it is stored', async () => {
+  it('writes steps taken together in one write, each settling once it is stored', async () => {
     const inner = prefs();
     const writes: number[] = [];
     const preferences = {
@@ -248,6 +246,38 @@ describe('storage faults', () => {
     expect(writes).toEqual([4]);
     expect(settled).toEqual(['A:4', 'B:4', 'C:4', 'D:4']);
     expect(queue.pending.value.map((a) => a.label.at(-1))).toEqual(['A', 'B', 'C', 'D']);
+  });
+
+  it('stores a step taken while a write runs in the next write, and settles it only once that is stored', async () => {
+    const inner = prefs();
+    const writes: string[][] = [];
+    let release = () => {};
+    let hold: Promise<void> | null = new Promise<void>((resolve) => (release = resolve));
+    const preferences = {
+      getString: (key: string) => inner.getString(key),
+      setString: async (key: string, value: string) => {
+        writes.push(JSON.parse(value).map((a: { label: string }) => a.label.at(-1)));
+        await hold;
+        await inner.setString(key, value);
+      },
+      remove: (key: string) => inner.remove(key),
+    };
+    const queue = new OfflineQueue({ service: new RecordingService(), preferences: () => preferences, notify: async () => {} });
+    const storedLabels = () => JSON.parse(storedText() ?? '[]').map((a: { label: string }) => a.label.at(-1));
+    const settled: string[] = [];
+    const take = (t: string) => queue.queueEtaCheckIn(1, 1, t).then(() => settled.push(`${t}:${storedLabels().includes(t)}`));
+    const first = take('A');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(writes).toEqual([['A']]);
+    const later = [take('B'), take('C')];
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).toEqual([]);
+    hold = null;
+    release();
+    await Promise.all([first, ...later]);
+    expect(writes).toEqual([['A'], ['A', 'B', 'C']]);
+    expect(settled).toEqual(['A:true', 'B:true', 'C:true']);
+    expect(queue.pending.value.map((a) => a.label.at(-1))).toEqual(['A', 'B', 'C']);
   });
 });
 
