@@ -16,6 +16,10 @@ class RecordingService extends ValetService {
     await this.hold;
   }
 
+  override async dispatchVehicle(vehicleId: number, _driverId?: number | null, _vpaOut?: string | null, key?: string | null): Promise<void> {
+    this.calls.push(`dispatch ${vehicleId} ${key}`);
+  }
+
   override async etaCheckIn(vehicleId: number, minutes: number): Promise<string> {
     this.calls.push(`eta ${vehicleId} ${minutes}`);
     return 'Updated';
@@ -278,6 +282,45 @@ describe('storage faults', () => {
     expect(writes).toEqual([['A'], ['A', 'B', 'C']]);
     expect(settled).toEqual(['A:true', 'B:true', 'C:true']);
     expect(queue.pending.value.map((a) => a.label.at(-1))).toEqual(['A', 'B', 'C']);
+  });
+
+  const storedDispatch = { id: '1', type: 'dispatch', payload: { parkingVehicleId: 9, idempotencyKey: 'k1' }, label: 'Dispatch', createdAt: '' };
+
+  /** A queue whose storage holds the dispatch of car 9 and fails its first reads. */
+  function queueWithUnreadDispatch(failedReads: number) {
+    const text = JSON.stringify([storedDispatch]);
+    prefs().values.set('zq_offline_queue', text);
+    const { faults, preferences } = faultyPreferences();
+    faults.reads = failedReads;
+    const service = new RecordingService();
+    const queue = new OfflineQueue({ service, preferences: () => preferences, notify: async () => {} });
+    return { queue, service, text };
+  }
+
+  it.each([1, 2])('never sends a step ahead of the stored step of its car when the first %i reads fail', async (failedReads) => {
+    const { queue, service } = queueWithUnreadDispatch(failedReads);
+    const outcome = await queue.sendOrQueue('Arrival', { parkingVehicleId: 9 }, 'arrive');
+    expect(outcome.queued).toBe(true);
+    await queue._idle();
+    expect(service.calls.map((c) => c.split(' ', 2).join(' '))).toEqual(['dispatch 9', 'arrive 9']);
+    expect(queue.pending.value).toEqual([]);
+  });
+
+  it('refuses a step with the storage error while the stored queue cannot be read, and sends nothing', async () => {
+    const { queue, service, text } = queueWithUnreadDispatch(4);
+    await expect(queue.sendOrQueue('Arrival', { parkingVehicleId: 9 }, 'arrive')).rejects.toThrow('storage busy');
+    expect(service.calls).toEqual([]);
+    expect(storedText()).toBe(text);
+  });
+
+  it('answers that any car may have a step waiting until the stored queue has been read', async () => {
+    const { queue } = queueWithUnreadDispatch(2);
+    expect([queue.hasStepFor(9), queue.hasStepFor(8)]).toEqual([true, true]);
+    // Asking starts a read (tried twice, like the one before a write); this one failed both times.
+    await jest.advanceTimersByTimeAsync(0);
+    expect(queue.hasStepFor(8)).toBe(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect([queue.hasStepFor(9), queue.hasStepFor(8)]).toEqual([true, false]);
   });
 });
 
