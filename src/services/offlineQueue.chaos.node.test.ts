@@ -1,7 +1,8 @@
 // Every kind of queued action for many cars through a network and a server that fail at random
 // (lost requests, lost answers, writes that land after the app gave up, busy servers, 401, 408),
-// with the app restarted now and then: nothing answered as sent or queued is lost or applied
-// twice, nothing refused is applied, and every car's steps land in the order they were taken.
+// with the app restarted now and then, and at the end every car's steps held once behind a busy
+// server: nothing answered as sent or queued is lost or applied twice, nothing refused is applied,
+// and every car's steps reach the backend and land in the order they were taken.
 // The steps are taken one after another, so a seed replays the same steps, faults, flushes and
 // restarts: CHAOS_SEED=<printed seed>.
 import { HttpNetworkError, platform } from '@/platform';
@@ -146,6 +147,26 @@ it('applies every step answered as sent or queued once (or alerts it), in the or
   const taken: Taken[] = [];
   let restarts = 0;
 
+  /** Takes one step on the app as it runs now and notes how it was answered. */
+  async function take(n: number, car: number, kind: QueuedActionKind): Promise<void> {
+    const step = `c${car}s${n}`;
+    const mine = run;
+    const entry: Taken = { n, step, car, kind, key: null, answer: 'unknown' };
+    taken.push(entry);
+    try {
+      if (kind === 'photo') {
+        await mine.queue.queuePhoto(`A${n}`, SHOT, car);
+      } else {
+        const sending = mine.queue.sendOrQueue(step, { parkingVehicleId: car, ...payloadOf(kind, step, n) }, kind);
+        if (kind !== 'eta_checkin') entry.key = keys.last;
+        await sending;
+      }
+      if (!mine.dead) entry.answer = 'kept';
+    } catch {
+      if (!mine.dead) entry.answer = 'refused';
+    }
+  }
+
   for (let n = 0; n < STEPS; n++) {
     // Every draw happens whatever the network does, so that one seed makes one run.
     const faultAt = rnd() < 0.35 ? pick(cars) : null;
@@ -164,33 +185,29 @@ it('applies every step answered as sent or queued once (or alerts it), in the or
       run.queue.flush().catch(() => {});
     }
     if (flush) run.queue.flush().catch(() => {});
-    const step = `c${car}s${n}`;
-    const mine = run;
-    const entry: Taken = { n, step, car, kind, key: null, answer: 'unknown' };
-    taken.push(entry);
-    try {
-      if (kind === 'photo') {
-        await mine.queue.queuePhoto(`A${n}`, SHOT, car);
-      } else {
-        const sending = mine.queue.sendOrQueue(step, { parkingVehicleId: car, ...payloadOf(kind, step, n) }, kind);
-        if (kind !== 'eta_checkin') entry.key = keys.last;
-        await sending;
-      }
-      if (!mine.dead) entry.answer = 'kept';
-    } catch {
-      if (!mine.dead) entry.answer = 'refused';
-    }
+    await take(n, car, kind);
     await new Promise((r) => setTimeout(r, pause));
   }
 
-  // The signal settles: late writes land, then flush until the queue is empty.
+  // The signal settles: late writes land.
   f.s.clearFaults();
   valetTimeouts.requestMs = 5_000;
   await new Promise((r) => setTimeout(r, TIMEOUT_MS * 3));
+  // However the run went, every car's steps then wait once behind one the server is too busy to
+  // take: each car takes two more steps without a signal, and the first try of its oldest waiting
+  // step (a photo aside) is answered 503.
+  await run.queue._idle();
+  f.s.setDown(true);
+  const stepKinds = kinds.filter((k) => k !== 'photo');
+  for (const [i, car] of [...cars, ...cars].entries()) await take(STEPS + i, car, pick(stepKinds));
+  f.s.setDown(false);
+  for (const car of cars) f.s.addFault({ path: new RegExp(`^${V}/${car}/(?!photos)`), mode: 'status', status: 503, times: 1 });
+  // Then flush until the queue is empty.
   for (let i = 0; i < 20 && (run.queue.pending.value.length > 0 || i === 0); i++) {
     await run.queue._idle();
     await run.queue.flush();
   }
+  expect(f.s.faults()).toEqual([]);
   const alerted = new Set(alerts.map((a) => a.title.replace("Couldn't save: ", '')));
   const count = (answer: string) => taken.filter((t) => t.answer === answer).length;
   console.log(
@@ -201,17 +218,18 @@ it('applies every step answered as sent or queued once (or alerts it), in the or
   expect(run.queue.pending.value).toEqual([]);
   expect(JSON.parse(run.storage.values.get('zq_offline_queue') ?? '[]')).toEqual([]);
 
-  // Which step each applied write belongs to: ticket steps by their key, check-ins by their
-  // minutes, photos by their angle.
+  // Which step a write belongs to: ticket steps by their key, check-ins by their minutes; photos
+  // (which never hold a car's steps back) by their angle, further below.
   const byKey = new Map(taken.filter((t) => t.key !== null).map((t) => [t.key!, t]));
   const byMinutes = new Map(taken.filter((t) => t.kind === 'eta_checkin').map((t) => [`${t.car} ${t.n}`, t]));
-  const appliedSteps = f.s.applied.flatMap((w) => {
-    if (w.idempotencyKey !== null) return byKey.has(w.idempotencyKey) ? [byKey.get(w.idempotencyKey)!] : [];
-    const checkIn = /\/(\d+)\/eta-checkin$/.exec(w.path);
-    const minutes = (w.body as { extendMinutes?: number } | null)?.extendMinutes;
-    if (checkIn && minutes !== undefined) return [byMinutes.get(`${checkIn[1]} ${minutes - 1}`)!];
-    return [];
-  });
+  const stepOf = (path: string, key: string | null | undefined, body: unknown): Taken[] => {
+    if (key != null) return byKey.has(key) ? [byKey.get(key)!] : [];
+    const checkIn = /\/(\d+)\/eta-checkin$/.exec(path);
+    const minutes = (body as { extendMinutes?: number } | null)?.extendMinutes;
+    return checkIn && minutes !== undefined ? [byMinutes.get(`${checkIn[1]} ${minutes - 1}`)!] : [];
+  };
+  const appliedSteps = f.s.applied.flatMap((w) => stepOf(w.path, w.idempotencyKey, w.body));
+  const reachedSteps = f.s.log.filter((r) => r.method === 'POST').flatMap((r) => stepOf(r.path, r.headers['idempotency-key'], r.body));
   const photoAngles = f.s.state.valet.photos.map((p) => p.angle);
   const times = (t: Taken) =>
     t.kind === 'photo' ? photoAngles.filter((a) => a === `A${t.n}`).length : appliedSteps.filter((s) => s === t).length;
@@ -223,10 +241,15 @@ it('applies every step answered as sent or queued once (or alerts it), in the or
   expect(taken.filter((t) => t.key !== null && times(t) > 1).map((t) => t.step)).toEqual([]);
   // Everything answered as sent or queued is applied, or refused later with an alert.
   expect(taken.filter((t) => t.answer === 'kept' && times(t) === 0 && !alerted.has(labelOf(t))).map((t) => t.step)).toEqual([]);
-  // Per car, the ticket steps land in the order they were taken.
+  // Per car, whatever each step was answered: the steps reach the backend in the order they were
+  // taken (once a step has reached it, no earlier step of that car does, not even a resend), and
+  // the backend applies them in that order (a check-in sent again without a key counts where it was
+  // first applied).
+  const inTakenOrder = (steps: Taken[]) => [...steps].sort((a, b) => a.n - b.n).map((t) => t.step);
   for (const car of cars) {
-    const landed = appliedSteps.filter((t) => t.car === car && t.key !== null && t.answer === 'kept').map((t) => t.step);
-    const inOrder = taken.filter((t) => t.car === car && landed.includes(t.step)).map((t) => t.step);
-    expect(landed).toEqual(inOrder);
+    const reached = reachedSteps.filter((t) => t.car === car);
+    expect(reached.map((t) => t.step)).toEqual(inTakenOrder(reached));
+    const applied = [...new Set(appliedSteps.filter((t) => t.car === car))];
+    expect(applied.map((t) => t.step)).toEqual(inTakenOrder(applied));
   }
 });

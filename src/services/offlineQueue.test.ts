@@ -16,6 +16,10 @@ class RecordingService extends ValetService {
     await this.hold;
   }
 
+  override async dispatchVehicle(vehicleId: number, _driverId?: number | null, _vpaOut?: string | null, key?: string | null): Promise<void> {
+    this.calls.push(`dispatch ${vehicleId} ${key}`);
+  }
+
   override async etaCheckIn(vehicleId: number, minutes: number): Promise<string> {
     this.calls.push(`eta ${vehicleId} ${minutes}`);
     return 'Updated';
@@ -187,13 +191,11 @@ describe('storage faults', () => {
 
   const storedStep = { id: '1', type: 'arrive', payload: { parkingVehicleId: 9, idempotencyKey: 'k1' }, label: 'Arrival', createdAt: '' };
 
-  it('reads the stored queue again before the first add when the first read failed', async () => {
+  it('reads the stored queue again when the first read of an add fails, and keeps the stored step', async () => {
     prefs().values.set('zq_offline_queue', JSON.stringify([storedStep]));
     const { faults, preferences } = faultyPreferences();
     const queue = new OfflineQueue({ service: new RecordingService(), preferences: () => preferences, notify: async () => {} });
     faults.reads = 1;
-    await queue._load();
-    expect(queue.pending.value).toEqual([]);
     await queue.queueEtaCheckIn(5, 4, 'D');
     expect(JSON.parse(storedText()!).map((a: { label: string }) => a.label)).toEqual(['Arrival', '+5 min for ticket D']);
   });
@@ -228,7 +230,7 @@ describe('storage faults', () => {
     expect(service.calls).toEqual(['eta 5 0']);
   });
 
-  it('writes steps taken while a write runs together, each settling once it is stored', async () => {
+  it('writes steps taken together in one write, each settling once it is stored', async () => {
     const inner = prefs();
     const writes: number[] = [];
     const preferences = {
@@ -248,6 +250,77 @@ describe('storage faults', () => {
     expect(writes).toEqual([4]);
     expect(settled).toEqual(['A:4', 'B:4', 'C:4', 'D:4']);
     expect(queue.pending.value.map((a) => a.label.at(-1))).toEqual(['A', 'B', 'C', 'D']);
+  });
+
+  it('stores a step taken while a write runs in the next write, and settles it only once that is stored', async () => {
+    const inner = prefs();
+    const writes: string[][] = [];
+    let release = () => {};
+    let hold: Promise<void> | null = new Promise<void>((resolve) => (release = resolve));
+    const preferences = {
+      getString: (key: string) => inner.getString(key),
+      setString: async (key: string, value: string) => {
+        writes.push(JSON.parse(value).map((a: { label: string }) => a.label.at(-1)));
+        await hold;
+        await inner.setString(key, value);
+      },
+      remove: (key: string) => inner.remove(key),
+    };
+    const queue = new OfflineQueue({ service: new RecordingService(), preferences: () => preferences, notify: async () => {} });
+    const storedLabels = () => JSON.parse(storedText() ?? '[]').map((a: { label: string }) => a.label.at(-1));
+    const settled: string[] = [];
+    const take = (t: string) => queue.queueEtaCheckIn(1, 1, t).then(() => settled.push(`${t}:${storedLabels().includes(t)}`));
+    const first = take('A');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(writes).toEqual([['A']]);
+    const later = [take('B'), take('C')];
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).toEqual([]);
+    hold = null;
+    release();
+    await Promise.all([first, ...later]);
+    expect(writes).toEqual([['A'], ['A', 'B', 'C']]);
+    expect(settled).toEqual(['A:true', 'B:true', 'C:true']);
+    expect(queue.pending.value.map((a) => a.label.at(-1))).toEqual(['A', 'B', 'C']);
+  });
+
+  const storedDispatch = { id: '1', type: 'dispatch', payload: { parkingVehicleId: 9, idempotencyKey: 'k1' }, label: 'Dispatch', createdAt: '' };
+
+  /** A queue whose storage holds the dispatch of car 9 and fails its first reads. */
+  function queueWithUnreadDispatch(failedReads: number) {
+    const text = JSON.stringify([storedDispatch]);
+    prefs().values.set('zq_offline_queue', text);
+    const { faults, preferences } = faultyPreferences();
+    faults.reads = failedReads;
+    const service = new RecordingService();
+    const queue = new OfflineQueue({ service, preferences: () => preferences, notify: async () => {} });
+    return { queue, service, text };
+  }
+
+  it.each([1, 2])('never sends a step ahead of the stored step of its car when the first %i reads fail', async (failedReads) => {
+    const { queue, service } = queueWithUnreadDispatch(failedReads);
+    const outcome = await queue.sendOrQueue('Arrival', { parkingVehicleId: 9 }, 'arrive');
+    expect(outcome.queued).toBe(true);
+    await queue._idle();
+    expect(service.calls.map((c) => c.split(' ', 2).join(' '))).toEqual(['dispatch 9', 'arrive 9']);
+    expect(queue.pending.value).toEqual([]);
+  });
+
+  it('refuses a step with the storage error while the stored queue cannot be read, and sends nothing', async () => {
+    const { queue, service, text } = queueWithUnreadDispatch(4);
+    await expect(queue.sendOrQueue('Arrival', { parkingVehicleId: 9 }, 'arrive')).rejects.toThrow('storage busy');
+    expect(service.calls).toEqual([]);
+    expect(storedText()).toBe(text);
+  });
+
+  it('answers that any car may have a step waiting until the stored queue has been read', async () => {
+    const { queue } = queueWithUnreadDispatch(2);
+    expect([queue.hasStepFor(9), queue.hasStepFor(8)]).toEqual([true, true]);
+    // Asking starts a read (tried twice, like the one before a write); this one failed both times.
+    await jest.advanceTimersByTimeAsync(0);
+    expect(queue.hasStepFor(8)).toBe(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect([queue.hasStepFor(9), queue.hasStepFor(8)]).toEqual([true, false]);
   });
 });
 

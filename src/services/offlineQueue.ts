@@ -154,8 +154,13 @@ export class OfflineQueue {
   private _running: Promise<void> | null = null;
   /** Every load, add and remove runs after the previous one has finished. */
   private _chain: Promise<unknown> = Promise.resolve();
-  /** Whether the stored queue has been read once; until then nothing is written over it. */
+  /**
+   * Whether the stored queue has been read once; until then nothing is written over it, no step is
+   * sent ahead of what it may hold, and any car may have a step waiting.
+   */
   private _loaded = false;
+  /** The first read that a step or a question about a car is waiting for. */
+  private _firstRead: Promise<boolean> | null = null;
   /** Actions taken but not yet written; those taken before the write begins are written together. */
   private _batch: Batch | null = null;
   /** The action a flush is sending now. */
@@ -301,6 +306,26 @@ export class OfflineQueue {
     return this._batch.written;
   }
 
+  /**
+   * The first read before a step is sent or a car is answered for: tried twice, like the one before
+   * a write. Answers whether the stored queue is known; a failure is logged.
+   */
+  private _ensureRead(): Promise<boolean> {
+    if (this._loaded) return Promise.resolve(true);
+    if (this._firstRead === null) {
+      const reading = this._serial(() => (this._loaded ? Promise.resolve() : this._readForWrite())).then(
+        () => true,
+        (error: unknown) => {
+          platform.logger.log(logPrefix, `Could not read the stored queue: ${errorText(error)}`);
+          return false;
+        },
+      );
+      this._firstRead = reading;
+      void reading.then(() => (this._firstRead = null));
+    }
+    return this._firstRead;
+  }
+
   /** The first read before a write: tried twice, and a failure reaches the caller, so nothing stored is overwritten. */
   private async _readForWrite(): Promise<void> {
     try {
@@ -337,8 +362,10 @@ export class OfflineQueue {
     handed.push(type);
     this._handedKinds.set(vehicleId, handed);
     try {
-      await this._ensureLoaded();
-      if (ahead !== undefined || this._hasWaitingStep(vehicleId)) {
+      // A stored queue that cannot be read may hold a step of this car: the new one is stored
+      // behind it, or refused with the storage error when the queue still cannot be read.
+      const known = await this._ensureRead();
+      if (ahead !== undefined || !known || this._hasWaitingStep(vehicleId)) {
         // Stored behind the car's earlier step, which may itself still end up stored.
         await ahead;
         await this._add(type, copy, label);
@@ -361,9 +388,14 @@ export class OfflineQueue {
   /**
    * Whether a step of this car of one of the given kinds (anything but a photo when none are given)
    * is stored on the phone, or on its way to the backend now: handed to `sendOrQueue` and not yet
-   * answered, or being sent by a flush.
+   * answered, or being sent by a flush. Until the stored queue has been read every car may have
+   * one: the answer is yes, and a read is started.
    */
   hasStepFor(parkingVehicleId: number, kinds?: readonly QueuedActionKind[]): boolean {
+    if (!this._loaded) {
+      void this._ensureRead();
+      return true;
+    }
     const counts = (kind: string) => (kinds === undefined ? kind !== 'photo' : (kinds as readonly string[]).includes(kind));
     const ofCar = (a: QueuedAction | null) => a !== null && counts(a.kind) && a.parkingVehicleId === parkingVehicleId;
     return (this._handedKinds.get(parkingVehicleId)?.some(counts) ?? false) || this.pending.value.some(ofCar) || ofCar(this._sending);

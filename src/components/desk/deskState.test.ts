@@ -473,6 +473,8 @@ describe('undo while a step of the car is on its way', () => {
       }
     }
     const queue = new OfflineQueue({ service: new HeldService(), notify: async () => {} });
+    // Read at start-up, as in the app: until then the queue answers that any car may have a step.
+    await queue._load();
     const { desk, snacks } = setUp({ queue });
     await flush();
     const { done } = await start(queue);
