@@ -331,6 +331,8 @@ describe('the board on screen', () => {
       }
     }
     const queue = new OfflineQueue({ service: new Cellar(), notify: async () => {} });
+    // Read once, as start-up does: until then the queue answers that any car may have a step waiting.
+    await queue._load();
     const service = {
       fetchDashboardDetails: async () => details(),
       fetchByStatus: async () => [],

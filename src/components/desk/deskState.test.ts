@@ -506,6 +506,8 @@ describe('a second step of a kind while the first is on its way', () => {
       }
     }
     const queue = new OfflineQueue({ service: new SlowDispatch(), notify: async () => {} });
+    // Read once, as start-up does: until then the queue answers that any car may have a step waiting.
+    await queue._load();
     const requested = ticket({ ticketNo: '1002', parkingVehicleId: 502, status: 'REQUESTED' });
     const { desk, snacks } = setUp({ queue, answer: requested });
     await flush();
@@ -565,6 +567,8 @@ describe('a second step of a kind while the first is on its way', () => {
       }
     }
     const queue = new OfflineQueue({ service: new Cellar(), notify: async () => {} });
+    // Read once, as start-up does: until then the queue answers that any car may have a step waiting.
+    await queue._load();
     const { desk, snacks } = setUp({ queue });
     await flush();
     await desk.markArrived('1004', 504, 'F 90210');
