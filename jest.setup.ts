@@ -10,6 +10,7 @@ jest.mock('@/platform/lifecycle/index', () => ({ appLifecycle: require('@/platfo
 jest.mock('@/platform/http/index', () => ({ httpClient: require('@/platform/http/memory').nodeHttpClient() }));
 jest.mock('@/platform/files/index', () => ({ fileStore: require('@/platform/files/memory').memoryFileStore() }));
 jest.mock('@/platform/fonts/index', () => ({ fontLoader: require('@/platform/fonts/memory').memoryFontLoader }));
+jest.mock('@/platform/fonts/files', () => ({ fontFiles: require('@/platform/fonts/memory').memoryFontFiles }));
 jest.mock('@/platform/packageInfo/index', () => ({
   packageInfo: require('@/platform/packageInfo/memory').memoryPackageInfo(),
 }));

@@ -1,5 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { fontFiles } from '@/platform';
+
 import { communityGlyphs, materialGlyphs } from './appIconGlyphs';
 
 /**
@@ -10,24 +12,16 @@ import { communityGlyphs, materialGlyphs } from './appIconGlyphs';
  * "?"; `AppIcon.node.test.ts` finds every name the sources use and checks it is here.
  *
  * The font files are cut down to the same glyphs (`assets/fonts`, written from the glyph maps by
- * `scripts/subsetIconFonts.ts`): the package's own community font is 1.3 MB.
+ * `scripts/subsetFonts.ts`): the package's own community font is 1.3 MB.
  */
 
 export type AppIconName = keyof typeof communityGlyphs;
 export type AppMaterialIconName = keyof typeof materialGlyphs;
 
 // The font names are the icon package's own, so a font loaded once serves every set over it.
-export const AppIcon = createIconSet(
-  communityGlyphs,
-  'material-community',
-  require('../../assets/fonts/AppCommunityIcons.ttf'),
-);
+export const AppIcon = createIconSet(communityGlyphs, 'material-community', fontFiles.communityIcons);
 
-export const AppMaterialIcon = createIconSet(
-  materialGlyphs,
-  'material',
-  require('../../assets/fonts/AppMaterialIcons.ttf'),
-);
+export const AppMaterialIcon = createIconSet(materialGlyphs, 'material', fontFiles.materialIcons);
 
 /** What the bundler's stand-in for `@expo/vector-icons/MaterialCommunityIcons` exports. */
 export default AppIcon;
