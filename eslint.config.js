@@ -87,6 +87,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [iconPattern, svgPattern] }] },
   },
   {
+    // The browser's fonts are WOFF2 files, which Expo's list of asset files to require leaves out.
+    files: ['src/platform/fonts/files.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     // The icon module itself: the one place that builds icon sets over the icon package's fonts.
     files: ['src/theme/AppIcon.tsx'],
     rules: {

@@ -4,7 +4,11 @@
 process.env.TZ = 'Asia/Dubai';
 
 const shared = {
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // As in the bundle (metro.config.js): the toolkit draws its icons with the app's own set.
+    '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$': '<rootDir>/src/theme/AppIcon.tsx',
+  },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
 };
 

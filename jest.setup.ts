@@ -2,7 +2,8 @@
 // Tests never load the phone implementations of the platform layer (they need native modules);
 // every test runs on the in-memory platform, installed fresh before each test.
 import { ArabicTableLoader } from '@/l10n/arTableLoader';
-import { installPlatform } from '@/platform';
+import { installPlatform, platform } from '@/platform';
+import type { MemoryLogger } from '@/platform/log/memory';
 import { memoryPlatform } from '@/platform/memory';
 
 jest.mock('@/platform/app/index', () => ({ appHost: require('@/platform/app/memory').memoryAppHost() }));
@@ -10,6 +11,7 @@ jest.mock('@/platform/lifecycle/index', () => ({ appLifecycle: require('@/platfo
 jest.mock('@/platform/http/index', () => ({ httpClient: require('@/platform/http/memory').nodeHttpClient() }));
 jest.mock('@/platform/files/index', () => ({ fileStore: require('@/platform/files/memory').memoryFileStore() }));
 jest.mock('@/platform/fonts/index', () => ({ fontLoader: require('@/platform/fonts/memory').memoryFontLoader }));
+jest.mock('@/platform/fonts/files', () => ({ fontFiles: require('@/platform/fonts/memory').memoryFontFiles }));
 jest.mock('@/platform/packageInfo/index', () => ({
   packageInfo: require('@/platform/packageInfo/memory').memoryPackageInfo(),
 }));
@@ -63,8 +65,12 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // An error in the platform log is a fault of the app (an icon name the icon set lacks, among
+  // others): it fails the test that made it. A test that expects one takes it out of `errors`.
+  const errors = [...((platform.logger as Partial<MemoryLogger>).errors ?? [])];
   restore?.();
   restore = null;
+  if (errors.length > 0) throw new Error(`the app logged an error:\n${errors.join('\n')}`);
 });
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,10 +1,11 @@
-// Expo's Metro set-up, with WebAssembly files served as assets: the browser build's barcode
-// decoder loads its reader from the app's own web assets, not from a public CDN.
+// Expo's Metro set-up, with WebAssembly files served as assets (the browser build's barcode
+// decoder loads its reader from the app's own web assets, not from a public CDN) and WOFF2 fonts
+// (the browser build's).
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('wasm');
+config.resolver.assetExts.push('wasm', 'woff2');
 
 // The toolkit draws its own icons (check boxes, chips, search bars...) with the icon package's
 // community set, whose glyph map holds every icon of the font; it asks for it under either of

@@ -3,14 +3,15 @@
  * the heavy libraries and none of the pieces that only later screens draw: each lives in the
  * chunks of the screens that use it. Each is found by a text of its own that minifying keeps; one
  * the web build holds at all must be found in some later chunk, so that a marker that no longer
- * matches cannot pass unnoticed.
+ * matches cannot pass unnoticed. The build's fonts are the browser's WOFF2 files.
  */
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { firstScreenFaces } from '../src/platform/fonts/types';
+import { filesUnder } from '../scripts/exportWeb';
+import { FontFaces, firstScreenFaces } from '../src/platform/fonts/types';
 import { e2eBuildDir, e2eJsDir } from './support/webBuild';
 
 const heavy: { library: string; marker: string; inWebBuild: boolean }[] = [
@@ -45,7 +46,7 @@ describe('the first chunk of the browser build', () => {
   it('asks for the fonts and the logo of the first screen beside its code, and for no other font', () => {
     const preloaded = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"[^>]*\bcrossorigin>/g)].map((m) => m[1]);
     assert.deepEqual(
-      preloaded.map((href) => path.basename(href).replace(/\.[0-9a-f]{32}\.ttf$/, '')).sort(),
+      preloaded.map((href) => path.basename(href).replace(/\.[0-9a-f]{32}\.woff2$/, '')).sort(),
       [...firstScreenFaces].sort(),
     );
     const images = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="image">/g)].map((m) => m[1]);
@@ -53,6 +54,13 @@ describe('the first chunk of the browser build', () => {
     for (const href of [...preloaded, ...images]) {
       assert.ok(existsSync(path.join(e2eBuildDir, decodeURIComponent(href))), `${href} is in the build`);
     }
+  });
+
+  it('gives the browser its fonts as WOFF2 only, the text faces among them', () => {
+    const fonts = filesUnder(path.join(e2eBuildDir, 'assets')).filter((f) => /\.(ttf|otf|woff2?)$/.test(f));
+    assert.deepEqual(fonts.filter((f) => !f.endsWith('.woff2')), []);
+    const names = fonts.map((f) => path.basename(f).replace(/\.[0-9a-f]{32}\.woff2$/, ''));
+    assert.deepEqual(names.sort(), [...Object.values(FontFaces), 'AppCommunityIcons', 'AppMaterialIcons'].sort());
   });
 
   const first = firstChunk.map(read).join('\n');

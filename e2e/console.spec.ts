@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { map4 } from '../src/l10n/ar/map4';
 import { map5 } from '../src/l10n/ar/map5';
 import { map7 } from '../src/l10n/ar/map7';
+import { communityGlyphs } from '../src/theme/appIconGlyphs';
 import { startAppForFile } from './support/fixture';
 import { box, signInStaff } from './support/steps';
 
@@ -87,6 +88,30 @@ describe('management console in the browser', () => {
       '/v1/reports/ops/overview?date=2025-03-07',
       '/v1/reports/ops/overview?date=2025-03-05',
     ]);
+  });
+
+  it("draws the date picker's own icons with the app's icon font: its type-in toggle shows a pencil, no \"?\"", async () => {
+    const page = await signedIn('admin', 'admin-home-page', { fixedDay: true });
+    await page.getByTestId('admin-tile-company').click();
+    await openReport(page, 'overview');
+    await page.getByTestId('report-period').click();
+    const toggle = page.getByTestId('react-native-paper-dates-toggle-edit');
+    await toggle.waitFor();
+    const drawn = await toggle.evaluate((el) => {
+      const glyph = Array.from(el.querySelectorAll<HTMLElement>('*')).find((e) => e.childElementCount === 0 && e.textContent);
+      const style = glyph ? getComputedStyle(glyph) : null;
+      return { text: glyph?.textContent, family: style?.fontFamily, size: parseFloat(style?.fontSize ?? '0'), width: glyph?.getBoundingClientRect().width ?? 0 };
+    });
+    assert.notEqual(drawn.text, '?', 'the toggle draws its icon');
+    assert.equal(drawn.text, String.fromCodePoint(communityGlyphs['pencil-outline']));
+    assert.equal(drawn.family, 'material-community');
+    assert.ok(Math.abs(drawn.width - drawn.size) < 0.5, `the icon ${drawn.size} px high is ${drawn.width} px wide`);
+    // Toggled, it offers the calendar back with the calendar icon.
+    await toggle.click();
+    await page.waitForFunction(
+      ([code]) => document.querySelector('[data-testid="react-native-paper-dates-toggle-edit"]')?.textContent === code,
+      [String.fromCodePoint(communityGlyphs['calendar-blank'])],
+    );
   });
 
   it('exports the overview as a PDF download under its file name', async () => {

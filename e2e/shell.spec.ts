@@ -49,7 +49,7 @@ function recordTextFrames(): void {
 }
 
 /** The app's icon font files (cut down to its glyphs) in the build, by name. */
-const iconFontFile = /\/(App\w*Icons)\.[0-9a-f]{32}\.ttf$/;
+const iconFontFile = /\/(App\w*Icons)\.[0-9a-f]{32}\.woff2$/;
 
 /** The path the page asks for the build's icon font of this name. */
 function builtIconFont(name: string): string | undefined {
@@ -109,7 +109,7 @@ describe('app shell in the browser', () => {
     const fetched = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, size: (e as PerformanceResourceTiming).encodedBodySize })),
     );
-    const iconFonts = fetched.filter((f) => /icons?\b/i.test(f.path) && f.path.endsWith('.ttf'));
+    const iconFonts = fetched.filter((f) => /icons?\b/i.test(f.path) && /\.(ttf|otf|woff2?)$/.test(f.path));
     assert.deepEqual(iconFonts.map((f) => f.path.match(iconFontFile)?.[1]), ['AppCommunityIcons'], JSON.stringify(iconFonts));
     assert.ok(iconFonts[0].size > 0 && iconFonts[0].size < 200 * 1024, `the icon font is ${iconFonts[0].size} bytes`);
 

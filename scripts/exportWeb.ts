@@ -1,5 +1,6 @@
 /**
- * The browser build: Expo's web export, then the page is told of the fonts and the logo the
+ * The browser build: Expo's web export (its fonts are the WOFF2 files of `assets/fonts/web`, which
+ * the platform layer's browser font files name), then the page is told of the fonts and the logo the
  * splash draws, so that the browser fetches them beside the code instead of after it has run (a
  * font asked for while the code runs is sent only once it has finished, and then queues behind
  * the other faces). Usage: `tsx
@@ -36,14 +37,14 @@ export function preloadFirstScreen(outDir: string): { fonts: string[]; images: s
     if (!found) throw new Error(`the build holds no ${what}`);
     return encodeURI(found);
   };
-  const fonts = firstScreenFaces.map((face) => find(new RegExp(`/${face}\\.[0-9a-f]{32}\\.ttf$`), `font file of ${face}`));
+  const fonts = firstScreenFaces.map((face) => find(new RegExp(`/${face}\\.[0-9a-f]{32}\\.woff2$`), `WOFF2 file of ${face}`));
   const logo = path.posix.parse(splashLogo);
   const images = [find(new RegExp(`^/assets/${logo.dir}/${logo.name}\\.[0-9a-f]{32}\\${logo.ext}$`), `splash logo (${splashLogo})`)];
   const htmlPath = path.join(outDir, 'index.html');
   const html = readFileSync(htmlPath, 'utf8');
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   const links = [
-    ...fonts.map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`),
+    ...fonts.map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`),
     ...images.map((href) => `<link rel="preload" href="${href}" as="image">`),
   ];
   writeFileSync(htmlPath, html.replace('</head>', `${links.join('')}</head>`));

@@ -2,6 +2,7 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { iconLogTag } from '../../src/theme/appIconGlyphs';
 import { startStandIn, type LoggedRequest, type StandIn } from '../standin/server';
 import { launchBrowser, phonePage, type LaunchOptions } from './browser';
 import { serveStatic, type StaticServer } from './staticServer';
@@ -15,8 +16,13 @@ export interface AppFixture {
   open(): Promise<Page>;
   /** The logged requests with this method whose path (query included) is the one given or passes the test. */
   requests(method: string, path: string | ((path: string) => boolean)): LoggedRequest[];
+  /** Fails when a page logged an error of the app's own (an icon its icon set lacks); forgets those seen. */
+  checkAppErrors(): void;
   close(): Promise<void>;
 }
+
+/** Errors the app logs of itself, which no test expects: an icon name the icon set lacks draws "?". */
+const appErrorTags = [iconLogTag];
 
 /** The stand-in backend, the built web app and a headless Chromium, for one test file. */
 export async function startApp(launch: LaunchOptions = {}): Promise<AppFixture> {
@@ -26,6 +32,11 @@ export async function startApp(launch: LaunchOptions = {}): Promise<AppFixture> 
   const web = await serveStatic(e2eBuildDir);
   const browser = await launchBrowser(launch);
   const pages: Page[] = [];
+  const appErrors: string[] = [];
+  const checkAppErrors = () => {
+    const seen = appErrors.splice(0, appErrors.length);
+    if (seen.length > 0) throw new Error(`the app logged an error:\n${seen.join('\n')}`);
+  };
   return {
     standIn,
     web,
@@ -34,6 +45,9 @@ export async function startApp(launch: LaunchOptions = {}): Promise<AppFixture> 
       const page = await phonePage(browser);
       pages.push(page);
       page.on('pageerror', (error) => console.error(`[page] ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error' && appErrorTags.some((tag) => message.text().startsWith(tag))) appErrors.push(message.text());
+      });
       await page.goto(web.origin + '/');
       return page;
     },
@@ -41,11 +55,13 @@ export async function startApp(launch: LaunchOptions = {}): Promise<AppFixture> 
       const matches = typeof path === 'string' ? (p: string) => p === path : path;
       return standIn.log.filter((r) => r.method === method && matches(r.path));
     },
+    checkAppErrors,
     async close() {
       for (const page of pages) await page.context().close().catch(() => {});
       await browser.close();
       await web.close();
       await standIn.close();
+      checkAppErrors();
     },
   };
 }
@@ -74,6 +90,8 @@ export function startAppForFile(options: PerFileOptions = {}): AppFixture {
   before(async () => {
     app = await startApp(options.launch);
   });
+  // Each test fails on an error the app logged of itself while it ran.
+  afterEach(() => started().checkAppErrors());
   if (options.reset !== false) {
     (options.resetBefore ? beforeEach : afterEach)(() => {
       started().standIn.reset();
@@ -95,6 +113,7 @@ export function startAppForFile(options: PerFileOptions = {}): AppFixture {
     },
     open: () => started().open(),
     requests: (method, path) => started().requests(method, path),
+    checkAppErrors: () => started().checkAppErrors(),
     close: () => started().close(),
   };
 }

@@ -143,6 +143,8 @@ export type { LifecycleState } from './lifecycle/types';
 export type { LocationPermission, Position, PositionStreamOptions, PositionSubscription } from './location/types';
 export type { StreamedResponse } from './eventStream/types';
 export { FontFaces } from './fonts/types';
+/** The font files of this build (the icon sets name theirs when they are made). */
+export { fontFiles } from './fonts/files';
 /** The build's own direction handling, for the theme's text styles (built before any test swaps `platform`). */
 export { textDirection } from './direction';
 export { HttpNetworkError, HttpTimeoutError, HttpTlsError, isHttpFailure } from './http/errors';

@@ -123,6 +123,9 @@ function scan(files: readonly ts.SourceFile[]): Scan {
         } else {
           add(literals(init), n, material);
         }
+      } else if (ts.isBindingElement(n) && /icon$/i.test(nameOf(n.name)) && n.initializer) {
+        // A prop's default: `closeIcon = 'close'`.
+        add(literals(n.initializer), n);
       } else if (ts.isFunctionDeclaration(n) && n.name && /icon/i.test(n.name.text) && n.body) {
         add(returned(n.body), n, materialType.test(n.type?.getText() ?? ''));
       } else if (ts.isCallExpression(n) || ts.isNewExpression(n)) {
@@ -147,7 +150,9 @@ function sources(dir: string): string[] {
 // The app draws icons in its screens and their pieces; services and the platform layer draw none
 // (their `icon` and `source` fields are notification and map settings).
 const appFiles = ['main', 'pages', 'components', 'theme', 'l10n'].flatMap((d) => sources(path.join(root, 'src', d))).map(parse);
-const toolkitFiles = sources(path.join(root, 'node_modules', 'react-native-paper', 'src')).map(parse);
+// The libraries that draw icons of their own by name: the toolkit, and its date picker.
+const libraries = ['react-native-paper', 'react-native-paper-dates'];
+const toolkitFiles = libraries.flatMap((name) => sources(path.join(root, 'node_modules', name, 'src'))).map(parse);
 const app = scan(appFiles);
 const toolkit = scan(toolkitFiles);
 
@@ -167,7 +172,11 @@ function missing(found: Found, subset: Record<string, number>, full: Record<stri
 describe('icon glyph sets', () => {
   it('finds the names the toolkit draws by itself and the app passes it', () => {
     // Guards the scan itself: a few names known to come in each way.
-    expect([...toolkit.community.keys()]).toEqual(expect.arrayContaining(['checkbox-marked', 'checkbox-blank-outline', 'close', 'magnify', 'arrow-left', 'chevron-down']));
+    expect([...toolkit.community.keys()]).toEqual(
+      // the toolkit's check box, search bar and app bar; the date picker's type-in toggle (a
+      // fallback of a prop), its close button (a prop's default) and its time picker's map of icons
+      expect.arrayContaining(['checkbox-marked', 'checkbox-blank-outline', 'close', 'magnify', 'arrow-left', 'chevron-down', 'pencil-outline', 'calendar-blank', 'keyboard-outline']),
+    );
     expect([...app.community.keys()]).toEqual(
       // a toolkit icon prop, a positional argument, an icon table, a name inside a ternary
       expect.arrayContaining(['open-in-new', 'calendar-week', 'view-dashboard-outline', 'eye-off']),

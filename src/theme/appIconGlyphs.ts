@@ -1,6 +1,8 @@
 // Code points of the glyphs the app draws, copied from the icon fonts' glyph maps
-// (Material Design Icons and Material Icons as the icon package ships them). A name the screens
-// start to use goes here with its code point; `AppIcon.node.test.ts` names what is missing.
+// (Material Design Icons and Material Icons as the icon package ships them): the names the app's
+// sources use, and every name its libraries (the toolkit, its date picker) can draw by themselves.
+// A name the screens start to use goes here with its code point; `AppIcon.node.test.ts` names
+// what is missing, from the app's sources and from the libraries' own.
 
 /** Material Design Icons (the toolkit's own icon set). */
 export const communityGlyphs = {
@@ -24,6 +26,7 @@ export const communityGlyphs = {
   'block-helper': 0xf00ad,
   'bookmark-outline': 0xf00c3,
   'calendar': 0xf00ed,
+  'calendar-blank': 0xf00ee,
   'calendar-month': 0xf0e17,
   'calendar-range': 0xf0679,
   'calendar-today': 0xf00f6,
@@ -100,6 +103,7 @@ export const communityGlyphs = {
   'information-outline': 0xf02fd,
   'key': 0xf0306,
   'key-variant': 0xf030b,
+  'keyboard-outline': 0xf097b,
   'layers-outline': 0xf09fe,
   'lock-check-outline': 0xf16a8,
   'lock-outline': 0xf0341,
@@ -121,6 +125,7 @@ export const communityGlyphs = {
   'page-first': 0xf0600,
   'page-last': 0xf0601,
   'parking': 0xf03e3,
+  'pencil-outline': 0xf0cb6,
   'phone-outline': 0xf0df0,
   'play': 0xf040a,
   'plus': 0xf0415,
@@ -169,3 +174,6 @@ export const materialGlyphs = {
   'schedule': 0xe8b5,
   'vpn-key': 0xe0da,
 } as const;
+
+/** What the icon sets' error for a name they lack begins with. */
+export const iconLogTag = '[AppIcon]';

@@ -3,20 +3,11 @@ import { useEffect } from 'react';
 
 import { Observable } from '@/ground/observable';
 
-import { FontFaces, firstScreenFaces, type FontLoader } from './types';
+import { fontFiles } from './files';
+import { firstScreenFaces, type FontLoader } from './types';
 
-const sources = {
-  [FontFaces.barlow400]: require('@expo-google-fonts/barlow/400Regular/Barlow_400Regular.ttf'),
-  [FontFaces.barlow500]: require('@expo-google-fonts/barlow/500Medium/Barlow_500Medium.ttf'),
-  [FontFaces.barlow600]: require('@expo-google-fonts/barlow/600SemiBold/Barlow_600SemiBold.ttf'),
-  [FontFaces.barlow700]: require('@expo-google-fonts/barlow/700Bold/Barlow_700Bold.ttf'),
-  [FontFaces.barlow800]: require('@expo-google-fonts/barlow/800ExtraBold/Barlow_800ExtraBold.ttf'),
-  [FontFaces.condensed600]: require('@expo-google-fonts/barlow-condensed/600SemiBold/BarlowCondensed_600SemiBold.ttf'),
-  [FontFaces.condensed700]: require('@expo-google-fonts/barlow-condensed/700Bold/BarlowCondensed_700Bold.ttf'),
-  [FontFaces.mono400]: require('@expo-google-fonts/ibm-plex-mono/400Regular/IBMPlexMono_400Regular.ttf'),
-  [FontFaces.mono600]: require('@expo-google-fonts/ibm-plex-mono/600SemiBold/IBMPlexMono_600SemiBold.ttf'),
-  [FontFaces.mono700]: require('@expo-google-fonts/ibm-plex-mono/700Bold/IBMPlexMono_700Bold.ttf'),
-};
+// The phone's TrueType files or the browser's WOFF2 ones (`files.web.ts`).
+const sources = fontFiles.faces;
 
 type Face = keyof typeof sources;
 

@@ -14,9 +14,18 @@ export const FontFaces = {
 
 /**
  * The faces the splash draws (its name and the line beneath): the first frame waits for these
- * alone, and the browser build's page asks for them beside its code.
+ * alone, and the browser build's page asks for them beside its code (`scripts/exportWeb.ts`).
  */
 export const firstScreenFaces = [FontFaces.barlow400, FontFaces.barlow800] as const;
+
+type FontFace = (typeof FontFaces)[keyof typeof FontFaces];
+
+/** The bundler's asset numbers of the font files: the text faces by family name, the icon fonts. */
+export interface FontFiles {
+  faces: Record<FontFace, number>;
+  communityIcons: number;
+  materialIcons: number;
+}
 
 export interface FontLoader {
   /**
