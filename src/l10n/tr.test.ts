@@ -6,7 +6,7 @@ import { deferred } from '@/services/testing/ticketFixtures';
 import { arabicTable, type ArabicTable } from './arTable';
 import { ArabicTableLoader } from './arTableLoader';
 import { LocaleController } from './localeController';
-import { _lookupAr, isArabic, isArabicCode, tr } from './tr';
+import { _lookupAr, isArabic, isArabicCode, isolated, plainText, tr } from './tr';
 
 afterEach(() => {
   LocaleController.locale.value = null;
@@ -24,16 +24,37 @@ describe('tr', () => {
     expect(tr(text, params)).toBe(expected);
   });
 
-  it('shows the Arabic text with its placeholders filled', () => {
+  it('shows the Arabic text with each filled-in value set apart, so that it reads as written', () => {
     LocaleController.locale.value = 'ar';
-    expect(tr('Ticket {no}', { no: 42 })).toBe('تذكرة 42');
-    expect(tr('AED {amount}', { amount: '12.50' })).toBe('12.50 درهم');
+    expect(tr('Ticket {no}', { no: 42 })).toBe('تذكرة \u206842\u2069');
+    expect(tr('AED {amount}', { amount: '12.50' })).toBe('\u206812.50\u2069 درهم');
+    expect(tr('{n} of {n}', { n: 3 })).toBe('\u20683\u2069 of \u20683\u2069');
+    // Nothing to set apart: no marks.
+    expect(tr('Not a key {x}', { x: null })).toBe('Not a key ');
+    expect(tr('Not a key {x}', { x: '' })).toBe('Not a key ');
     expect(tr('Cancel')).toBe(_lookupAr('Cancel'));
+  });
+
+  it('reads a date inside an Arabic sentence in its own order once it is set apart', () => {
+    LocaleController.locale.value = 'ar';
+    const note = tr('Left: at check-in ({time}). Right: now - tap an empty slot to photograph that side.', { time: '27 Dec, 09:44' });
+    expect(note).toContain('(\u206827 Dec, 09:44\u2069)');
+    expect(plainText(note)).toBe(_lookupAr('Left: at check-in ({time}). Right: now - tap an empty slot to photograph that side.')?.replace('{time}', '27 Dec, 09:44'));
+  });
+
+  it.each([
+    ['English', null, 'A-17'],
+    ['Arabic', 'ar' as const, '\u2068A-17\u2069'],
+  ])('sets a value apart for a sentence built by hand only in %s', (_label, locale, expected) => {
+    LocaleController.locale.value = locale;
+    expect(isolated('A-17')).toBe(expected);
+    expect(isolated(null)).toBe('');
+    expect(plainText(`Ticket 1 · ${isolated('A-17')}`)).toBe('Ticket 1 · A-17');
   });
 
   it('shows a key missing from the table in English, placeholders filled', () => {
     LocaleController.locale.value = 'ar';
-    expect(tr('Not a key {x}', { x: 1 })).toBe('Not a key 1');
+    expect(tr('Not a key {x}', { x: 1 })).toBe('Not a key \u20681\u2069');
     // A near miss is a different key.
     expect(_lookupAr('cancel')).toBeNull();
     expect(_lookupAr('Cancel ')).toBeNull();
