@@ -1,7 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { Text } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { platform, type TileMapHandle } from '@/platform';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
