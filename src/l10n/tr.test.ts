@@ -26,9 +26,12 @@ describe('tr', () => {
 
   it('shows the Arabic text with each filled-in value set apart, so that it reads as written', () => {
     LocaleController.locale.value = 'ar';
-    expect(tr('Ticket {no}', { no: 42 })).toBe('تذكرة \u206842\u2069');
-    expect(tr('AED {amount}', { amount: '12.50' })).toBe('\u206812.50\u2069 درهم');
-    expect(tr('{n} of {n}', { n: 3 })).toBe('\u20683\u2069 of \u20683\u2069');
+    expect(tr('Ticket {no}', { no: 'SP-42' })).toBe('تذكرة \u2068SP-42\u2069');
+    expect(tr('Not a key {x}', { x: '+971 50 123 4567' })).toBe('Not a key \u2068+971 50 123 4567\u2069');
+    // A plain number reads as written already and stays joined to the sign before it.
+    expect(tr('AED {amount}', { amount: '1,250.50' })).toBe('1,250.50 درهم');
+    expect(tr('Mark #{n} - {part}', { n: 3, part: 'Bonnet' })).toBe(_lookupAr('Mark #{n} - {part}')?.replace('{n}', '3').replace('{part}', '\u2068Bonnet\u2069'));
+    expect(_lookupAr('Mark #{n} - {part}')).toContain('#{n}');
     // Nothing to set apart: no marks.
     expect(tr('Not a key {x}', { x: null })).toBe('Not a key ');
     expect(tr('Not a key {x}', { x: '' })).toBe('Not a key ');
@@ -54,7 +57,7 @@ describe('tr', () => {
 
   it('shows a key missing from the table in English, placeholders filled', () => {
     LocaleController.locale.value = 'ar';
-    expect(tr('Not a key {x}', { x: 1 })).toBe('Not a key \u20681\u2069');
+    expect(tr('Not a key {x}', { x: 'A 1' })).toBe('Not a key \u2068A 1\u2069');
     // A near miss is a different key.
     expect(_lookupAr('cancel')).toBeNull();
     expect(_lookupAr('Cancel ')).toBeNull();

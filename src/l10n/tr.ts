@@ -33,16 +33,19 @@ export function _lookupAr(english: string): string | null {
 const isolateStart = '\u2068';
 const isolateEnd = '\u2069';
 const isolateMarks = /[\u2066-\u2069]/g;
+// A plain number (its digits and the separators between them) already reads as written, and
+// stays joined to a sign written beside it in the sentence ("#3", "50%").
+const plainNumber = /^\d+(?:[.,:]\d+)*$/;
 
 /**
  * A value as it stands inside a sentence: in Arabic set apart from the text around it (a
  * first-strong isolate), so that a date, a time, a plate or a code reads as it is written instead
- * of being reordered with the Arabic words beside it. English text takes it unchanged. Null,
- * undefined and the empty text give the empty text.
+ * of being reordered with the Arabic words beside it. A plain number and English text take it
+ * unchanged. Null, undefined and the empty text give the empty text.
  */
 export function isolated(value: unknown): string {
   const text = value == null ? '' : String(value);
-  return text !== '' && isArabic() ? isolateStart + text + isolateEnd : text;
+  return text !== '' && !plainNumber.test(text) && isArabic() ? isolateStart + text + isolateEnd : text;
 }
 
 /**

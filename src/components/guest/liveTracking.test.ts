@@ -67,7 +67,7 @@ describe('live tracking texts', () => {
   it('translates each piece of the extension note in Arabic', async () => {
     await LocaleController.set('ar');
     try {
-      expect(extensionNote(eta({ etaExtendedMinutes: 5, etaExtendedAgoMinutes: 0 }))).toBe('أضاف السائق \u20685\u2069 دقيقة إلى وقت الوصول · الآن');
+      expect(extensionNote(eta({ etaExtendedMinutes: 5, etaExtendedAgoMinutes: 0 }))).toBe('أضاف السائق 5 دقيقة إلى وقت الوصول · الآن');
     } finally {
       await LocaleController.set('en');
     }

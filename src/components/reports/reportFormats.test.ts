@@ -55,7 +55,7 @@ describe('cell formats', () => {
   it('keeps English month names and Western digits in Arabic, translating only the unit words', () => {
     LocaleController.locale.value = 'ar';
     expect(fmt('2025-03-07', 'date')).toBe('Fri 7 Mar 2025');
-    expect(fmt(1250, 'money')).toBe('\u20681,250.00\u2069 درهم');
+    expect(fmt(1250, 'money')).toBe('1,250.00 درهم');
     expect(fmt('DELIVERED', 'status')).not.toBe('Delivered');
   });
 
