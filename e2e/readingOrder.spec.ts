@@ -144,6 +144,7 @@ describe('Arabic text in order', () => {
     await page.getByTestId('language-toggle').click();
     await page.getByTestId('link-report-issue').click();
     await page.getByTestId('feedback-page').waitFor();
+    await page.getByText(/^Verify: What is \d \+ \d\? = \?$/).waitFor();
     const questionText = (await page.getByTestId('feedback-question').textContent()) ?? '';
     const [, a, b] = /What is (\d) \+ (\d)\?/.exec(questionText) ?? [];
     await page.getByTestId('feedback-code').fill('KVX');

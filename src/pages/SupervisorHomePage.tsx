@@ -326,5 +326,5 @@ const styles = StyleSheet.create({
   sheet: { borderTopStartRadius: 18, borderTopEndRadius: 18, maxHeight: '90%' },
   sheetBody: { padding: 16, gap: 8 },
   checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  checkLabel: { fontSize: 14, textAlign: 'auto', flexShrink: 1, flexGrow: 1, marginStart: 8 },
+  checkLabel: { fontSize: 14, flexShrink: 1, flexGrow: 1, marginStart: 8 },
 });
