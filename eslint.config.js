@@ -34,6 +34,14 @@ const platformPaths = [
   },
 ];
 
+// React Native's own text starts where its content's direction starts (a figure on the left of
+// an Arabic screen); the themed one starts at the layout's start.
+const plainTextPath = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: "Draw plain text with Text from '@/components/themed'.",
+};
+
 // The icon package's sets carry the glyph map of their whole font; the app's sets carry only
 // the glyphs it draws.
 const iconPattern = {
@@ -80,6 +88,12 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
     ignores: ['src/platform/**', 'src/theme/AppIcon.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...platformPatterns, iconPattern, svgPattern], paths: platformPaths }] },
+  },
+  {
+    // Screens draw plain text with the themed Text, which starts at the layout's start.
+    files: ['src/pages/**', 'src/components/**'],
+    ignores: ['src/components/themed.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...platformPatterns, iconPattern, svgPattern], paths: [...platformPaths, plainTextPath] }] },
   },
   {
     files: ['src/platform/**'],

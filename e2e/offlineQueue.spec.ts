@@ -140,7 +140,8 @@ describe('offline queue in the browser', () => {
     await cutSteps(page);
     await dispatch1002(page);
     const what = map2['the dispatch of ticket {no}'].replace('{no}', '1002');
-    await snack(page, map2['No signal - {what} saved on this phone and will be sent automatically.'].replace('{what}', what));
+    // A filled-in text stands apart from the Arabic around it.
+    await snack(page, map2['No signal - {what} saved on this phone and will be sent automatically.'].replace('{what}', `\u2068${what}\u2069`));
     await page.getByText(map2['{n} waiting to send'].replace('{n}', '1')).waitFor();
     // The label is stored and shown as the desk wrote it, in English.
     await page.getByText('Dispatch of ticket 1002', { exact: true }).waitFor();

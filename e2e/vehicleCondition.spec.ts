@@ -203,7 +203,8 @@ describe('damage marking in the browser', () => {
     assert.ok(title.x + title.width > 390 / 2, 'the title starts at the right');
 
     await tapDesign(page, 170, 90);
-    assert.equal(await page.getByTestId('damage-sheet-title').textContent(), map6['Mark #{n} - {part}'].replace('{n}', '3').replace('{part}', map6.Bonnet));
+    // The part's name stands apart from the sentence around it.
+    assert.equal(await page.getByTestId('damage-sheet-title').textContent(), map6['Mark #{n} - {part}'].replace('{n}', '3').replace('{part}', `\u2068${map6.Bonnet}\u2069`));
     assert.equal(await page.getByTestId('damage-note').inputValue(), map6.Bonnet);
 
     // The type chips run from the right, each the mirror of its English self: dot at the start.

@@ -1,8 +1,9 @@
 import { forwardRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { HelperText, Icon, IconButton } from 'react-native-paper';
 
-import { startAligned } from '@/theme/fonts';
+import { Text } from '@/components/themed';
+import { leftToRight, startAligned } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 type PassedInputProps = Pick<
@@ -136,7 +137,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
               {label}
             </Text>
           ) : null}
-          <View style={styles.row}>
+          <View style={[styles.row, prefix ? styles.prefixed : null]}>
             {prefix && open ? (
               <Text style={[valueStyle, styles.prefix, labelled && styles.labelledInput, { color: theme.zq.textMuted }]}>{prefix}</Text>
             ) : null}
@@ -166,6 +167,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
                 styles.input,
                 labelled && styles.labelledInput,
                 centred ? styles.centred : startAligned,
+                prefix ? leftToRight : null,
                 multiline && { lineHeight, height: lines * lineHeight + (labelled ? 20 : 8), textAlignVertical: 'top' },
               ]}
               testID={testID}
@@ -227,7 +229,9 @@ const styles = StyleSheet.create({
   input: { flex: 1, minWidth: 0, paddingTop: 4, paddingBottom: 4, paddingHorizontal: 0, margin: 0, outlineStyle: 'none' } as object,
   // Room above the value for the floated label.
   labelledInput: { paddingTop: 16 },
-  prefix: { paddingTop: 4, paddingBottom: 4, marginEnd: 2 },
+  // A prefix reads with the value after it, left to right in Arabic too ("#5001").
+  prefixed: { direction: 'ltr' },
+  prefix: { paddingTop: 4, paddingBottom: 4, marginRight: 2 },
   centred: { textAlign: 'center' },
   reveal: { margin: 0 },
 });

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
-import { AppButton } from '@/components/themed';
+import { AppButton, Text } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { AppUpdateService } from '@/services/appUpdateService';
 import { barlow } from '@/theme/fonts';

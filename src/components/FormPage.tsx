@@ -7,13 +7,13 @@ import { useAppTheme } from '@/theme/useAppTheme';
 
 /**
  * A pushed form page: the title bar with its back arrow over a padded body that scrolls and still
- * takes taps while the keyboard is up.
+ * takes taps while the keyboard is up. An `english` title is fixed English text (see `TitleBar`).
  */
-export function FormPage({ title, testID, children }: { title: string; testID: string; children: ReactNode }) {
+export function FormPage({ title, english = false, testID, children }: { title: string; english?: boolean; testID: string; children: ReactNode }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.zq.bg }]} testID={testID}>
-      <TitleBar title={title} back />
+      <TitleBar title={title} back english={english} />
       <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           {children}

@@ -4,15 +4,16 @@ import { Appbar, Text } from 'react-native-paper';
 import { isArabic } from '@/l10n/tr';
 import { goBack } from '@/navigation/navigation';
 import { platform } from '@/platform';
-import { startAligned } from '@/theme/fonts';
+import { leftToRight, startAligned } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 /**
  * The app's title bar, as the theme draws it: card background, a thin line at the bottom, Barlow
  * 17 bold title. In a right-to-left layout the row is mirrored, the back arrow (an icon that
- * carries a direction) points right and the title starts at the right.
+ * carries a direction) points right and the title starts at the right. An `english` title is
+ * fixed English text, which reads left to right in Arabic too.
  */
-export function TitleBar({ title, back = false, actions }: { title: string; back?: boolean; actions?: ReactNode }) {
+export function TitleBar({ title, back = false, english = false, actions }: { title: string; back?: boolean; english?: boolean; actions?: ReactNode }) {
   const look = useAppTheme().components.titleBar;
   return (
     <Appbar.Header mode="small" elevated={look.elevated} style={look.style}>
@@ -28,7 +29,7 @@ export function TitleBar({ title, back = false, actions }: { title: string; back
       <Appbar.Content
         // A long title (or a short bar beside many actions) takes a second line rather than losing its end.
         title={
-          <Text style={[look.titleStyle, startAligned]} numberOfLines={2} role="heading" testID="appbar-content-title-text">
+          <Text style={[look.titleStyle, startAligned, english && leftToRight]} numberOfLines={2} role="heading" testID="appbar-content-title-text">
             {title}
           </Text>
         }

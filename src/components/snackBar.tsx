@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { Text } from '@/components/themed';
 import { snackBars } from '@/ground/snackBars';
 import { AppTheme } from '@/theme/appTheme';
 import { barlow } from '@/theme/fonts';

@@ -1,4 +1,4 @@
-import { Children, Fragment, isValidElement, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { Children, Fragment, isValidElement, type ComponentProps, type ComponentPropsWithRef, type ReactElement, type ReactNode } from 'react';
 import { Text as NativeText, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import {
   Button as PaperButton,
@@ -8,7 +8,7 @@ import {
   Divider as PaperDivider,
   Icon,
   Switch as PaperSwitch,
-  Text,
+  Text as PaperText,
   TouchableRipple,
 } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { platform } from '@/platform';
 import { AppTheme } from '@/theme/appTheme';
 import { withOpacity } from '@/theme/colors';
 import { AppIcon, type AppIconName } from '@/theme/AppIcon';
+import { startAligned } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 /**
@@ -24,6 +25,17 @@ import { useAppTheme } from '@/theme/useAppTheme';
  * the toolkit's own wherever the theme gives a radius, border, colour or label style, so that no
  * screen sets them by itself. Every other prop passes through.
  */
+
+/**
+ * Plain text, started at the start of the layout whatever its own script. React Native's own text
+ * starts where its content's direction starts, so that a figure, a time or a Latin name would
+ * stand on the left of a right-to-left screen while the Arabic labels beside it stand on the
+ * right. The text keeps its own reading order; a style that centres or ends it still says so.
+ * Every screen draws its plain texts with this one (lint holds it).
+ */
+export function Text({ style, ...props }: ComponentPropsWithRef<typeof NativeText>) {
+  return <NativeText {...props} style={[startAligned, style]} />;
+}
 
 type ButtonKind = 'raised' | 'filled' | 'outlined' | 'text';
 
@@ -124,7 +136,7 @@ function StateChip({
               <Icon source={lead} color={disabled ? colors.onSurfaceDisabled : check ? colors.onSecondaryContainer : colors.primary} size={18} />
             </View>
           ) : null}
-          <Text
+          <PaperText
             variant="labelLarge"
             selectable={false}
             numberOfLines={1}
@@ -132,7 +144,7 @@ function StateChip({
             testID={`${testID}-label`}
           >
             {children}
-          </Text>
+          </PaperText>
         </View>
       </TouchableRipple>
     </View>
@@ -232,7 +244,7 @@ export function AppSegmentedButtons<T extends string>({
               testID={b.testID}
             >
               <View style={segments.content}>
-                <Text
+                <PaperText
                   variant="labelLarge"
                   selectable={false}
                   numberOfLines={1}
@@ -240,7 +252,7 @@ export function AppSegmentedButtons<T extends string>({
                   testID={b.testID ? `${b.testID}-label` : undefined}
                 >
                   {b.label}
-                </Text>
+                </PaperText>
               </View>
             </TouchableRipple>
           </View>
@@ -295,7 +307,7 @@ export function AppDialog({
   testID,
 }: AppDialogProps) {
   const look = useAppTheme().components.dialog;
-  const body = typeof content === 'string' ? <Text style={look.contentStyle}>{content}</Text> : content;
+  const body = typeof content === 'string' ? <PaperText style={look.contentStyle}>{content}</PaperText> : content;
   return (
     <PaperDialog visible={visible} onDismiss={onDismiss} dismissable={dismissable} style={[look.style, style]} testID={testID}>
       {icon ? (

@@ -6,7 +6,7 @@ import { deferred } from '@/services/testing/ticketFixtures';
 import { arabicTable, type ArabicTable } from './arTable';
 import { ArabicTableLoader } from './arTableLoader';
 import { LocaleController } from './localeController';
-import { _lookupAr, isArabic, isArabicCode, tr } from './tr';
+import { _lookupAr, isArabic, isArabicCode, isolated, plainText, tr } from './tr';
 
 afterEach(() => {
   LocaleController.locale.value = null;
@@ -24,16 +24,40 @@ describe('tr', () => {
     expect(tr(text, params)).toBe(expected);
   });
 
-  it('shows the Arabic text with its placeholders filled', () => {
+  it('shows the Arabic text with each filled-in value set apart, so that it reads as written', () => {
     LocaleController.locale.value = 'ar';
-    expect(tr('Ticket {no}', { no: 42 })).toBe('تذكرة 42');
-    expect(tr('AED {amount}', { amount: '12.50' })).toBe('12.50 درهم');
+    expect(tr('Ticket {no}', { no: 'SP-42' })).toBe('تذكرة \u2068SP-42\u2069');
+    expect(tr('Not a key {x}', { x: '+971 50 123 4567' })).toBe('Not a key \u2068+971 50 123 4567\u2069');
+    // A plain number reads as written already and stays joined to the sign before it.
+    expect(tr('AED {amount}', { amount: '1,250.50' })).toBe('1,250.50 درهم');
+    expect(tr('Mark #{n} - {part}', { n: 3, part: 'Bonnet' })).toBe(_lookupAr('Mark #{n} - {part}')?.replace('{n}', '3').replace('{part}', '\u2068Bonnet\u2069'));
+    expect(_lookupAr('Mark #{n} - {part}')).toContain('#{n}');
+    // Nothing to set apart: no marks.
+    expect(tr('Not a key {x}', { x: null })).toBe('Not a key ');
+    expect(tr('Not a key {x}', { x: '' })).toBe('Not a key ');
     expect(tr('Cancel')).toBe(_lookupAr('Cancel'));
+  });
+
+  it('reads a date inside an Arabic sentence in its own order once it is set apart', () => {
+    LocaleController.locale.value = 'ar';
+    const note = tr('Left: at check-in ({time}). Right: now - tap an empty slot to photograph that side.', { time: '27 Dec, 09:44' });
+    expect(note).toContain('(\u206827 Dec, 09:44\u2069)');
+    expect(plainText(note)).toBe(_lookupAr('Left: at check-in ({time}). Right: now - tap an empty slot to photograph that side.')?.replace('{time}', '27 Dec, 09:44'));
+  });
+
+  it.each([
+    ['English', null, 'A-17'],
+    ['Arabic', 'ar' as const, '\u2068A-17\u2069'],
+  ])('sets a value apart for a sentence built by hand only in %s', (_label, locale, expected) => {
+    LocaleController.locale.value = locale;
+    expect(isolated('A-17')).toBe(expected);
+    expect(isolated(null)).toBe('');
+    expect(plainText(`Ticket 1 · ${isolated('A-17')}`)).toBe('Ticket 1 · A-17');
   });
 
   it('shows a key missing from the table in English, placeholders filled', () => {
     LocaleController.locale.value = 'ar';
-    expect(tr('Not a key {x}', { x: 1 })).toBe('Not a key 1');
+    expect(tr('Not a key {x}', { x: 'A 1' })).toBe('Not a key \u2068A 1\u2069');
     // A near miss is a different key.
     expect(_lookupAr('cancel')).toBeNull();
     expect(_lookupAr('Cancel ')).toBeNull();

@@ -82,7 +82,7 @@ export function MyApp() {
           <KeyCheckDialogHost />
           <SnackBarHost />
           <EtaCheckInDialogHost />
-          <platform.datePicker.Host />
+          <platform.datePicker.Host icon={iconSettings.icon} />
         </PaperProvider>
       </SafeAreaProvider>
     </View>

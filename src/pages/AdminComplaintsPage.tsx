@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 
 import { AppMenu, AppMenuItem } from '@/components/AppMenu';
@@ -7,7 +7,7 @@ import { AppTextField } from '@/components/AppTextField';
 import { Chip, ProgressButton } from '@/components/shop/shopPieces';
 import { showSnackBar } from '@/ground/snackBars';
 import { TitleBar } from '@/components/TitleBar';
-import { AppButton, AppDialog } from '@/components/themed';
+import { AppButton, AppDialog, Text } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
 import { navigatorKey } from '@/navigation/navigation';

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NotificationBell } from '@/components/NotificationBell';
 import { TitleBar } from '@/components/TitleBar';
+import { Text } from '@/components/themed';
 import { useBackPress, useMounted } from '@/components/useBackPress';
 import { useLogOut } from '@/components/logOut';
 import { isArabic, tr } from '@/l10n/tr';

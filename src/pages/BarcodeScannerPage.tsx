@@ -106,7 +106,7 @@ export function BarcodeScannerPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   bar: { backgroundColor: '#000000' },
-  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '700', textAlign: 'auto' },
+  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
   body: { flex: 1 },
   centre: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, alignItems: 'center', justifyContent: 'center' },
   frame: { borderColor: '#FFFFFF', borderWidth: 3, borderRadius: 16 },

@@ -1,19 +1,20 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FormPage } from '@/components/FormPage';
 import { AppTextField } from '@/components/AppTextField';
 import { Chip, ProgressButton } from '@/components/shop/shopPieces';
+import { Text } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import type { ComplaintStatusPrefill } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
 import { ComplaintService, invalidPropertyCodeText, isPropertyCodeSegment, parseWholeNumber, type Complaint } from '@/services/complaintService';
 import type { ZqColors } from '@/theme/colors';
 import { withOpacity } from '@/theme/colors';
-import { barlow } from '@/theme/fonts';
+import { barlow, leftToRight } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
-// The public complaint pages are in English in both languages.
+// The public complaint pages are in English in both languages, left to right in the mirrored Arabic layout too.
 
 const required = (text: string): string | null => (text.trim() === '' ? 'Required' : null);
 
@@ -80,7 +81,7 @@ export function ComplaintStatusPage({ companyCode, referenceId, mobile }: Compla
 
   const color = result ? statusColor(result.status, zq) : zq.line;
   return (
-    <FormPage title="Check Complaint Status" testID="complaint-status-page">
+    <FormPage title="Check Complaint Status" english testID="complaint-status-page">
       <View style={styles.stack}>
         <Text style={[styles.line, { color: zq.textMuted }]}>Enter your reference number and the mobile number you reported with.</Text>
         <AppTextField label="Property Code *" value={code} onChangeText={setCode} error={checks?.code} autoCapitalize="characters" testID="status-code" />
@@ -124,11 +125,11 @@ export function ComplaintStatusPage({ companyCode, referenceId, mobile }: Compla
 
 const styles = StyleSheet.create({
   stack: { gap: 14 },
-  line: { ...barlow(400), fontSize: 13.5 },
+  line: { ...barlow(400), ...leftToRight, fontSize: 13.5 },
   box: { padding: 12, borderRadius: 10 },
-  boxText: { ...barlow(500), fontSize: 13.5 },
+  boxText: { ...barlow(500), ...leftToRight, fontSize: 13.5 },
   card: { borderWidth: 1, borderRadius: 12, padding: 14, gap: 8 },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  ref: { ...barlow(600), fontSize: 13 },
-  statusLine: { ...barlow(600), fontSize: 14.5 },
+  ref: { ...barlow(600), ...leftToRight, fontSize: 13 },
+  statusLine: { ...barlow(600), ...leftToRight, fontSize: 14.5 },
 });

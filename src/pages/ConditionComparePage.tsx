@@ -1,15 +1,16 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
 import { ConditionPhotoThumb, DamageMarksView, openFullPhoto, preloadDamagePieces } from '@/components/damage';
 import { conditionCapture } from '@/components/damage/photoBytes';
 import { PageHeader } from '@/components/damage/PageHeader';
 import { type SidePair, cutoffOf, pairFor, sideLabel, sides } from '@/components/damage/conditionPairing';
+import { Text } from '@/components/themed';
 import { useActionGuard } from '@/components/useActionGuard';
 import { showSnackBar } from '@/ground/snackBars';
-import { tr } from '@/l10n/tr';
+import { isolated, tr } from '@/l10n/tr';
 import type { ParamPages } from '@/navigation/navigation';
 import { platform } from '@/platform';
 import type { VehiclePhotoInfo } from '@/services/records/driverRecords';
@@ -108,7 +109,7 @@ export function ConditionComparePage() {
   const cutoff = cutoffOf(ticket);
   const description = carDescription(ticket);
   const others = photos.filter((p) => !(sides as readonly string[]).includes(p.angle));
-  const subtitle = tr('Ticket {no}', { no: ticket.ticketNo }) + (ticket.plateNo != null ? ` · ${ticket.plateNo}` : '');
+  const subtitle = tr('Ticket {no}', { no: ticket.ticketNo }) + (ticket.plateNo != null ? ` · ${isolated(ticket.plateNo)}` : '');
 
   return (
     <View style={[styles.page, { backgroundColor: zq.bg }]} testID="condition-compare-page">

@@ -1,13 +1,13 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, Portal } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
 import { LanguageToggle } from '@/components/LanguageToggle';
 import { showSnackBar } from '@/ground/snackBars';
 import { TitleBar } from '@/components/TitleBar';
-import { AppButton, AppDialog, CheckMark } from '@/components/themed';
+import { AppButton, AppDialog, CheckMark, Text } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
 import { pushRoute } from '@/navigation/navigation';

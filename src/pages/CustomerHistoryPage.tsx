@@ -1,9 +1,10 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { historyStats, ratingText, visitDay, visitVehicleLine, wholeAmount } from '@/components/guest/historyStats';
 import { TitleBar } from '@/components/TitleBar';
+import { Text } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';

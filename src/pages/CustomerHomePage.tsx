@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
 import { GuestTicketCard } from '@/components/guest/GuestTicketCard';
@@ -9,7 +9,7 @@ import { detectNearestProperty } from '@/components/guest/propertyDetection';
 import { LanguageToggle } from '@/components/LanguageToggle';
 import { showSnackBar } from '@/ground/snackBars';
 import { TitleBar } from '@/components/TitleBar';
-import { AppButton } from '@/components/themed';
+import { AppButton, Text } from '@/components/themed';
 import { useActionGuard } from '@/components/useActionGuard';
 import { useBackPress, useMounted } from '@/components/useBackPress';
 import { AppMenu, AppMenuItem } from '@/components/AppMenu';

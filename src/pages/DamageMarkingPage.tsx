@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DamageMarkingCard, preloadDamagePieces, useUnsentMarks } from '@/components/damage';
 import { PageHeader } from '@/components/damage/PageHeader';
-import { tr } from '@/l10n/tr';
+import { isolated, tr } from '@/l10n/tr';
 import type { ParamPages } from '@/navigation/navigation';
 import { useZq } from '@/theme/useAppTheme';
 
@@ -16,7 +16,7 @@ export function DamageMarkingPage() {
   const zq = useZq();
   const unsent = useUnsentMarks();
 
-  const subtitle = tr('Ticket {no}', { no: ticketNo }) + (plateNo ? ` · ${plateNo}` : '');
+  const subtitle = tr('Ticket {no}', { no: ticketNo }) + (plateNo ? ` · ${isolated(plateNo)}` : '');
   return (
     <View style={[styles.page, { backgroundColor: zq.bg }]} testID="damage-marking-page">
       <PageHeader title={tr('Damage marking')} subtitle={subtitle} />

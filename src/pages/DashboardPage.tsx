@@ -19,7 +19,7 @@ import { DeskBoard } from '@/components/desk/DeskBoard';
 import { NewVehicleEntryForm } from '@/components/desk/NewVehicleEntryForm';
 import { WashRequestsSection } from '@/components/desk/WashRequestsSection';
 import { PendingSyncBanner } from '@/components/PendingSyncBanner';
-import { tr } from '@/l10n/tr';
+import { isolated, tr } from '@/l10n/tr';
 import { navigatorKey } from '@/navigation/navigation';
 import type { JsonObject } from '@/services/records/json';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
@@ -320,7 +320,7 @@ function VehicleRow({ desk, v, entry, onTheWay }: { desk: DeskController; v: Des
   const arrived = entry.status === 'ARRIVED';
   const subtitle = onTheWay
     ? tr(arrived ? 'Arrived' : 'On the way')
-    : tr('Requested at {time}', { time: localClockText(entry.requestedTime) ?? '-' }) + (place ? ` · ${place}` : '');
+    : tr('Requested at {time}', { time: localClockText(entry.requestedTime) ?? '-' }) + (place ? ` · ${isolated(place)}` : '');
   const plate = entry.plateNo === undefined || entry.plateNo === null ? null : String(entry.plateNo);
   const id = idOf(entry.id);
   const arriving = v.arrivingTickets.has(ticketNo);
@@ -328,7 +328,7 @@ function VehicleRow({ desk, v, entry, onTheWay }: { desk: DeskController; v: Des
     <Pressable style={styles.row} onPress={() => void desk.tapListItem(ticketNo)} testID={`row-${ticketNo}`}>
       <AppIcon name="car" size={20} color={theme.zq.textMuted} aria-hidden />
       <View style={styles.grow}>
-        <Text style={{ color: theme.zq.text, fontWeight: '600' }}>{`${tr('Ticket {no}', { no: ticketNo })} · ${plate ?? '-'}`}</Text>
+        <Text style={{ color: theme.zq.text, fontWeight: '600' }}>{`${tr('Ticket {no}', { no: ticketNo })} · ${plate == null ? '-' : isolated(plate)}`}</Text>
         <Text style={{ color: theme.zq.textMuted, fontSize: 12 }}>{subtitle}</Text>
       </View>
       {onTheWay ? (
@@ -394,8 +394,8 @@ function ReceivedTiles({ desk, received, now }: { desk: DeskController; received
         const color = slot == null ? theme.zq.info : theme.zq.textMuted;
         const car = [t.vehicleColor, t.vehicleMake, t.vehicleModel].filter((p) => p != null && p !== '').join(' ');
         const parts = [
-          ...(car !== '' ? [car] : []),
-          ...(slot != null ? [slot] : []),
+          ...(car !== '' ? [isolated(car)] : []),
+          ...(slot != null ? [isolated(slot)] : []),
           tr('received {time} ago', { time: parkedFor(t.parkingInTime, now) }),
         ];
         return (
@@ -407,7 +407,7 @@ function ReceivedTiles({ desk, received, now }: { desk: DeskController; received
           >
             <AppIcon name={slot == null ? 'timer-sand' : 'parking'} size={20} color={color} aria-hidden />
             <View style={styles.grow}>
-              <Text style={{ color: theme.zq.text, fontWeight: '600' }}>{`${tr('Ticket {no}', { no: t.ticketNo })} · ${t.plateNo ?? '-'}`}</Text>
+              <Text style={{ color: theme.zq.text, fontWeight: '600' }}>{`${tr('Ticket {no}', { no: t.ticketNo })} · ${t.plateNo == null ? '-' : isolated(t.plateNo)}`}</Text>
               <Text style={{ color: theme.zq.textMuted, fontSize: 12 }}>{parts.join(' · ')}</Text>
             </View>
             <StatusChip label={slot == null ? 'Awaiting slot' : 'Parked'} color={color} />

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,7 +7,7 @@ import { AppTextField } from '@/components/AppTextField';
 import { ProgressButton } from '@/components/shop/shopPieces';
 import { showSnackBar } from '@/ground/snackBars';
 import { TitleBar } from '@/components/TitleBar';
-import { AppButton } from '@/components/themed';
+import { AppButton, Text } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { goBack, pushPage } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
@@ -20,7 +20,7 @@ import {
   type Complaint,
 } from '@/services/complaintService';
 import { AppTheme } from '@/theme/appTheme';
-import { barlow } from '@/theme/fonts';
+import { barlow, leftToRight } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 // The public complaint pages are in English in both languages.
@@ -170,7 +170,7 @@ export function FeedbackPage() {
       {complaint ? (
         <View style={[styles.refBox, { backgroundColor: zq.successSoft }]} testID="feedback-reference">
           <Text style={[styles.line, { color: zq.textSoft }]}>Your reference number</Text>
-          <Text style={AppTheme.numeral(zq.toneText(zq.success), 40)} testID="feedback-reference-no">{`#${complaint.id}`}</Text>
+          <Text style={[AppTheme.numeral(zq.toneText(zq.success), 40), leftToRight]} testID="feedback-reference-no">{`#${complaint.id}`}</Text>
           <Text style={[styles.small, { color: zq.textMuted }]}>{"Save this to check your report's status later"}</Text>
         </View>
       ) : null}
@@ -193,6 +193,7 @@ export function FeedbackPage() {
       <TitleBar
         title="Feedback & Complaints"
         back
+        english
         actions={
           <AppButton kind="text" onPress={() => pushPage('ComplaintStatusPage', undefined)} labelStyle={theme.text.labelLarge} testID="feedback-status-link">
             Check Status
@@ -212,14 +213,14 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { padding: 20, flexGrow: 1 },
   stack: { gap: 14 },
-  line: { ...barlow(400), fontSize: 13.5 },
-  small: { ...barlow(400), fontSize: 12 },
+  line: { ...barlow(400), ...leftToRight, fontSize: 13.5 },
+  small: { ...barlow(400), ...leftToRight, fontSize: 12 },
   centred: { textAlign: 'center' },
   verify: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 10, borderRadius: 10, borderWidth: 1 },
-  question: { ...barlow(600), fontSize: 15, flex: 1 },
+  question: { ...barlow(600), ...leftToRight, fontSize: 15, flex: 1 },
   answer: { width: 84 },
   success: { alignItems: 'center', justifyContent: 'center', flexGrow: 1, paddingTop: 24 },
-  thanks: { ...barlow(700), fontSize: 22 },
+  thanks: { ...barlow(700), ...leftToRight, fontSize: 22 },
   refBox: { alignSelf: 'stretch', alignItems: 'center', gap: 4, padding: 16, borderRadius: 12 },
   full: { alignSelf: 'stretch' },
 });

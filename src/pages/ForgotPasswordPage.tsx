@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type TextStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
@@ -10,7 +10,7 @@ import { useMounted } from '@/components/useBackPress';
 import { goBack } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
 import { AuthenticationService } from '@/services/authenticationService';
-import { barlow } from '@/theme/fonts';
+import { barlow, leftToRight } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 const codeCheckText = 'Enter the 6-digit code';
@@ -27,7 +27,8 @@ function _newPasswordCheck(password: string): string | null {
 
 /**
  * Forgotten password: asks the backend for a 6-digit code for an e-mail address (or a guest's
- * mobile number), then sets a new password with that code. Its texts are fixed English.
+ * mobile number), then sets a new password with that code. Its texts are fixed English, which
+ * read left to right in the mirrored Arabic layout too.
  */
 export function ForgotPasswordPage() {
   const theme = useAppTheme();
@@ -78,7 +79,7 @@ export function ForgotPasswordPage() {
 
   const errorLine =
     error != null ? (
-      <Text style={[english, styles.error, { color: theme.zq.danger }]} testID="forgot-password-error">
+      <Text style={[leftToRight, styles.error, { color: theme.zq.danger }]} testID="forgot-password-error">
         {error}
       </Text>
     ) : null;
@@ -88,8 +89,8 @@ export function ForgotPasswordPage() {
     view = (
       <View style={styles.done} testID="forgot-password-done">
         <Icon source="check-circle-outline" size={56} color={theme.zq.success} />
-        <Text style={[english, theme.text.titleLarge, styles.doneTitle]}>Password reset</Text>
-        <Text style={[english, theme.text.bodyMedium, styles.centred]}>You can now sign in with your new password.</Text>
+        <Text style={[leftToRight, theme.text.titleLarge, styles.doneTitle]}>Password reset</Text>
+        <Text style={[leftToRight, theme.text.bodyMedium, styles.centred]}>You can now sign in with your new password.</Text>
         <AppButton
           kind="filled"
           onPress={goBack}
@@ -106,7 +107,7 @@ export function ForgotPasswordPage() {
     view = (
       <View testID="forgot-password-reset">
         <Icon source="email-check-outline" size={48} color={theme.zq.success} />
-        <Text style={[english, theme.text.bodyMedium, styles.lead]}>
+        <Text style={[leftToRight, theme.text.bodyMedium, styles.lead]}>
           {`If ${email.trim()} is registered, a code has been sent. Enter it below with your new password.`}
         </Text>
         <AppTextField
@@ -162,7 +163,7 @@ export function ForgotPasswordPage() {
     view = (
       <View testID="forgot-password-request">
         <Icon source="lock-reset" size={48} color={theme.colors.primary} />
-        <Text style={[english, theme.text.bodyMedium, styles.lead]}>
+        <Text style={[leftToRight, theme.text.bodyMedium, styles.lead]}>
           {"Enter the email on your account (Customer accounts: your mobile number also works) and we'll send a 6-digit code to reset your password."}
         </Text>
         <AppTextField
@@ -188,7 +189,7 @@ export function ForgotPasswordPage() {
   }
 
   return (
-    <FormPage title="Forgot Password" testID="forgot-password-page">
+    <FormPage title="Forgot Password" english testID="forgot-password-page">
       {view}
     </FormPage>
   );
@@ -206,6 +207,3 @@ const styles = StyleSheet.create({
   doneButton: { marginTop: 24, alignSelf: 'stretch', borderRadius: 8 },
 });
 
-// The page's texts are English in both languages: their sentences read left to right (the full
-// stop at the end) while the layout around them is mirrored.
-const english: TextStyle = { writingDirection: 'ltr' };

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Text } from '@/components/themed';
 import { showConfirmDialog } from '@/ground/confirmRequests';
 import { LanguageToggle } from '@/components/LanguageToggle';
 import { useBackPress } from '@/components/useBackPress';

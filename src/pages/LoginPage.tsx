@@ -7,7 +7,6 @@ import {
   ScrollView,
   StatusBar,
   StyleSheet,
-  Text,
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
@@ -15,7 +14,7 @@ import { Icon, PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTextField } from '@/components/AppTextField';
-import { AppButton, AppDialog, CheckMark, iconSettings } from '@/components/themed';
+import { AppButton, AppDialog, CheckMark, iconSettings, Text } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { useLiveState } from '@/components/useLiveState';
 import { isRouteName, pushRoute, type RouteName } from '@/navigation/navigation';
@@ -25,7 +24,7 @@ import { AuthenticationService, LocationDto } from '@/services/authenticationSer
 import { NotificationService } from '@/services/notificationService';
 import { AppTheme } from '@/theme/appTheme';
 import { ink, withOpacity } from '@/theme/colors';
-import { barlow, startAligned } from '@/theme/fonts';
+import { barlow, leftToRight, startAligned } from '@/theme/fonts';
 
 const appIcon = require('../../assets/icon/app_icon.png');
 
@@ -337,9 +336,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerIcon: { width: 44, height: 44, borderRadius: 12 },
   wordmarkRow: { flex: 1, alignItems: 'flex-start' },
-  wordmark: { ...barlow(800), fontSize: 22, letterSpacing: -0.5 },
-  title: { ...barlow(700), ...startAligned, marginTop: 28, color: '#EDF0F4', fontSize: 26 },
-  subtitle: { ...barlow(400), ...startAligned, marginTop: 6, color: '#94A0AE', fontSize: 13.5 },
+  wordmark: { ...barlow(800), ...leftToRight, fontSize: 22, letterSpacing: -0.5 },
+  title: { ...barlow(700), ...startAligned, ...leftToRight, marginTop: 28, color: '#EDF0F4', fontSize: 26 },
+  subtitle: { ...barlow(400), ...startAligned, ...leftToRight, marginTop: 6, color: '#94A0AE', fontSize: 13.5 },
   card: {
     marginTop: 22,
     backgroundColor: '#171C24',
@@ -359,11 +358,11 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(danger, 0.14),
     borderColor: withOpacity(danger, 0.4),
   },
-  errorText: { ...barlow(400), flex: 1, color: '#EDF0F4', fontSize: 13 },
+  errorText: { ...barlow(400), ...leftToRight, flex: 1, color: '#EDF0F4', fontSize: 13 },
   fieldGap: { height: 14 },
   optionsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
   remember: { flexDirection: 'row', alignItems: 'center' },
-  rememberLabel: { ...barlow(400), color: '#D2D8E0', fontSize: 13 },
+  rememberLabel: { ...barlow(400), ...leftToRight, color: '#D2D8E0', fontSize: 13 },
   submit: { marginTop: 14, borderRadius: 8 },
   biometric: { marginTop: 8 },
 });

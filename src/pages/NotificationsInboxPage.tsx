@@ -1,11 +1,11 @@
 import { type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
 import { showSnackBar } from '@/ground/snackBars';
 import { TitleBar } from '@/components/TitleBar';
-import { AppButton } from '@/components/themed';
+import { AppButton, Text } from '@/components/themed';
 import { useActionGuard } from '@/components/useActionGuard';
 import { useMounted } from '@/components/useBackPress';
 import { isArabic, tr } from '@/l10n/tr';

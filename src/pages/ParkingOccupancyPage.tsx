@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { CentredNotice, CentredSpinner } from '@/components/PageStates';
 import { TitleBar } from '@/components/TitleBar';
 import { canMarkDeskDamage, openDamageMarking } from '@/components/damage';
 import { useShown } from '@/components/desk/useShown';
+import { Text } from '@/components/themed';
 import { useListLoad } from '@/components/useListLoad';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Modal, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,7 +7,7 @@ import { AppTextField } from '@/components/AppTextField';
 import { showConfirmDialog } from '@/ground/confirmRequests';
 import { CentredSpinner } from '@/components/PageStates';
 import { TitleBar } from '@/components/TitleBar';
-import { AppButton, AppDialog } from '@/components/themed';
+import { AppButton, AppDialog, Text } from '@/components/themed';
 import { AddSlotsDialog, type SlotBatch } from '@/components/parking/AddSlotsDialog';
 import { showSnackBar } from '@/ground/snackBars';
 import { useBackPress, useMounted } from '@/components/useBackPress';

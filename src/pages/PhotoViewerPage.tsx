@@ -1,10 +1,11 @@
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, Animated, Image, PanResponder, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { ActivityIndicator, Animated, Image, PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { usePhotoImage } from '@/components/damage/ConditionPhotoThumb';
 import { PageHeader } from '@/components/damage/PageHeader';
 import { sideLabel } from '@/components/damage/conditionPairing';
+import { Text } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import type { ParamPages } from '@/navigation/navigation';
 

@@ -1,11 +1,12 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TitleBar } from '@/components/TitleBar';
-import { barlow } from '@/theme/fonts';
+import { Text } from '@/components/themed';
+import { barlow, leftToRight } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
-// The policy reads in English in both languages.
+// The policy reads in English in both languages, left to right in the mirrored Arabic layout too.
 const sections: readonly [heading: string, body: string][] = [
   [
     'What we collect',
@@ -41,7 +42,7 @@ export function PrivacyPolicyPage() {
   const zq = theme.zq;
   return (
     <View style={[styles.page, { backgroundColor: zq.bg }]} testID="privacy-policy-page">
-      <TitleBar title="Privacy & Policy" back />
+      <TitleBar title="Privacy & Policy" back english />
       <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
         <ScrollView contentContainerStyle={styles.content}>
           <Text style={[styles.title, { color: zq.text }]}>Valet Korvex - Privacy Policy</Text>
@@ -64,12 +65,12 @@ export function PrivacyPolicyPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 20, alignItems: 'stretch' },
-  title: { ...barlow(800), fontSize: 20 },
-  updated: { ...barlow(400), marginTop: 4, fontSize: 12 },
+  title: { ...barlow(800), ...leftToRight, fontSize: 20 },
+  updated: { ...barlow(400), ...leftToRight, marginTop: 4, fontSize: 12 },
   section: { marginBottom: 18 },
   firstSection: { marginTop: 20 },
-  heading: { ...barlow(700), fontSize: 15 },
-  body: { ...barlow(400), marginTop: 6, fontSize: 13.5, lineHeight: 13.5 * 1.5 },
+  heading: { ...barlow(700), ...leftToRight, fontSize: 15 },
+  body: { ...barlow(400), ...leftToRight, marginTop: 6, fontSize: 13.5, lineHeight: 13.5 * 1.5 },
   note: { marginTop: 12, borderRadius: 10, padding: 14 },
-  noteText: { ...barlow(400), fontSize: 12.5, lineHeight: 12.5 * 1.4 },
+  noteText: { ...barlow(400), ...leftToRight, fontSize: 12.5, lineHeight: 12.5 * 1.4 },
 });

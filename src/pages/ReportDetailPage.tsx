@@ -1,18 +1,18 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TitleBar } from '@/components/TitleBar';
 import { showSnackBar } from '@/ground/snackBars';
-import { AppButton } from '@/components/themed';
+import { AppButton, Text } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import { ReportDef, reportCatalogue, reportDefByKey } from '@/components/reports/reportCatalogue';
 import { reportErrorText } from '@/components/reports/reportErrors';
 import { reportSections } from '@/components/reports/reportSections';
 import { activeLanguage } from '@/l10n/localeController';
-import { tr } from '@/l10n/tr';
+import { plainText, tr } from '@/l10n/tr';
 import type { ParamPages } from '@/navigation/navigation';
 import { platform, type ScreenRect } from '@/platform';
 import type { JsonObject } from '@/services/records/json';
@@ -152,7 +152,8 @@ export function ReportDetailPage() {
     setExporting(format);
     try {
       const origin = await rectOf(buttons.current[format] ?? null);
-      const subject = tr(def.title);
+      // The subject leaves the app as text: without the marks that set values apart on screen.
+      const subject = plainText(tr(def.title));
       const { from, to } = period;
       const file = await service.download(def.path, def.params(from, to), format, def.fileBaseName(from, to));
       if (!mounted.current) return;

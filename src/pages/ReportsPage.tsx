@@ -1,9 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TitleBar } from '@/components/TitleBar';
 import { reportCatalogue, type ReportDef } from '@/components/reports/reportCatalogue';
+import { Text } from '@/components/themed';
 import { isArabic, tr } from '@/l10n/tr';
 import { pushPage } from '@/navigation/navigation';
 import { withOpacity } from '@/theme/colors';

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
 import { AppLayout } from '@/components/layout/lazyAppLayout';
@@ -8,7 +8,7 @@ import { ShopActions, type Busy } from '@/components/shop/ShopActions';
 import { Banner, Card, Chip, InfoRow, ProgressButton } from '@/components/shop/shopPieces';
 import { isRequestOnly, progressLine, shopTicketView, statusLabel } from '@/components/shop/shopTicketView';
 import { hideCurrentSnackBar, showSnackBar } from '@/ground/snackBars';
-import { AppButton, AppDivider } from '@/components/themed';
+import { AppButton, AppDivider, Text } from '@/components/themed';
 import { useActionGuard } from '@/components/useActionGuard';
 import { useMounted } from '@/components/useBackPress';
 import { useLiveState } from '@/components/useLiveState';

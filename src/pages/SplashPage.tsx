@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/themed';
 import { isRouteName, replaceWithRoute, type RouteName } from '@/navigation/navigation';
 import { platform } from '@/platform';
 import { AppUpdateService } from '@/services/appUpdateService';

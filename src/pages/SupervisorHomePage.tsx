@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Modal, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,7 +7,7 @@ import { AppTextField } from '@/components/AppTextField';
 import { NotificationBell } from '@/components/NotificationBell';
 import { CentredNotice, CentredSpinner } from '@/components/PageStates';
 import { TitleBar } from '@/components/TitleBar';
-import { AppButton, CheckMark } from '@/components/themed';
+import { AppButton, CheckMark, Text } from '@/components/themed';
 import { showSnackBar } from '@/ground/snackBars';
 import { useMounted } from '@/components/useBackPress';
 import { useListLoad } from '@/components/useListLoad';
@@ -326,5 +326,5 @@ const styles = StyleSheet.create({
   sheet: { borderTopStartRadius: 18, borderTopEndRadius: 18, maxHeight: '90%' },
   sheetBody: { padding: 16, gap: 8 },
   checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  checkLabel: { fontSize: 14, textAlign: 'auto', flexShrink: 1, flexGrow: 1, marginStart: 8 },
+  checkLabel: { fontSize: 14, flexShrink: 1, flexGrow: 1, marginStart: 8 },
 });

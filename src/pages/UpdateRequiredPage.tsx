@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppButton } from '@/components/themed';
+import { AppButton, Text } from '@/components/themed';
 import { useBackPress } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
 import { AppUpdateService, UpdateInfo } from '@/services/appUpdateService';

@@ -9,6 +9,13 @@ import { FontFaces, textDirection } from '@/platform';
  */
 export const startAligned: TextStyle = textDirection.startAligned;
 
+/**
+ * A fixed English text shown in the Arabic layout too (a screen whose texts do not pass through
+ * `tr`): it reads left to right whatever character it begins or ends with ("#5001", "Sign in."),
+ * and still starts at the layout's start.
+ */
+export const leftToRight: TextStyle = { writingDirection: 'ltr' };
+
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
 
 /**

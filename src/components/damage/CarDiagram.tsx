@@ -1,7 +1,8 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { lazyPiece } from '@/components/PageLoadFailed';
+import { Text } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { loadSvgKit, type SvgKit } from '@/platform/svg';
 import { type DamageMark, type DamageType, damageTypeLabel, damageTypes } from '@/services/damageService';

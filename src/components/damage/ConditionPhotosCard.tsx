@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { Text } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { platform } from '@/platform';
 import { errorText, isNetworkError } from '@/services/apiErrors';

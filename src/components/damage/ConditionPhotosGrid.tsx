@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import type { VehiclePhotoInfo } from '@/services/records/driverRecords';
 import { ValetService } from '@/services/valetService';

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { type DamageMark, damageTypeLabel } from '@/services/damageService';
 import { useAppTheme } from '@/theme/useAppTheme';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { showSnackBar } from '@/ground/snackBars';
-import { AppButton } from '@/components/themed';
+import { AppButton, Text } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { DamageMark, DamageService, damageTypeLabel } from '@/services/damageService';
 import { useAppTheme } from '@/theme/useAppTheme';

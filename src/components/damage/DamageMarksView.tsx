@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppButton } from '@/components/themed';
+import { AppButton, Text } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { type DamageMark, DamageService } from '@/services/damageService';
 import { useAppTheme } from '@/theme/useAppTheme';

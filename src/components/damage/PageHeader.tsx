@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { Text } from '@/components/themed';
 import { isArabic } from '@/l10n/tr';
 import { goBack } from '@/navigation/navigation';
 import { useAppTheme } from '@/theme/useAppTheme';

@@ -3,7 +3,6 @@ import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, 
 import {
   ActivityIndicator,
   FlatList,
-  Text as NativeText,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -15,7 +14,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import { PendingSyncBanner } from '@/components/PendingSyncBanner';
-import { AppButton } from '@/components/themed';
+import { AppButton, Text as NativeText } from '@/components/themed';
 import { LocaleController } from '@/l10n/localeController';
 import { isArabic, tr } from '@/l10n/tr';
 import type { DashboardDetails } from '@/services/records/ticketStatus';

@@ -4,7 +4,7 @@ import { IconButton, Portal, Text } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
 import { AppDialog } from '@/components/themed';
-import { tr } from '@/l10n/tr';
+import { isolated, tr } from '@/l10n/tr';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { ValetService } from '@/services/valetService';
 import { AppIcon } from '@/theme/AppIcon';
@@ -57,7 +57,7 @@ export function RequestDialog({ desk, ticket, visible = true }: { desk: DeskCont
     if (tag != null) form.setKeyHook(tag);
   };
 
-  const validatedAt = tr('Validated at {shop}', { shop: ticket.shopName ?? tr('Shop') }) + (ticket.shopValidateTime ? ` • ${ticket.shopValidateTime}` : '');
+  const validatedAt = tr('Validated at {shop}', { shop: ticket.shopName ?? tr('Shop') }) + (ticket.shopValidateTime ? ` • ${isolated(ticket.shopValidateTime)}` : '');
   const choices = paymentChoices(s.charge);
   return (
     <Portal>

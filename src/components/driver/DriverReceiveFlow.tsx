@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
@@ -9,7 +9,7 @@ import { GuestTrackingQr } from '@/components/desk/GuestTrackingQr';
 import { WashRequestsSection } from '@/components/desk/WashRequestsSection';
 import { MasterSuggestField } from '@/components/desk/MasterSuggestField';
 import { PendingSyncBanner } from '@/components/PendingSyncBanner';
-import { AppButton, AppCard } from '@/components/themed';
+import { AppButton, AppCard, Text } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { pushPage } from '@/navigation/navigation';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { AppButton, AppCard, AppDialog } from '@/components/themed';
+import { AppButton, AppCard, AppDialog, Text } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import type { DriverShift } from '@/services/records/driverRecords';
 import { hoursMinutesText } from '@/services/time';

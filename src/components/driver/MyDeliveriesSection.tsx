@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useShown } from '@/components/desk/useShown';
 import { showSnackBar } from '@/ground/snackBars';
-import { AppButton, AppCard, AppDivider } from '@/components/themed';
+import { AppButton, AppCard, AppDivider, Text } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { pushPage } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';

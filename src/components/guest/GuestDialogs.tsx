@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Portal } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
-import { AppButton, AppDialog } from '@/components/themed';
+import { AppButton, AppDialog, Text } from '@/components/themed';
 import { useActionGuard } from '@/components/useActionGuard';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';

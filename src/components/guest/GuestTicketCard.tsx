@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { AppButton } from '@/components/themed';
+import { AppButton, Text } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { vehicleLine } from '@/services/records/ticketText';

@@ -1,7 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { Text } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { platform, type TileMapHandle } from '@/platform';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
@@ -140,7 +141,7 @@ const styles = StyleSheet.create({
   etaRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   etaIcon: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   etaTexts: { flex: 1, gap: 2 },
-  headline: { ...barlow(800), fontSize: 30, lineHeight: 34, textAlign: 'auto' },
+  headline: { ...barlow(800), fontSize: 30, lineHeight: 34 },
   small: { ...barlow(400), fontSize: 12.5 },
   map: { height: mapHeight, borderRadius: 12 },
   marker: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

@@ -1,10 +1,11 @@
 import { CommonActions, StackActions, useRoute } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppUpdateBanner } from '@/components/AppUpdateBanner';
+import { Text } from '@/components/themed';
 import { showConfirmDialog } from '@/ground/confirmRequests';
 import { LanguageToggle } from '@/components/LanguageToggle';
 import { NotificationBell } from '@/components/NotificationBell';

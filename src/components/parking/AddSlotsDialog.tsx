@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
-import { AppButton, AppDialog, AppSegmentedButtons } from '@/components/themed';
+import { AppButton, AppDialog, AppSegmentedButtons, Text } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import type { LayoutArea } from '@/services/parkingLayoutService';
 import { barlow } from '@/theme/fonts';

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { lazyPiece } from '@/components/PageLoadFailed';
+import { Text } from '@/components/themed';
 import { isArabic, tr } from '@/l10n/tr';
 import { loadSvgKit, type SvgKit } from '@/platform/svg';
 import { withOpacity } from '@/theme/colors';

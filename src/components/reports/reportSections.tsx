@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import type { ZqColors } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';

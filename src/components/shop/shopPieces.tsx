@@ -1,8 +1,8 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { AppButton } from '@/components/themed';
+import { AppButton, Text } from '@/components/themed';
 import { AppTheme } from '@/theme/appTheme';
 import { withOpacity } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';

@@ -4,7 +4,7 @@ import { Observable } from '@/ground/observable';
 import { lazyComponent } from '@/ground/lazyLoad';
 
 import type { OpenPicker as Open } from './paperDateModal';
-import type { DatePicker, DayRange } from './types';
+import type { DatePicker, DayRange, ToolkitIcon } from './types';
 
 const open = new Observable<Open | null>(null);
 
@@ -31,10 +31,10 @@ const DateModal = lazyComponent(() => import('./paperDateModal').then((m) => m.D
   failed: ({ entry }) => <CloseUnanswered entry={entry} />,
 });
 
-function Host() {
+function Host({ icon }: { icon: ToolkitIcon }) {
   const entry = open.use();
   if (!entry) return null;
-  return <DateModal entry={entry} settle={settle} />;
+  return <DateModal entry={entry} settle={settle} icon={icon} />;
 }
 
 export const paperDatePicker = {

@@ -1,4 +1,7 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+
+/** How the toolkit draws a named icon: the app's own drawing, which its provider is given. */
+export type ToolkitIcon = (props: { name: string; color?: string; size: number; direction: 'rtl' | 'ltr'; testID?: string }) => ReactNode;
 
 /** The days that may be chosen, both included, as local dates at 00:00. */
 export interface DayLimits {
@@ -28,6 +31,6 @@ export interface DatePicker {
   pickDate(request: DayPickRequest): Promise<Date | null>;
   /** The chosen first and last day at 00:00 local time, or null when the picker closed without a range. */
   pickRange(request: RangePickRequest): Promise<DayRange | null>;
-  /** Mounted once at the app's root: draws the picker while one is open. */
-  Host: ComponentType;
+  /** Mounted once at the app's root, with the app's icon drawing: draws the picker while one is open. */
+  Host: ComponentType<{ icon: ToolkitIcon }>;
 }

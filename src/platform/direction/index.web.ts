@@ -33,4 +33,7 @@ export const textDirection = {
   leadingTitle(rtl) {
     return rtl ? { marginLeft: 0, marginRight: 12 } : {};
   },
+  leftSpacingAtStart(rtl, spacing) {
+    return rtl ? { marginRight: spacing } : {};
+  },
 } satisfies TextDirection;

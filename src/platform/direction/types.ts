@@ -32,4 +32,9 @@ export interface TextDirection {
    * only the phone mirrors.
    */
   leadingTitle(rtl: boolean): ViewStyle;
+  /**
+   * The margin that gives a piece of the toolkit which is spaced from the left only (by this
+   * many points) the same space at the start: only the phone mirrors left and right by itself.
+   */
+  leftSpacingAtStart(rtl: boolean, spacing: number): ViewStyle;
 }
