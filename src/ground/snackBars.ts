@@ -20,8 +20,11 @@ interface QueuedSnackBar extends SnackBarOptions {
 }
 
 /**
- * The process-wide snack-bar queue: one snack bar at a time, first in first out. The timer runs
- * here rather than in the host so that the order holds even while no screen is mounted.
+ * The process-wide snack-bar queue: one snack bar at a time, first in first out, except that an
+ * error goes ahead of every message that is not one: it answers what the user just did, so it
+ * shows at once, and a message it puts aside (an UNDO among them) comes back after it with its
+ * whole time. The timer runs here rather than in the host so that the order holds even while no
+ * screen is mounted.
  */
 export class SnackBarQueue {
   static readonly defaultDurationMs = 4000;
@@ -36,8 +39,13 @@ export class SnackBarQueue {
 
   show(options: SnackBarOptions): void {
     const entry: QueuedSnackBar = { ...options, id: this._nextId++, expired: false };
-    this.entries.value = [...this.entries.value, entry];
-    if (this.entries.value.length === 1) this._startTimer();
+    const entries = this.entries.value;
+    const at = options.tone === 'error' ? leadingErrors(entries) : entries.length;
+    this.entries.value = [...entries.slice(0, at), entry, ...entries.slice(at)];
+    if (at === 0) {
+      this._clearTimer();
+      this._startTimer();
+    }
   }
 
   /** Closes the snack bar on screen (its close button, or its action after it ran). */
@@ -85,6 +93,12 @@ export class SnackBarQueue {
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
   }
+}
+
+/** How many errors stand at the front of the queue. */
+function leadingErrors(entries: readonly QueuedSnackBar[]): number {
+  const first = entries.findIndex((e) => e.tone !== 'error');
+  return first === -1 ? entries.length : first;
 }
 
 export const snackBars = new SnackBarQueue();
