@@ -109,6 +109,8 @@ export function SupervisorHomePage() {
     busyRef.current = value;
     setBusyState(value);
   };
+  // The check-out's own wait (the position fix, then the call), shown by its button's spinner.
+  const [checkingOut, setCheckingOut] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [sheet, setSheet] = useState<{ site: string; resolve(result: CheckOutResult | null): void } | null>(null);
   const { loading, error, load: _load } = useListLoad(async () => {
@@ -159,6 +161,7 @@ export function SupervisorHomePage() {
     );
     if (result === null || !mounted.current || busyRef.current) return;
     setBusy(true);
+    setCheckingOut(true);
     try {
       const fix = await SupervisorTracker.currentFix();
       await service.checkOut(result.checklist, {
@@ -172,7 +175,10 @@ export function SupervisorHomePage() {
     } catch (e) {
       if (mounted.current) _snack(errorText(e), true);
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted.current) {
+        setBusy(false);
+        setCheckingOut(false);
+      }
     }
   };
 
@@ -236,7 +242,14 @@ export function SupervisorHomePage() {
         <Text style={[barlow(400), styles.small, { color: zq.textMuted }]}>
           {tr('Your location is shared with head office until you check out. Keep the app running.')}
         </Text>
-        <AppButton kind="filled" icon={{ source: 'logout', direction: 'auto' }} disabled={busy} onPress={() => void _checkOut(visit)} testID="check-out">
+        <AppButton
+          kind="filled"
+          icon={{ source: 'logout', direction: 'auto' }}
+          disabled={busy}
+          loading={checkingOut}
+          onPress={() => void _checkOut(visit)}
+          testID="check-out"
+        >
           {tr('Check out')}
         </AppButton>
       </View>
