@@ -4,10 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TitleBar } from '@/components/TitleBar';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { readableColumn } from '@/theme/layout';
 
 /**
  * A pushed form page: the title bar with its back arrow over a padded body that scrolls and still
- * takes taps while the keyboard is up.
+ * takes taps while the keyboard is up; in a wide window the body is a centred, readable column.
  */
 export function FormPage({ title, testID, children }: { title: string; testID: string; children: ReactNode }) {
   const theme = useAppTheme();
@@ -25,5 +26,5 @@ export function FormPage({ title, testID, children }: { title: string; testID: s
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { padding: 24 },
+  body: { ...readableColumn, padding: 24 },
 });

@@ -1,4 +1,4 @@
-import { SnackBarQueue } from './snackBars';
+import { SnackBarQueue, type SnackBarOptions } from './snackBars';
 
 function shown(queue: SnackBarQueue): string | null {
   return queue.current?.message ?? null;
@@ -52,7 +52,7 @@ describe('SnackBarQueue', () => {
     expect(shown(queue)).toBe('later');
   });
 
-  it.each([
+  it.each<[string, SnackBarOptions]>([
     ['a sticky one with its UNDO', { message: 'arrived', durationMs: 8000, sticky: true, action: { label: 'UNDO', onPress: () => undefined } }],
     ['a plain one', { message: 'arrived', durationMs: 8000 }],
   ])('shows an error at once in front of %s, which comes back once the error has gone', (_what, older) => {

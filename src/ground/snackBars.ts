@@ -30,7 +30,14 @@ export class SnackBarQueue {
   static readonly defaultDurationMs = 4000;
 
   readonly entries = new Observable<readonly QueuedSnackBar[]>([]);
+  /**
+   * The open layers above the app's root (a dialog, a sheet), oldest first. The snack bar is
+   * drawn in the last, so that no dim layer lies over it and its buttons take taps; with none it
+   * is drawn at the root.
+   */
+  readonly layers = new Observable<readonly number[]>([]);
   private _nextId = 1;
+  private _nextLayer = 1;
   private _timer: ReturnType<typeof setTimeout> | null = null;
 
   get current(): QueuedSnackBar | null {
@@ -68,6 +75,19 @@ export class SnackBarQueue {
   hideCurrent(): void {
     const current = this.current;
     if (current) this.dismiss(current.id);
+  }
+
+  /** A new layer's id; the layer counts only once it is opened. */
+  newLayer(): number {
+    return this._nextLayer++;
+  }
+
+  /** Opens the layer above those open now; returns the function that closes it. */
+  openLayer(id: number): () => void {
+    this.layers.value = [...this.layers.value.filter((l) => l !== id), id];
+    return () => {
+      this.layers.value = this.layers.value.filter((l) => l !== id);
+    };
   }
 
   /** Drops everything (tests). */

@@ -19,6 +19,8 @@ import { SupervisorTracker } from '@/services/supervisorTracker';
 import { withOpacity } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { SnackBarLayer } from '@/components/snackBar';
+import { readableColumn } from '@/theme/layout';
 
 export const gpsRequiredText = 'Turn on location (GPS) and allow it for ValetKorvex to check in.';
 
@@ -88,6 +90,7 @@ function CheckOutSheet({ site, onClose }: { site: string; onClose(result: CheckO
           </AppButton>
         </ScrollView>
       </Modal>
+      <SnackBarLayer />
     </Portal>
   );
 }
@@ -336,7 +339,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   visitRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   sheetHost: { justifyContent: 'flex-end', margin: 0 },
-  sheet: { borderTopStartRadius: 18, borderTopEndRadius: 18, maxHeight: '90%' },
+  sheet: { ...readableColumn, borderTopStartRadius: 18, borderTopEndRadius: 18, maxHeight: '90%' },
   sheetBody: { padding: 16, gap: 8 },
   checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   checkLabel: { fontSize: 14, textAlign: 'auto', flexShrink: 1, flexGrow: 1, marginStart: 8 },

@@ -26,4 +26,7 @@ export const textDirection = {
   leadingTitle() {
     return {};
   },
+  snackBarWithActions() {
+    return {};
+  },
 } satisfies TextDirection;

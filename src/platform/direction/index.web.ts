@@ -33,4 +33,9 @@ export const textDirection = {
   leadingTitle(rtl) {
     return rtl ? { marginLeft: 0, marginRight: 12 } : {};
   },
+  // The toolkit's left margin of -12 on the actions would push them past the left edge of a
+  // right-to-left bar; the bar's padding on that side takes it back, which mirrors the spacing.
+  snackBarWithActions(rtl) {
+    return rtl ? { paddingLeft: 12 } : {};
+  },
 } satisfies TextDirection;

@@ -22,5 +22,8 @@ export function memoryTextDirection(): MemoryTextDirection {
     leadingTitle() {
       return {};
     },
+    snackBarWithActions() {
+      return {};
+    },
   };
 }

@@ -32,4 +32,9 @@ export interface TextDirection {
    * only the phone mirrors.
    */
   leadingTitle(rtl: boolean): ViewStyle;
+  /**
+   * The style of a snack bar with an action or a close button: the toolkit pulls them towards the
+   * message with a left margin, which only the phone mirrors.
+   */
+  snackBarWithActions(rtl: boolean): ViewStyle;
 }
