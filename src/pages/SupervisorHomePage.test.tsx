@@ -87,6 +87,8 @@ describe('supervisor check-out', () => {
     await act(async () => sent.resolve(visit));
     await settle();
     expect(spinner()).toBeNull();
-    tracker.openVisit.value = null;
+    act(() => {
+      tracker.openVisit.value = null;
+    });
   });
 });
