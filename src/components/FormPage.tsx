@@ -4,10 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TitleBar } from '@/components/TitleBar';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { readableColumn } from '@/theme/layout';
 
 /**
  * A pushed form page: the title bar with its back arrow over a padded body that scrolls and still
- * takes taps while the keyboard is up. An `english` title is fixed English text (see `TitleBar`).
+ * takes taps while the keyboard is up; in a wide window the body is a centred, readable column.
+ * An `english` title is fixed English text (see `TitleBar`).
  */
 export function FormPage({ title, english = false, testID, children }: { title: string; english?: boolean; testID: string; children: ReactNode }) {
   const theme = useAppTheme();
@@ -25,5 +27,5 @@ export function FormPage({ title, english = false, testID, children }: { title: 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { padding: 24 },
+  body: { ...readableColumn, padding: 24 },
 });

@@ -10,6 +10,8 @@ import { errorText } from '@/services/apiErrors';
 import { OfflineQueue, type QueuedAction } from '@/services/offlineQueue';
 import { AppMaterialIcon, type AppMaterialIconName } from '@/theme/AppIcon';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { SnackBarLayer } from '@/components/snackBar';
+import { readableColumn } from '@/theme/layout';
 
 const icons: Record<string, AppMaterialIconName> = {
   photo: 'photo-camera',
@@ -132,6 +134,7 @@ function PendingSyncSheet({ onClose }: { onClose: () => void }) {
           {tr('Send now')}
         </AppButton>
       </Modal>
+      <SnackBarLayer />
     </Portal>
   );
 }
@@ -140,7 +143,7 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, marginBottom: 16, paddingVertical: 10, paddingStart: 14, paddingEnd: 6, gap: 10 },
   column: { flex: 1, minWidth: 0 },
   sheetFrame: { justifyContent: 'flex-end' },
-  sheet: { borderRadius: 16, padding: 16, maxHeight: '80%' },
+  sheet: { ...readableColumn, borderRadius: 16, padding: 16, maxHeight: '80%' },
   handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginBottom: 12 },
   list: { marginVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },

@@ -1,14 +1,37 @@
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { Text } from '@/components/themed';
 import { snackBars } from '@/ground/snackBars';
+import { isArabic } from '@/l10n/tr';
+import { platform } from '@/platform';
 import { AppTheme } from '@/theme/appTheme';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
-/** Hosts the snack bar on screen; mounted once at the app's root, floating above the content. */
+/**
+ * Hosts the snack bar on screen; mounted once at the app's root, floating above the content. While
+ * a dialog or a sheet is open the bar is drawn by the `SnackBarLayer` inside it instead.
+ */
 export function SnackBarHost() {
+  const layers = snackBars.layers.use();
+  return layers.length === 0 ? <SnackBarView /> : <View pointerEvents="none" />;
+}
+
+/**
+ * The snack bar's place inside a dialog or a sheet, drawn after its content: while it is the
+ * topmost one open, the bar shows here, above the dim layer and tappable.
+ */
+export function SnackBarLayer() {
+  const [id] = useState(() => snackBars.newLayer());
+  // Before the passive effects, so that a snack bar shown as the dialog opens lands in it.
+  useLayoutEffect(() => snackBars.openLayer(id), [id]);
+  const layers = snackBars.layers.use();
+  return layers[layers.length - 1] === id ? <SnackBarView /> : null;
+}
+
+function SnackBarView() {
   const entries = snackBars.entries.use();
   const theme = useAppTheme();
   const current = entries[0];
@@ -26,6 +49,7 @@ export function SnackBarHost() {
             : '#141A22';
   // Every tone's bar is labelled in the ink that reads on it.
   const ink = AppTheme.contrastOn(background);
+  const withActions = current.action || current.sticky ? platform.direction.snackBarWithActions(isArabic()) : null;
   return (
     <View pointerEvents="box-none" style={styles.wrap}>
       <Snackbar
@@ -45,7 +69,7 @@ export function SnackBarHost() {
               }
             : undefined
         }
-        style={{ backgroundColor: background, borderRadius: 8 }}
+        style={[{ backgroundColor: background, borderRadius: 8 }, withActions]}
         // The close button is drawn in the bar's text colour.
         theme={{ colors: { inverseOnSurface: ink } }}
         testID="snack-bar"

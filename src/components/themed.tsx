@@ -1,5 +1,5 @@
 import { Children, Fragment, isValidElement, type ComponentProps, type ComponentPropsWithRef, type ReactElement, type ReactNode } from 'react';
-import { Text as NativeText, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Text as NativeText, StyleSheet, View, useWindowDimensions, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import {
   Button as PaperButton,
   Card as PaperCard,
@@ -12,12 +12,16 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SnackBarLayer } from '@/components/snackBar';
 import { isArabic } from '@/l10n/tr';
 import { platform } from '@/platform';
 import { AppTheme } from '@/theme/appTheme';
 import { withOpacity } from '@/theme/colors';
 import { AppIcon, type AppIconName } from '@/theme/AppIcon';
 import { startAligned } from '@/theme/fonts';
+import { dialogMargin } from '@/theme/layout';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 /**
@@ -291,7 +295,10 @@ interface AppDialogProps {
   testID?: string;
 }
 
-/** A dialog with the theme's card background, 12 px corners, title and content styles. */
+/**
+ * A dialog with the theme's card background, 12 px corners, title and content styles, at most a
+ * phone's width and centred in a wider window. While it is open, snack bars are drawn above it.
+ */
 export function AppDialog({
   visible,
   onDismiss,
@@ -307,27 +314,40 @@ export function AppDialog({
   testID,
 }: AppDialogProps) {
   const look = useAppTheme().components.dialog;
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // The toolkit's own side margin is the larger of 26 and the safe area's sides.
+  const placement = { marginHorizontal: dialogMargin(width, Math.max(26, insets.left, insets.right)) };
   const body = typeof content === 'string' ? <PaperText style={look.contentStyle}>{content}</PaperText> : content;
   return (
-    <PaperDialog visible={visible} onDismiss={onDismiss} dismissable={dismissable} style={[look.style, style]} testID={testID}>
-      {icon ? (
-        <PaperDialog.Icon
-          icon={({ size }) => <Icon source={icon.source} size={size} color={icon.color} />}
-          size={icon.size}
-        />
-      ) : null}
-      {title != null ? (
-        <PaperDialog.Title style={[look.titleStyle, icon ? centredTitle : null]} testID={testID ? `${testID}-title` : undefined}>
-          {title}
-        </PaperDialog.Title>
-      ) : null}
-      {scrollArea ? (
-        <PaperDialog.ScrollArea style={scrollArea}>{body}</PaperDialog.ScrollArea>
-      ) : (
-        <PaperDialog.Content style={contentStyle}>{body}</PaperDialog.Content>
-      )}
-      {actions != null ? <PaperDialog.Actions style={actionsStyle}>{withoutFragments(actions)}</PaperDialog.Actions> : null}
-    </PaperDialog>
+    <>
+      <PaperDialog
+        visible={visible}
+        onDismiss={onDismiss}
+        dismissable={dismissable}
+        style={[look.style, placement, style]}
+        testID={testID}
+      >
+        {icon ? (
+          <PaperDialog.Icon
+            icon={({ size }) => <Icon source={icon.source} size={size} color={icon.color} />}
+            size={icon.size}
+          />
+        ) : null}
+        {title != null ? (
+          <PaperDialog.Title style={[look.titleStyle, icon ? centredTitle : null]} testID={testID ? `${testID}-title` : undefined}>
+            {title}
+          </PaperDialog.Title>
+        ) : null}
+        {scrollArea ? (
+          <PaperDialog.ScrollArea style={scrollArea}>{body}</PaperDialog.ScrollArea>
+        ) : (
+          <PaperDialog.Content style={contentStyle}>{body}</PaperDialog.Content>
+        )}
+        {actions != null ? <PaperDialog.Actions style={actionsStyle}>{withoutFragments(actions)}</PaperDialog.Actions> : null}
+      </PaperDialog>
+      {visible ? <SnackBarLayer /> : null}
+    </>
   );
 }
 

@@ -1,4 +1,4 @@
-import { SnackBarQueue } from './snackBars';
+import { SnackBarQueue, type SnackBarOptions } from './snackBars';
 
 function shown(queue: SnackBarQueue): string | null {
   return queue.current?.message ?? null;
@@ -49,6 +49,30 @@ describe('SnackBarQueue', () => {
     queue.dismiss(id);
     queue.runAction(id);
     expect(undo).not.toHaveBeenCalled();
+    expect(shown(queue)).toBe('later');
+  });
+
+  it.each<[string, SnackBarOptions]>([
+    ['a sticky one with its UNDO', { message: 'arrived', durationMs: 8000, sticky: true, action: { label: 'UNDO', onPress: () => undefined } }],
+    ['a plain one', { message: 'arrived', durationMs: 8000 }],
+  ])('shows an error at once in front of %s, which comes back once the error has gone', (_what, older) => {
+    const queue = new SnackBarQueue();
+    queue.show(older);
+    queue.show({ message: 'later' });
+    jest.advanceTimersByTime(3000);
+    queue.show({ message: 'refused', tone: 'error' });
+    queue.show({ message: 'refused again', tone: 'error' });
+    expect(shown(queue)).toBe('refused');
+    jest.advanceTimersByTime(4000);
+    expect(shown(queue)).toBe('refused again');
+    jest.advanceTimersByTime(4000);
+    expect(shown(queue)).toBe('arrived');
+    expect(queue.current?.action?.label).toBe(older.action?.label);
+    // Back with its whole time, not the rest it had when the error came.
+    jest.advanceTimersByTime(7999);
+    expect(shown(queue)).toBe('arrived');
+    if (older.sticky) queue.dismiss(queue.current!.id);
+    else jest.advanceTimersByTime(1);
     expect(shown(queue)).toBe('later');
   });
 });

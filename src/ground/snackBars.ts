@@ -20,14 +20,24 @@ interface QueuedSnackBar extends SnackBarOptions {
 }
 
 /**
- * The process-wide snack-bar queue: one snack bar at a time, first in first out. The timer runs
- * here rather than in the host so that the order holds even while no screen is mounted.
+ * The process-wide snack-bar queue: one snack bar at a time, first in first out, except that an
+ * error goes ahead of every message that is not one: it answers what the user just did, so it
+ * shows at once, and a message it puts aside (an UNDO among them) comes back after it with its
+ * whole time. The timer runs here rather than in the host so that the order holds even while no
+ * screen is mounted.
  */
 export class SnackBarQueue {
   static readonly defaultDurationMs = 4000;
 
   readonly entries = new Observable<readonly QueuedSnackBar[]>([]);
+  /**
+   * The open layers above the app's root (a dialog, a sheet), oldest first. The snack bar is
+   * drawn in the last, so that no dim layer lies over it and its buttons take taps; with none it
+   * is drawn at the root.
+   */
+  readonly layers = new Observable<readonly number[]>([]);
   private _nextId = 1;
+  private _nextLayer = 1;
   private _timer: ReturnType<typeof setTimeout> | null = null;
 
   get current(): QueuedSnackBar | null {
@@ -36,8 +46,13 @@ export class SnackBarQueue {
 
   show(options: SnackBarOptions): void {
     const entry: QueuedSnackBar = { ...options, id: this._nextId++, expired: false };
-    this.entries.value = [...this.entries.value, entry];
-    if (this.entries.value.length === 1) this._startTimer();
+    const entries = this.entries.value;
+    const at = options.tone === 'error' ? leadingErrors(entries) : entries.length;
+    this.entries.value = [...entries.slice(0, at), entry, ...entries.slice(at)];
+    if (at === 0) {
+      this._clearTimer();
+      this._startTimer();
+    }
   }
 
   /** Closes the snack bar on screen (its close button, or its action after it ran). */
@@ -60,6 +75,19 @@ export class SnackBarQueue {
   hideCurrent(): void {
     const current = this.current;
     if (current) this.dismiss(current.id);
+  }
+
+  /** A new layer's id; the layer counts only once it is opened. */
+  newLayer(): number {
+    return this._nextLayer++;
+  }
+
+  /** Opens the layer above those open now; returns the function that closes it. */
+  openLayer(id: number): () => void {
+    this.layers.value = [...this.layers.value.filter((l) => l !== id), id];
+    return () => {
+      this.layers.value = this.layers.value.filter((l) => l !== id);
+    };
   }
 
   /** Drops everything (tests). */
@@ -85,6 +113,12 @@ export class SnackBarQueue {
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
   }
+}
+
+/** How many errors stand at the front of the queue. */
+function leadingErrors(entries: readonly QueuedSnackBar[]): number {
+  const first = entries.findIndex((e) => e.tone !== 'error');
+  return first === -1 ? entries.length : first;
 }
 
 export const snackBars = new SnackBarQueue();

@@ -16,6 +16,7 @@ import { openWebConsole } from '@/services/webConsole';
 import { withOpacity } from '@/theme/colors';
 import { barlow, barlowCondensed } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { readableColumn } from '@/theme/layout';
 
 export const countersFailedText = 'Could not load the counters. Pull down to try again.';
 export const countersStaleText = 'These counters are not current: the last refresh failed.';
@@ -248,7 +249,7 @@ export function AdminHomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+  body: { ...readableColumn, padding: 16, paddingBottom: 32, flexGrow: 1 },
   sectionLabel: { fontSize: 12, letterSpacing: 0.8, marginTop: 14, marginBottom: 8 },
   spinner: { paddingVertical: 40, alignItems: 'center' },
   notice: { fontSize: 13, borderRadius: 10, padding: 12, overflow: 'hidden' },

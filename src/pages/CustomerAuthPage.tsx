@@ -15,6 +15,7 @@ import { errorText } from '@/services/apiErrors';
 import { AuthenticationService, type PublicCompanyOption } from '@/services/authenticationService';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { readableColumn } from '@/theme/layout';
 
 const guest = { customer: true } as const;
 
@@ -414,7 +415,7 @@ export function CustomerAuthPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { padding: 16 },
+  body: { ...readableColumn, padding: 16 },
   card: { borderRadius: 16, borderWidth: 1, padding: 18, gap: 14 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   headingText: { ...barlow(700), fontSize: 19, flexShrink: 1 },

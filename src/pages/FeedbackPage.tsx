@@ -22,6 +22,7 @@ import {
 import { AppTheme } from '@/theme/appTheme';
 import { barlow, leftToRight } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { readableColumn } from '@/theme/layout';
 
 // The public complaint pages are in English in both languages.
 
@@ -211,7 +212,7 @@ export function FeedbackPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { padding: 20, flexGrow: 1 },
+  body: { ...readableColumn, padding: 20, flexGrow: 1 },
   stack: { gap: 14 },
   line: { ...barlow(400), ...leftToRight, fontSize: 13.5 },
   small: { ...barlow(400), ...leftToRight, fontSize: 12 },

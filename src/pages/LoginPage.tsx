@@ -25,6 +25,7 @@ import { NotificationService } from '@/services/notificationService';
 import { AppTheme } from '@/theme/appTheme';
 import { ink, withOpacity } from '@/theme/colors';
 import { barlow, leftToRight, startAligned } from '@/theme/fonts';
+import { readableColumn } from '@/theme/layout';
 
 const appIcon = require('../../assets/icon/app_icon.png');
 
@@ -332,7 +333,7 @@ function EnrollmentDialog({ answer }: { answer: ((enable: boolean) => void) | nu
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ink },
-  content: { paddingHorizontal: 20, paddingTop: 28, paddingBottom: 24 },
+  content: { ...readableColumn, paddingHorizontal: 20, paddingTop: 28, paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerIcon: { width: 44, height: 44, borderRadius: 12 },
   wordmarkRow: { flex: 1, alignItems: 'flex-start' },

@@ -24,6 +24,8 @@ import {
 import { withOpacity, type ZqColors } from '@/theme/colors';
 import { barlow, barlowCondensed } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { SnackBarLayer } from '@/components/snackBar';
+import { readableColumn } from '@/theme/layout';
 
 /** The colour a slot's status is drawn in. */
 export function slotStatusColor(status: string, zq: ZqColors): string {
@@ -468,6 +470,7 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
               );
             })}
           </Modal>
+          <SnackBarLayer />
         </Portal>
       ) : null}
     </View>
@@ -503,7 +506,7 @@ const styles = StyleSheet.create({
   swatch: { width: 12, height: 12, borderRadius: 3 },
   small: { fontSize: 12 },
   sheetHost: { justifyContent: 'flex-end', margin: 0 },
-  sheet: { borderTopStartRadius: 18, borderTopEndRadius: 18, paddingBottom: 24, paddingTop: 8 },
+  sheet: { ...readableColumn, borderTopStartRadius: 18, borderTopEndRadius: 18, paddingBottom: 24, paddingTop: 8 },
   handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginBottom: 10 },
   sheetTitle: { fontSize: 16, paddingHorizontal: 20, marginBottom: 6 },
   sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingVertical: 14 },

@@ -1,10 +1,10 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as snackBar from '@/ground/snackBars';
 import { navigatorKey } from '@/navigation/navigation';
 import { renderApp, settle } from '@/main/testApp';
-import { SupervisorMe, SupervisorService, SupervisorSite, type SupervisorVisit } from '@/services/supervisorService';
+import { SupervisorMe, SupervisorService, SupervisorSite, SupervisorVisit } from '@/services/supervisorService';
 import { SupervisorTracker } from '@/services/supervisorTracker';
 import { deferred } from '@/services/testing/ticketFixtures';
 
@@ -47,5 +47,48 @@ describe('supervisor check-in', () => {
     expect(checkIn).toHaveBeenCalledTimes(1);
     expect(checkIn).toHaveBeenCalledWith(10, {});
     expect(screen.getByTestId('check-in-10')).toBeDisabled();
+  });
+});
+
+describe('supervisor check-out', () => {
+  it('shows the button\'s spinner while the position is fixed and while the check-out is sent', async () => {
+    const tracker = SupervisorTracker.instance;
+    const visit = new SupervisorVisit(5, 10, 'Main Lobby', 'OPEN', 'ON_SITE', new Date(), null, 0, true, 0, 0, true, 0);
+    jest.spyOn(SupervisorTracker.prototype, 'start').mockImplementation(async () => {
+      tracker.me.value = new SupervisorMe('Sara', [site], visit, 60, false, null);
+      tracker.openVisit.value = visit;
+    });
+    const fix = deferred<null>();
+    jest.spyOn(SupervisorTracker, 'currentFix').mockReturnValue(fix.promise);
+    jest.spyOn(SupervisorService.prototype, 'myVisits').mockResolvedValue([]);
+    jest.spyOn(snackBar, 'showSnackBar').mockImplementation(() => undefined);
+    const sent = deferred<SupervisorVisit>();
+    const checkOut = jest.spyOn(SupervisorService.prototype, 'checkOut').mockReturnValue(sent.promise);
+    await renderApp();
+    await act(async () => {
+      navigatorKey.dispatch(StackActions.push('/supervisor/home'));
+    });
+    await settle();
+    const spinner = () => within(screen.getByTestId('check-out')).queryByRole('progressbar');
+    expect(spinner()).toBeNull();
+
+    fireEvent.press(screen.getByTestId('check-out'));
+    await settle();
+    fireEvent.press(screen.getByTestId('check-out-submit'));
+    await settle();
+    expect(spinner()).not.toBeNull();
+    expect(screen.getByTestId('check-out')).toBeDisabled();
+
+    await act(async () => fix.resolve(null));
+    await settle();
+    expect(checkOut).toHaveBeenCalledTimes(1);
+    expect(spinner()).not.toBeNull();
+
+    await act(async () => sent.resolve(visit));
+    await settle();
+    expect(spinner()).toBeNull();
+    act(() => {
+      tracker.openVisit.value = null;
+    });
   });
 });

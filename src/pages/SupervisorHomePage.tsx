@@ -19,6 +19,8 @@ import { SupervisorTracker } from '@/services/supervisorTracker';
 import { withOpacity } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { SnackBarLayer } from '@/components/snackBar';
+import { readableColumn } from '@/theme/layout';
 
 export const gpsRequiredText = 'Turn on location (GPS) and allow it for ValetKorvex to check in.';
 
@@ -88,6 +90,7 @@ function CheckOutSheet({ site, onClose }: { site: string; onClose(result: CheckO
           </AppButton>
         </ScrollView>
       </Modal>
+      <SnackBarLayer />
     </Portal>
   );
 }
@@ -109,6 +112,8 @@ export function SupervisorHomePage() {
     busyRef.current = value;
     setBusyState(value);
   };
+  // The check-out's own wait (the position fix, then the call), shown by its button's spinner.
+  const [checkingOut, setCheckingOut] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [sheet, setSheet] = useState<{ site: string; resolve(result: CheckOutResult | null): void } | null>(null);
   const { loading, error, load: _load } = useListLoad(async () => {
@@ -159,6 +164,7 @@ export function SupervisorHomePage() {
     );
     if (result === null || !mounted.current || busyRef.current) return;
     setBusy(true);
+    setCheckingOut(true);
     try {
       const fix = await SupervisorTracker.currentFix();
       await service.checkOut(result.checklist, {
@@ -172,7 +178,10 @@ export function SupervisorHomePage() {
     } catch (e) {
       if (mounted.current) _snack(errorText(e), true);
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted.current) {
+        setBusy(false);
+        setCheckingOut(false);
+      }
     }
   };
 
@@ -236,7 +245,14 @@ export function SupervisorHomePage() {
         <Text style={[barlow(400), styles.small, { color: zq.textMuted }]}>
           {tr('Your location is shared with head office until you check out. Keep the app running.')}
         </Text>
-        <AppButton kind="filled" icon={{ source: 'logout', direction: 'auto' }} disabled={busy} onPress={() => void _checkOut(visit)} testID="check-out">
+        <AppButton
+          kind="filled"
+          icon={{ source: 'logout', direction: 'auto' }}
+          disabled={busy}
+          loading={checkingOut}
+          onPress={() => void _checkOut(visit)}
+          testID="check-out"
+        >
           {tr('Check out')}
         </AppButton>
       </View>
@@ -323,7 +339,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   visitRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   sheetHost: { justifyContent: 'flex-end', margin: 0 },
-  sheet: { borderTopStartRadius: 18, borderTopEndRadius: 18, maxHeight: '90%' },
+  sheet: { ...readableColumn, borderTopStartRadius: 18, borderTopEndRadius: 18, maxHeight: '90%' },
   sheetBody: { padding: 16, gap: 8 },
   checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   checkLabel: { fontSize: 14, flexShrink: 1, flexGrow: 1, marginStart: 8 },

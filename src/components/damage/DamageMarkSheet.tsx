@@ -8,6 +8,8 @@ import { tr } from '@/l10n/tr';
 import { DamageMark, type DamageType, damageTypeLabel, damageTypes } from '@/services/damageService';
 import { Observable } from '@/ground/observable';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { SnackBarLayer } from '@/components/snackBar';
+import { readableColumn } from '@/theme/layout';
 
 import { damageTypeColor } from './CarDiagram';
 
@@ -124,14 +126,15 @@ function MarkSheet({ request, onClose }: { request: SheetRequest; onClose(mark: 
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
+      <SnackBarLayer />
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { borderWidth: StyleSheet.hairlineWidth, maxHeight: '100%' },
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: { ...readableColumn, borderWidth: StyleSheet.hairlineWidth, maxHeight: '100%' },
   content: { padding: 20, gap: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chipDot: { width: 12, height: 12, borderRadius: 6 },

@@ -1,11 +1,13 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
+import { SnackBarLayer } from '@/components/snackBar';
 import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { useHostRequests } from '@/ground/hostRequests';
 import { EtaCheckInChoice, etaCheckInRequests } from '@/services/etaCheckIn';
 import { AppIcon } from '@/theme/AppIcon';
+import { dialogMargin } from '@/theme/layout';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 /** The guest line under the vehicle. */
@@ -19,6 +21,7 @@ export function etaGuestLine(etaMinutes: number | null): string {
 export function EtaCheckInDialogHost() {
   const dialog = useHostRequests(etaCheckInRequests)[0];
   const theme = useAppTheme();
+  const { width } = useWindowDimensions();
   if (!dialog) return null;
   const ticket = dialog.question;
   const zq = theme.zq;
@@ -30,7 +33,7 @@ export function EtaCheckInDialogHost() {
         visible
         dismissable={false}
         dismissableBackButton={false}
-        style={{ backgroundColor: zq.card, borderRadius: 12 }}
+        style={{ backgroundColor: zq.card, borderRadius: 12, marginHorizontal: dialogMargin(width, 26) }}
         testID="eta-checkin-dialog"
       >
         <Dialog.Icon icon={({ size }) => <AppIcon aria-hidden name="timer-outline" size={size} color={zq.warning} />} size={36} />
@@ -79,6 +82,7 @@ export function EtaCheckInDialogHost() {
           </AppButton>
         </Dialog.Content>
       </Dialog>
+      <SnackBarLayer />
     </Portal>
   );
 }

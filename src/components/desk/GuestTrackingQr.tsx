@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showSnackBar } from '@/ground/snackBars';
+import { SnackBarLayer } from '@/components/snackBar';
 import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { platform } from '@/platform';
@@ -12,6 +13,7 @@ import { Observable } from '@/ground/observable';
 import { apiBase } from '@/services/settings';
 import { ValetService } from '@/services/valetService';
 import { AppIcon } from '@/theme/AppIcon';
+import { readableColumn } from '@/theme/layout';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 /** The screen that asks for the sheet; it is not opened once that screen has gone. */
@@ -157,18 +159,16 @@ function QrSheet({ sheet }: { sheet: OpenSheet }) {
           </View>
         </View>
       </View>
+      <SnackBarLayer />
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  root: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   sheet: {
-    position: 'absolute',
-    start: 0,
-    end: 0,
-    bottom: 0,
+    ...readableColumn,
     borderTopStartRadius: 16,
     borderTopEndRadius: 16,
     paddingHorizontal: 24,

@@ -12,11 +12,13 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { SnackBarLayer } from '@/components/snackBar';
 import { AppButton } from '@/components/themed';
 import { isArabic, tr } from '@/l10n/tr';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { AppIcon } from '@/theme/AppIcon';
 import { AppTheme } from '@/theme/appTheme';
+import { readableColumn } from '@/theme/layout';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import type { DeskController } from './deskState';
@@ -108,8 +110,9 @@ export function Dropdown<T>({
 }
 
 /**
- * A modal bottom sheet with a drag handle. With `drag` it opens at that share of the screen
- * height and can be dragged between `min` and `max`; dragged down to `min` it closes.
+ * A modal bottom sheet with a drag handle, at most a phone's width and centred in a wider window.
+ * With `drag` it opens at that share of the screen height and can be dragged between `min` and
+ * `max`; dragged down to `min` it closes. While it is open, snack bars are drawn above it.
  */
 export function BottomSheet({
   visible,
@@ -170,6 +173,7 @@ export function BottomSheet({
           {children}
         </View>
       </KeyboardAvoidingView>
+      {visible ? <SnackBarLayer /> : null}
     </Modal>
   );
 }
@@ -280,7 +284,14 @@ const styles = StyleSheet.create({
   option: { paddingHorizontal: 12, paddingVertical: 10 },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { borderTopStartRadius: 16, borderTopEndRadius: 16, paddingHorizontal: 16, paddingBottom: 16, maxHeight: '95%' },
+  sheet: {
+    ...readableColumn,
+    borderTopStartRadius: 16,
+    borderTopEndRadius: 16,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    maxHeight: '95%',
+  },
   handleZone: { alignItems: 'center', paddingVertical: 10 },
   handle: { width: 36, height: 4, borderRadius: 2 },
 });

@@ -8,6 +8,8 @@ import { tr } from '@/l10n/tr';
 import type { PublicCompanyOption } from '@/services/authenticationService';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { SnackBarLayer } from '@/components/snackBar';
+import { readableColumn } from '@/theme/layout';
 
 /** A pick: the property chosen, null for the guest's home property. */
 export interface LocationPickResult {
@@ -111,6 +113,7 @@ export function LocationPickerSheet({ companies, homeTenantCode, selected, onDet
           </ScrollView>
         )}
       </Modal>
+      <SnackBarLayer />
     </Portal>
   );
 }
@@ -118,6 +121,7 @@ export function LocationPickerSheet({ companies, homeTenantCode, selected, onDet
 const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end', margin: 0 },
   sheet: {
+    ...readableColumn,
     borderTopStartRadius: 20,
     borderTopEndRadius: 20,
     paddingHorizontal: 20,

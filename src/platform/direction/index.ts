@@ -29,4 +29,7 @@ export const textDirection = {
   leftSpacingAtStart() {
     return {};
   },
+  snackBarWithActions() {
+    return {};
+  },
 } satisfies TextDirection;

@@ -36,4 +36,9 @@ export const textDirection = {
   leftSpacingAtStart(rtl, spacing) {
     return rtl ? { marginRight: spacing } : {};
   },
+  // The toolkit's left margin of -12 on the actions would push them past the left edge of a
+  // right-to-left bar; the bar's padding on that side takes it back, which mirrors the spacing.
+  snackBarWithActions(rtl) {
+    return rtl ? { paddingLeft: 12 } : {};
+  },
 } satisfies TextDirection;

@@ -25,5 +25,8 @@ export function memoryTextDirection(): MemoryTextDirection {
     leftSpacingAtStart() {
       return {};
     },
+    snackBarWithActions() {
+      return {};
+    },
   };
 }

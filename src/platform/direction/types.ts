@@ -37,4 +37,9 @@ export interface TextDirection {
    * many points) the same space at the start: only the phone mirrors left and right by itself.
    */
   leftSpacingAtStart(rtl: boolean, spacing: number): ViewStyle;
+  /**
+   * The style of a snack bar with an action or a close button: the toolkit pulls them towards the
+   * message with a left margin, which only the phone mirrors.
+   */
+  snackBarWithActions(rtl: boolean): ViewStyle;
 }
