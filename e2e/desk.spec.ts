@@ -170,14 +170,19 @@ describe('the lobby desk in the browser', () => {
     assert.equal(await page.getByTestId('desk-ticket-input').inputValue(), '');
   });
 
-  it('leaves the next ticket\'s dialog and field alone when a cancelled dispatch answers late', async () => {
-    const page = await openDesk(app, 'lobby');
+  /** Dispatches 1002 against a backend that takes 2.5 s to answer, and cancels the dialog meanwhile. */
+  async function cancelSlowDispatch(page: Page): Promise<void> {
     app.standIn.addFault({ path: '/v1/parking-vehicles/502/dispatch', mode: 'delay', ms: 2500, times: 1 });
     await lookUp(page, '1002');
     await page.getByTestId('dispatch-employee-id').fill('E-9');
     await page.getByTestId('dispatch-submit').click();
     await page.getByTestId('dispatch-cancel').click();
     await page.getByTestId('dispatch-dialog').waitFor({ state: 'detached' });
+  }
+
+  it('leaves the next ticket\'s dialog and field alone when a cancelled dispatch answers late', async () => {
+    const page = await openDesk(app, 'lobby');
+    await cancelSlowDispatch(page);
     await lookUp(page, '1005');
     await page.getByTestId('delivery-dialog').waitFor();
     await snack(page, 'Vehicle dispatched successfully!');
@@ -188,12 +193,7 @@ describe('the lobby desk in the browser', () => {
 
   it('opens no second dispatch of a ticket whose cancelled dispatch is still being sent, and says why', async () => {
     const page = await openDesk(app, 'lobby');
-    app.standIn.addFault({ path: '/v1/parking-vehicles/502/dispatch', mode: 'delay', ms: 2500, times: 1 });
-    await lookUp(page, '1002');
-    await page.getByTestId('dispatch-employee-id').fill('E-9');
-    await page.getByTestId('dispatch-submit').click();
-    await page.getByTestId('dispatch-cancel').click();
-    await page.getByTestId('dispatch-dialog').waitFor({ state: 'detached' });
+    await cancelSlowDispatch(page);
     await lookUp(page, '1002');
     await snack(page, 'Ticket 1002: its last step is still being sent.');
     assert.equal(await page.getByTestId('dispatch-dialog').count(), 0, 'no dispatch is offered meanwhile');

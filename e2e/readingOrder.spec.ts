@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startAppForFile } from './support/fixture';
-import { signInStaff } from './support/steps';
+import { pushPage, signInStaff } from './support/steps';
 
 const app = startAppForFile({ reset: false });
 
@@ -55,28 +55,6 @@ async function notLeftToRight(page: Page, testId: string): Promise<string[]> {
       .filter((el) => Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && /[A-Za-z0-9#]/.test(n.textContent ?? '')))
       .filter((el) => getComputedStyle(el).direction !== 'ltr')
       .map((el) => el.textContent ?? ''),
-  );
-}
-
-/**
- * Pushes a page with its arguments the way a button does, through the navigation prop of the
- * screen on top (found from its element's React fiber).
- */
-async function pushPage(page: Page, onTop: string, name: string, params: Record<string, unknown>): Promise<void> {
-  await page.getByTestId(onTop).evaluate(
-    (element, [pageName, pageParams]) => {
-      const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
-      type Fiber = { memoizedProps?: { navigation?: { push(n: string, p: unknown): void } }; return: Fiber | null };
-      for (let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] as Fiber | null) : null; fiber; fiber = fiber.return) {
-        const navigation = fiber.memoizedProps?.navigation;
-        if (navigation && typeof navigation.push === 'function') {
-          navigation.push(pageName as string, pageParams);
-          return;
-        }
-      }
-      throw new Error('no navigation found');
-    },
-    [name, params] as const,
   );
 }
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { map6 } from '../src/l10n/ar/map6';
 import { startAppForFile } from './support/fixture';
-import { box as boxOf, signInStaff, until } from './support/steps';
+import { box as boxOf, pushPage, signInStaff, until } from './support/steps';
 
 const app = startAppForFile();
 
@@ -18,28 +18,6 @@ async function signedInPage(arabic = false): Promise<Page> {
   return page;
 }
 
-/**
- * Pushes a page with its arguments the way the desk's buttons do, through the navigation prop of
- * the screen on top (found from its element's React fiber), while the desk itself is elsewhere.
- */
-async function pushPage(page: Page, name: string, params: Record<string, unknown>): Promise<void> {
-  await page.getByTestId('dashboard-page').evaluate(
-    (element, [pageName, pageParams]) => {
-      const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
-      type Fiber = { memoizedProps?: { navigation?: { push(n: string, p: unknown): void } }; return: Fiber | null };
-      for (let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] as Fiber | null) : null; fiber; fiber = fiber.return) {
-        const navigation = fiber.memoizedProps?.navigation;
-        if (navigation && typeof navigation.push === 'function') {
-          navigation.push(pageName as string, pageParams);
-          return;
-        }
-      }
-      throw new Error('no navigation found');
-    },
-    [name, params] as const,
-  );
-}
-
 const box = (page: Page, testId: string) => boxOf(page, testId, 'last');
 
 /** Taps the diagram at a point of its 340 x 500 design space. */
@@ -49,7 +27,7 @@ async function tapDesign(page: Page, x: number, y: number): Promise<void> {
 }
 
 async function openDamagePage(page: Page, parkingVehicleId: number, ticketNo: string, plateNo: string | null) {
-  await pushPage(page, 'DamageMarkingPage', { parkingVehicleId, ticketNo, plateNo });
+  await pushPage(page, 'dashboard-page', 'DamageMarkingPage', { parkingVehicleId, ticketNo, plateNo });
   await page.getByTestId('car-diagram').waitFor({ timeout: 10000 });
 }
 
@@ -235,7 +213,7 @@ describe('condition comparison in the browser', () => {
     add(106, 'OTHER', at(-30));
 
     const page = await signedInPage();
-    await pushPage(page, 'ConditionComparePage', {
+    await pushPage(page, 'dashboard-page', 'ConditionComparePage', {
       ticket: { ...ticket, parkingVehicleId: 502 },
     });
     await page.getByTestId('compare-side-FRONT').waitFor({ timeout: 10000 });
@@ -266,7 +244,7 @@ describe('condition comparison in the browser', () => {
   it('lays the pairs out mirrored in Arabic: check-in on the right', async () => {
     const page = await signedInPage(true);
     const ticket = app.standIn.state.tickets.find((t) => t.ticketNo === '1001');
-    await pushPage(page, 'ConditionComparePage', { ticket });
+    await pushPage(page, 'dashboard-page', 'ConditionComparePage', { ticket });
     await page.getByTestId('compare-side-FRONT').waitFor({ timeout: 10000 });
     const checkIn = await box(page, 'compare-head-checkin');
     const now = await box(page, 'compare-head-now');

@@ -69,3 +69,25 @@ export async function blockChunk(page: Page, name: string): Promise<{ asked(): n
   });
   return { asked: () => refused, release: () => page.unroute(pattern) };
 }
+
+/**
+ * Pushes a page with its arguments the way a button does, through the navigation prop of the
+ * screen whose element has the test id `onTop` (found from the element's React fiber).
+ */
+export async function pushPage(page: Page, onTop: string, name: string, params: Record<string, unknown>): Promise<void> {
+  await page.getByTestId(onTop).evaluate(
+    (element, [pageName, pageParams]) => {
+      const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+      type Fiber = { memoizedProps?: { navigation?: { push(n: string, p: unknown): void } }; return: Fiber | null };
+      for (let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] as Fiber | null) : null; fiber; fiber = fiber.return) {
+        const navigation = fiber.memoizedProps?.navigation;
+        if (navigation && typeof navigation.push === 'function') {
+          navigation.push(pageName as string, pageParams);
+          return;
+        }
+      }
+      throw new Error('no navigation found');
+    },
+    [name, params] as const,
+  );
+}

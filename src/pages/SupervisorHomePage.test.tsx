@@ -48,6 +48,38 @@ describe('supervisor check-in', () => {
     expect(checkIn).toHaveBeenCalledWith(10, {});
     expect(screen.getByTestId('check-in-10')).toBeDisabled();
   });
+  it("shows the tapped site's spinner while the position is fixed and while the check-in is sent", async () => {
+    const tracker = SupervisorTracker.instance;
+    const other = new SupervisorSite(11, 'Car Park', 'CP', 25.3, 55.3);
+    jest.spyOn(SupervisorTracker.prototype, 'start').mockImplementation(async () => {
+      tracker.me.value = new SupervisorMe('Sara', [site, other], null, 60, false, null);
+    });
+    const fix = deferred<null>();
+    jest.spyOn(SupervisorTracker, 'currentFix').mockReturnValue(fix.promise);
+    jest.spyOn(SupervisorService.prototype, 'myVisits').mockResolvedValue([]);
+    jest.spyOn(snackBar, 'showSnackBar').mockImplementation(() => undefined);
+    const sent = deferred<SupervisorVisit>();
+    jest.spyOn(SupervisorService.prototype, 'checkIn').mockReturnValue(sent.promise);
+    await renderApp();
+    await act(async () => {
+      navigatorKey.dispatch(StackActions.push('/supervisor/home'));
+    });
+    await settle();
+    const spinner = (id: string) => within(screen.getByTestId(id)).queryByRole('progressbar');
+
+    fireEvent.press(screen.getByTestId('check-in-10'));
+    await settle();
+    expect([spinner('check-in-10'), spinner('check-in-11')].map((s) => s !== null)).toEqual([true, false]);
+    expect(screen.getByTestId('check-in-11')).toBeDisabled();
+
+    await act(async () => fix.resolve(null));
+    await settle();
+    expect(spinner('check-in-10')).not.toBeNull();
+
+    await act(async () => sent.resolve(new SupervisorVisit(6, 10, 'Main Lobby', 'OPEN', 'ON_SITE', new Date(), null, 0, true, 0, 0, true, 0)));
+    await settle();
+    expect(spinner('check-in-10')).toBeNull();
+  });
 });
 
 describe('supervisor check-out', () => {

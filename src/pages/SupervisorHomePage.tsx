@@ -112,8 +112,10 @@ export function SupervisorHomePage() {
     busyRef.current = value;
     setBusyState(value);
   };
-  // The check-out's own wait (the position fix, then the call), shown by its button's spinner.
+  // The check-out's and a check-in's own wait (the position fix, then the call), shown by the
+  // tapped button's spinner.
   const [checkingOut, setCheckingOut] = useState(false);
+  const [checkingIn, setCheckingIn] = useState<number | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [sheet, setSheet] = useState<{ site: string; resolve(result: CheckOutResult | null): void } | null>(null);
   const { loading, error, load: _load } = useListLoad(async () => {
@@ -127,6 +129,7 @@ export function SupervisorHomePage() {
   const _checkIn = async (site: SupervisorSite) => {
     if (busyRef.current) return;
     setBusy(true);
+    setCheckingIn(site.id);
     try {
       const fix = await SupervisorTracker.currentFix();
       if (!mounted.current) return;
@@ -148,7 +151,10 @@ export function SupervisorHomePage() {
     } catch (e) {
       if (mounted.current) _snack(errorText(e), true);
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted.current) {
+        setBusy(false);
+        setCheckingIn(null);
+      }
     }
   };
 
@@ -213,7 +219,13 @@ export function SupervisorHomePage() {
                 {site.lat == null ? tr('Site position not set') : (site.code ?? '')}
               </Text>
             </View>
-            <AppButton kind="filled" disabled={busy} onPress={() => void _checkIn(site)} testID={`check-in-${site.id}`}>
+            <AppButton
+              kind="filled"
+              disabled={busy}
+              loading={checkingIn === site.id}
+              onPress={() => void _checkIn(site)}
+              testID={`check-in-${site.id}`}
+            >
               {tr('Check in')}
             </AppButton>
           </View>
