@@ -92,7 +92,7 @@ module.exports = defineConfig([
   {
     // Screens draw plain text with the themed Text, which starts at the layout's start.
     files: ['src/pages/**', 'src/components/**'],
-    ignores: ['src/components/themed.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: ['src/components/AppText.tsx', 'src/components/themed.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...platformPatterns, iconPattern, svgPattern], paths: [...platformPaths, plainTextPath] }] },
   },
   {

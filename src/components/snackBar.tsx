@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { Text } from '@/components/themed';
+import { Text } from '@/components/AppText';
 import { snackBars } from '@/ground/snackBars';
 import { isArabic } from '@/l10n/tr';
 import { platform } from '@/platform';

@@ -1,4 +1,4 @@
-import { Children, Fragment, isValidElement, type ComponentProps, type ComponentPropsWithRef, type ReactElement, type ReactNode } from 'react';
+import { Children, Fragment, isValidElement, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { Text as NativeText, StyleSheet, View, useWindowDimensions, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import {
   Button as PaperButton,
@@ -20,7 +20,6 @@ import { platform } from '@/platform';
 import { AppTheme } from '@/theme/appTheme';
 import { withOpacity } from '@/theme/colors';
 import { AppIcon, type AppIconName } from '@/theme/AppIcon';
-import { startAligned } from '@/theme/fonts';
 import { dialogMargin } from '@/theme/layout';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -30,16 +29,7 @@ import { useAppTheme } from '@/theme/useAppTheme';
  * screen sets them by itself. Every other prop passes through.
  */
 
-/**
- * Plain text, started at the start of the layout whatever its own script. React Native's own text
- * starts where its content's direction starts, so that a figure, a time or a Latin name would
- * stand on the left of a right-to-left screen while the Arabic labels beside it stand on the
- * right. The text keeps its own reading order; a style that centres or ends it still says so.
- * Every screen draws its plain texts with this one (lint holds it).
- */
-export function Text({ style, ...props }: ComponentPropsWithRef<typeof NativeText>) {
-  return <NativeText {...props} style={[startAligned, style]} />;
-}
+export { Text } from './AppText';
 
 type ButtonKind = 'raised' | 'filled' | 'outlined' | 'text';
 
