@@ -214,9 +214,9 @@ describe('the lobby desk in the browser', () => {
     // The arrival's snack bar stays until its UNDO is used; the handover's waits behind it.
     assert.match(await page.getByTestId('snack-bar').innerText(), /arrived in lobby/);
     await page.getByTestId('snack-bar-action').click();
-    await snack(page, 'Ticket 1004 delivered');
-    await page.getByTestId('snack-bar').getByRole('button').last().click();
+    // The refusal shows at once; the handover's message, put aside for it, comes back after it.
     await snack(page, 'Ticket 1004: that step is no longer its last, so it cannot be undone.');
+    await snack(page, 'Ticket 1004 delivered');
     assert.equal(await page.getByTestId('undo-dialog').count(), 0, 'no undo is offered');
     assert.equal(posts('/undo').length, 0);
     assert.equal(app.standIn.state.tickets.find((x) => x.ticketNo === '1004')?.status, 'DELIVERED');
