@@ -56,6 +56,25 @@ for (const scheme of ['dark', 'light'] as const) {
       await page.context().close();
     });
 
+    it('reads the line that stands for an arrival still being sent, on the board and in the on-the-way list', async () => {
+      companyAccent(null);
+      const page = await openIn(scheme);
+      await signInStaff(page, 'lobby', { home: 'scan-card' });
+      // No signal for the ticket steps, so the arrival is stored; the lookups and the board still answer.
+      await page.route(
+        (url) => /^\/api\/v1\/parking-vehicles\/\d+\//.test(url.pathname),
+        (route) => route.abort('internetdisconnected'),
+      );
+      await page.getByTestId('desk-tab-board').click();
+      await page.getByTestId('board-arrive-1004').click();
+      await page.getByTestId('board-arrive-held-1004').waitFor();
+      await assertReadable(page, ['board-arrive-held-1004']);
+      await page.getByTestId('desk-tab-desk').click();
+      await page.getByTestId('arrived-held-1004').waitFor();
+      await assertReadable(page, ['arrived-held-1004']);
+      await page.context().close();
+    });
+
     it('reads in the park sheet with its slot badge, a dialog and the snack bars', async () => {
       companyAccent(null);
       const page = await openIn(scheme);

@@ -337,7 +337,7 @@ function VehicleRow({ desk, v, entry, onTheWay }: { desk: DeskController; v: Des
             <Text style={{ color: theme.zq.toneText(theme.zq.success), fontSize: 11 }}>{tr('Arrived')}</Text>
           </View>
         ) : id !== null && v.arrivalsOnTheirWay.has(id) && !arriving ? (
-          <Text style={[styles.held, { color: theme.zq.warning }]} testID={`arrived-held-${ticketNo}`}>
+          <Text style={[styles.held, { color: theme.zq.toneText(theme.zq.warning) }]} testID={`arrived-held-${ticketNo}`}>
             {tr('Ticket {no}: its last step is still being sent.', { no: ticketNo })}
           </Text>
         ) : (

@@ -289,7 +289,7 @@ const BoardRow = memo(function BoardRow({ rowKey, car, last, clockOffsetMs, arri
           </View>
           <SecondLine {...clocked} />
           {car.status === 'ONTHEWAY' && held && !arriving ? (
-            <Text style={[styles.held, { color: theme.zq.warning }]} testID={`board-arrive-held-${id}`}>
+            <Text style={[styles.held, { color: theme.zq.toneText(theme.zq.warning) }]} testID={`board-arrive-held-${id}`}>
               {tr('Ticket {no}: its last step is still being sent.', { no: car.ticketNo })}
             </Text>
           ) : car.status === 'ONTHEWAY' ? (

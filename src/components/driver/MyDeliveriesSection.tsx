@@ -192,7 +192,7 @@ function DeliveryCard({
         {eta !== null ? (
           <View style={styles.row}>
             <AppIcon aria-hidden name="clock-outline" size={18} color={zq.warning} />
-            <Text style={[styles.grow, barlow(400), { color: zq.warning }]} testID={`${testID}-eta`}>
+            <Text style={[styles.grow, barlow(400), { color: zq.toneText(zq.warning) }]} testID={`${testID}-eta`}>
               {eta}
             </Text>
             <AppButton kind="text" compact onPress={onEta} testID={`${testID}-update-eta`}>
@@ -216,7 +216,7 @@ function DeliveryCard({
           </AppButton>
         </View>
         {held.size > 0 ? (
-          <Text style={{ ...barlow(400), color: zq.warning }} testID={`${testID}-held`}>
+          <Text style={{ ...barlow(400), color: zq.toneText(zq.warning) }} testID={`${testID}-held`}>
             {tr(stillBeingSent, { no: t.ticketNo })}
           </Text>
         ) : null}
