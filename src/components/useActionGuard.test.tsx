@@ -2,15 +2,18 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { WashRequestsSection } from '@/components/desk/WashRequestsSection';
+import { MyDeliveriesSection } from '@/components/driver/MyDeliveriesSection';
 import { renderPiece } from '@/components/testing/renderPiece';
 import * as snackBar from '@/ground/snackBars';
 import { renderApp, settle, staffUser } from '@/main/testApp';
 import { navigatorKey } from '@/navigation/navigation';
 import { HttpNetworkError, installPlatform, type HttpRequest, type HttpResponse } from '@/platform';
 import { AuthenticationService } from '@/services/authenticationService';
+import { DeliveryTracker } from '@/services/deliveryTracker';
 import { InboxController } from '@/services/inboxController';
 import { InboxItem, InboxPage } from '@/services/inboxService';
 import { NotificationService } from '@/services/notificationService';
+import { OfflineQueue } from '@/services/offlineQueue';
 import { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { SecureStore } from '@/services/secureStore';
 import { MyShop, ShopService } from '@/services/shopService';
@@ -24,6 +27,8 @@ jest.useFakeTimers({ doNotFake: ['nextTick'] });
 afterEach(async () => {
   jest.restoreAllMocks();
   SupervisorTracker.instance.me.value = null;
+  DeliveryTracker.instance.deliveries.value = [];
+  DeliveryTracker.instance.loaded.value = false;
   await SecureStore.clearToken();
 });
 
@@ -117,6 +122,17 @@ async function deletionDialog() {
   fireEvent.changeText(screen.getByTestId('delete-account-password'), 'secret');
 }
 
+/** The driver's deliveries with one car on its way; each row takes a car of its own, as a move left unanswered holds its car. */
+async function deliveries(parkingVehicleId: number) {
+  jest.spyOn(DeliveryTracker.prototype, 'start').mockImplementation(() => undefined);
+  jest.spyOn(DeliveryTracker.prototype, 'refresh').mockResolvedValue(undefined);
+  await OfflineQueue.instance._load();
+  DeliveryTracker.instance.deliveries.value = [parkedTicket({ ticketNo: '1004', status: 'ONTHEWAY', parkingVehicleId })];
+  DeliveryTracker.instance.loaded.value = true;
+  renderPiece(<MyDeliveriesSection />);
+  await settle();
+}
+
 const signedIn = () => SecureStore.setToken('access-1', 'refresh-1');
 
 /** A home screen with a token stored, so that its sign-out tells the backend. */
@@ -138,6 +154,8 @@ describe('a control that posts', () => {
   it.each([
     ['the wash queue\u2019s Start', () => washQueue('REQUESTED'), 'wash-start-123', /\/wash-status$/],
     ['the wash queue\u2019s Done', () => washQueue('IN_PROGRESS'), 'wash-done-123', /\/wash-status$/],
+    ['the driver\u2019s Mark Arrived', () => deliveries(701), 'delivery-1004-arrive', /\/701\/arrive$/],
+    ['the driver\u2019s Hand Over', () => deliveries(702), 'delivery-1004-deliver', /\/702\/deliver$/],
     ['the shop\u2019s Receive & continue', () => shopHome(), 'shop-receive', /\/quick-receive$/],
     [
       'the shop\u2019s sign-out',

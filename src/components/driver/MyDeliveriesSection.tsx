@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useShown } from '@/components/desk/useShown';
+import { useActionGuard } from '@/components/useActionGuard';
 import { showSnackBar } from '@/ground/snackBars';
 import { AppButton, AppCard, AppDivider, Text } from '@/components/themed';
 import { tr } from '@/l10n/tr';
@@ -53,32 +54,24 @@ export function MyDeliveriesSection() {
   const loaded = tracker.loaded.use();
   const stored = OfflineQueue.instance.pending.use();
   const caller = useShown();
-  const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
-  // The cars whose move runs, at once (the state above repaints a moment later).
-  const running = useRef(new Set<number>());
+  // One move a car at a time, by the car's id.
+  const guard = useActionGuard<number>();
 
   useEffect(() => {
     tracker.start();
   }, [tracker]);
 
-  const mark = (id: number, on: boolean) =>
-    setBusy((b) => {
-      const next = new Set(b);
-      if (on) next.add(id);
-      else next.delete(id);
-      return next;
-    });
-
-  const act = async (ticket: TicketStatusResponse, kind: Move) => {
+  const act = (ticket: TicketStatusResponse, kind: Move) => {
     const id = ticket.parkingVehicleId;
-    if (id === null || running.current.has(id)) return;
+    if (id !== null) guard.run(id, () => _move(ticket, id, kind));
+  };
+
+  const _move = async (ticket: TicketStatusResponse, id: number, kind: Move) => {
     // The same move of this car still on its way (stored, or handed over elsewhere): not a second time.
     if (OfflineQueue.instance.hasStepFor(id, [kind])) {
       showSnackBar({ message: tr(stillBeingSent, { no: ticket.ticketNo }), tone: 'error', durationMs: 4000 });
       return;
     }
-    running.current.add(id);
-    mark(id, true);
     const label = kind === 'arrive' ? tr('Arrival of ticket {no}', { no: ticket.ticketNo }) : tr('Handover of ticket {no}', { no: ticket.ticketNo });
     try {
       const outcome = await OfflineQueue.instance.sendOrQueue(label, { parkingVehicleId: id }, kind);
@@ -97,9 +90,6 @@ export function MyDeliveriesSection() {
       await tracker.refresh();
     } catch (error) {
       if (caller.isShown()) showSnackBar({ message: errorText(error), tone: 'error', durationMs: 4000 });
-    } finally {
-      running.current.delete(id);
-      if (caller.isShown()) mark(id, false);
     }
   };
 
@@ -118,9 +108,9 @@ export function MyDeliveriesSection() {
         <DeliveryCard
           key={`${t.ticketNo}-${i}`}
           ticket={t}
-          busy={t.parkingVehicleId !== null && busy.has(t.parkingVehicleId)}
+          busy={t.parkingVehicleId !== null && guard.busy(t.parkingVehicleId)}
           held={storedMoves(stored, t.parkingVehicleId)}
-          onMove={(kind) => void act(t, kind)}
+          onMove={(kind) => act(t, kind)}
           onEta={() => void tracker.promptCheckIn(t)}
           onCheckKey={() => void verifyKeyTag(caller, t.keyHolderNo, t.ticketNo)}
         />
