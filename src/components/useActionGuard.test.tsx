@@ -5,10 +5,10 @@ import { WashRequestsSection } from '@/components/desk/WashRequestsSection';
 import { MyDeliveriesSection } from '@/components/driver/MyDeliveriesSection';
 import { renderPiece } from '@/components/testing/renderPiece';
 import * as snackBar from '@/ground/snackBars';
-import { renderApp, settle, staffUser } from '@/main/testApp';
+import { openPage, renderApp, settle, staffUser } from '@/main/testApp';
 import { navigatorKey } from '@/navigation/navigation';
 import { HttpNetworkError, installPlatform, type HttpRequest, type HttpResponse } from '@/platform';
-import { AuthenticationService } from '@/services/authenticationService';
+import { AuthenticationService, PublicCompanyOption } from '@/services/authenticationService';
 import { DeliveryTracker } from '@/services/deliveryTracker';
 import { InboxController } from '@/services/inboxController';
 import { InboxItem, InboxPage } from '@/services/inboxService';
@@ -150,6 +150,30 @@ async function supervisorHome() {
   await signedIn();
 }
 
+/** The staff sign-in with its form filled. */
+async function staffSignIn() {
+  await openPage('LoginPage');
+  await settle();
+  fireEvent.changeText(screen.getByTestId('login-username'), 'lobby');
+  fireEvent.changeText(screen.getByTestId('login-password'), 'demo1234');
+}
+
+/** The guest's account page with its form filled, for a sign-up at a chosen property or a sign-in. */
+const guestAccount = (mode: 'sign-up' | 'sign-in') => async () => {
+  jest.spyOn(snackBar, 'showSnackBar').mockImplementation(() => undefined);
+  jest.spyOn(AuthenticationService.prototype, 'fetchPublicCompanies').mockResolvedValue([new PublicCompanyOption('HT1', 'Harbour Tower', null, null)]);
+  await openPage('CustomerAuthPage');
+  await settle();
+  if (mode === 'sign-up') {
+    await press('auth-property');
+    await press('auth-property-HT1');
+  } else {
+    await press('auth-toggle-mode');
+  }
+  fireEvent.changeText(screen.getByTestId('auth-mobile'), '+971500000001');
+  fireEvent.changeText(screen.getByTestId('auth-password'), 'demo1234');
+};
+
 describe('a control that posts', () => {
   it.each([
     ['the wash queue\u2019s Start', () => washQueue('REQUESTED'), 'wash-start-123', /\/wash-status$/],
@@ -193,6 +217,9 @@ describe('a control that posts', () => {
     ],
     ['an inbox entry', inbox, 'inbox-item-1', /\/notifications\/1\/read$/],
     ['the inbox\u2019s Mark all read', inbox, 'inbox-mark-all', /\/notifications\/read-all$/],
+    ['the staff Sign in', staffSignIn, 'login-submit', /\/auth\/login$/],
+    ['the guest\u2019s Sign Up', guestAccount('sign-up'), 'auth-submit', /\/auth\/customer\/register$/],
+    ['the guest\u2019s Sign In', guestAccount('sign-in'), 'auth-submit', /\/auth\/login$/],
   ] as const)('%s posts once for two taps within one frame', async (_control, open, control, path) => {
     const posts = postsTo(path);
     await open();
