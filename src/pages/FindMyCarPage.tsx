@@ -11,6 +11,7 @@ import { tr } from '@/l10n/tr';
 import type { ParamPages } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
 import type { VehicleWhere } from '@/services/records/lookups';
+import { carDescription } from '@/services/records/ticketText';
 import { hoursMinutesText, parseIsoTime } from '@/services/time';
 import { ValetService } from '@/services/valetService';
 import { AppIcon } from '@/theme/AppIcon';
@@ -115,7 +116,7 @@ export function FindMyCarPage({ parkingVehicleId, ticketNo }: { parkingVehicleId
 
 function WhereView({ where, parkingVehicleId, nowMs }: { where: VehicleWhere; parkingVehicleId: number; nowMs: number }) {
   const theme = useAppTheme();
-  const title = [where.vehicleColor, where.vehicleMake, where.vehicleModel].filter(filled).join(' ');
+  const title = carDescription(where);
   const bySlot = where.slotNumber !== null;
   const place = bySlot ? where.slotNumber : where.bayNo;
   const details = (

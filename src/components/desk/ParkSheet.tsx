@@ -7,6 +7,7 @@ import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import type { AvailableSlot } from '@/services/records/lookups';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
+import { ticketSubtitle } from '@/services/records/ticketText';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import type { DeskController } from './deskState';
@@ -26,10 +27,7 @@ export function ParkSheet({ desk, ticket, visible = true }: { desk: DeskControll
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
 
-  const description = [ticket.vehicleColor, ticket.vehicleMake, ticket.vehicleModel].filter((p) => p != null && p !== '').join(' ');
-  const subtitle = [tr('Ticket {no}', { no: ticket.ticketNo }), ticket.plateNo ?? '-', ...(description !== '' ? [description] : [])].join(
-    ' · ',
-  );
+  const subtitle = ticketSubtitle(ticket, '-');
 
   const save = async () => {
     if (savingRef.current) return;
