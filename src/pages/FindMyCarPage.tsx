@@ -12,7 +12,7 @@ import type { ParamPages } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
 import type { VehicleWhere } from '@/services/records/lookups';
 import { carDescription } from '@/services/records/ticketText';
-import { hoursMinutesText, parseIsoTime } from '@/services/time';
+import { formatLocal, formatWall, hoursMinutesText, parseIsoTime } from '@/services/time';
 import { ValetService } from '@/services/valetService';
 import { AppIcon } from '@/theme/AppIcon';
 import { AppTheme } from '@/theme/appTheme';
@@ -40,9 +40,7 @@ export function parkedForInWords(parkingInTime: string | null, nowMs: number): s
 export function parkedClock(parkingInTime: string | null): string {
   const time = parseIsoTime(parkingInTime);
   if (time === null) return '-';
-  const hour = time.zoned ? time.instant.getHours() : time.wall.hour;
-  const minute = time.zoned ? time.instant.getMinutes() : time.wall.minute;
-  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+  return time.zoned ? formatLocal(time.instant, 'HH:mm') : formatWall(time, 'HH:mm');
 }
 
 const filled = (text: string | null): text is string => text != null && text !== '';
