@@ -11,6 +11,7 @@ import { sendToBackend, type BackendRequest } from './backend';
 import { DeliveryTracker } from './deliveryTracker';
 import { InboxController } from './inboxController';
 import { NotificationService } from './notificationService';
+import { clearPhotoCache } from './photoCache';
 import { SecureStore } from './secureStore';
 import { apiBase } from './settings';
 import { SupervisorTracker } from './supervisorTracker';
@@ -347,10 +348,11 @@ export class AuthenticationService {
     return readStoredUser();
   }
 
-  /** Wipes the session; remembered sign-in, language and the offline queue stay. */
+  /** Wipes the session and what was fetched with it; remembered sign-in, language and the offline queue stay. */
   async clearStorage(): Promise<void> {
     BrandController.clear();
     InboxController.instance.clear();
+    clearPhotoCache();
     await SecureStore.clearToken();
     for (const key of sessionKeys) await platform.preferences.remove(key);
     platform.logger.log(logTag, ' All storage keys cleared');
