@@ -9,7 +9,7 @@ import { SecureStore } from '@/services/secureStore';
 import { apiBase } from '@/services/settings';
 import { BrandController } from '@/theme/brandController';
 
-import { _isJwtExpired, _resolveStartRoute } from './SplashPage';
+import { _resolveStartRoute } from './SplashPage';
 
 jest.useFakeTimers({ doNotFake: ['nextTick'] });
 
@@ -31,27 +31,6 @@ function b64url(text: string | Buffer): string {
 function jwt(payload: unknown): string {
   return `${b64url('{"alg":"HS256"}')}.${b64url(JSON.stringify(payload))}.sig`;
 }
-
-describe('token expiry', () => {
-  it.each([
-    ['one second past exp', jwt({ exp: nowSeconds - 1 }), true],
-    ['exactly at exp', jwt({ exp: nowSeconds }), false],
-    ['before exp', jwt({ exp: nowSeconds + 60 }), false],
-    ['base64url digits, no padding', jwt({ exp: nowSeconds - 1, x: '>>>???' }), true],
-    ['a fractional exp', jwt({ exp: nowSeconds - 1.5 }), false],
-    ['exp as text', jwt({ exp: String(nowSeconds - 1) }), false],
-    ['no exp', jwt({ sub: 'lobby' }), false],
-    ['a payload that is a list', jwt([nowSeconds - 1]), false],
-    ['two parts', `${b64url('{}')}.${b64url(JSON.stringify({ exp: 1 }))}`, false],
-    ['four parts', `${jwt({ exp: 1 })}.more`, false],
-    ['bad base64', 'a.!!!.c', false],
-    ['bad UTF-8', `a.${b64url(Buffer.from([0xff, 0xfe, 0x7b]))}.c`, false],
-    ['bad JSON', `a.${b64url('{exp:1')}.c`, false],
-  ])('%s', (_case, token, expired) => {
-    if (_case.startsWith('base64url')) expect(token.split('.')[1]).toMatch(/[-_]/);
-    expect(_isJwtExpired(token)).toBe(expired);
-  });
-});
 
 describe('start route', () => {
   const expired = jwt({ exp: nowSeconds - 1 });

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/themed';
+import { tokenExpiresAt } from '@/ground/tokenClaims';
 import { isRouteName, replaceWithRoute, type RouteName } from '@/navigation/navigation';
 import { platform } from '@/platform';
 import { AppUpdateService } from '@/services/appUpdateService';
@@ -16,24 +17,13 @@ import { barlow } from '@/theme/fonts';
 const appIcon = require('../../assets/icon/app_icon.png');
 
 /**
- * Whether the token's "exp" (whole seconds) lies in the past. Anything unreadable (not three
- * parts, bad base64url or UTF-8 or JSON, no whole-number "exp") counts as not expired: the
+ * Whether the token's expiry lies in the past (a token expiring this very millisecond is not yet
+ * expired). An unreadable token, or one without a numeric "exp", counts as not expired: the
  * backend refuses such a token later, where the calling screen deals with it.
  */
 export function _isJwtExpired(token: string): boolean {
-  try {
-    const parts = token.split('.');
-    if (parts.length !== 3) return false;
-    const base64 = parts[1].replace(/-/g, '+').replace(/_/g, '/');
-    const padded = base64 + '='.repeat((4 - (base64.length % 4)) % 4);
-    const binary = atob(padded);
-    const text = decodeURIComponent(Array.from(binary, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`).join(''));
-    const exp: unknown = (JSON.parse(text) as Record<string, unknown>).exp;
-    if (typeof exp !== 'number' || !Number.isInteger(exp)) return false;
-    return Date.now() > exp * 1000;
-  } catch {
-    return false;
-  }
+  const expiresAt = tokenExpiresAt(token);
+  return expiresAt !== null && Date.now() > expiresAt;
 }
 
 /**

@@ -1,6 +1,8 @@
 import { HttpNetworkError, HttpTimeoutError, HttpTlsError, isHttpFailure, platform, type HttpResponse } from '@/platform';
 import { FileSystemError } from '@/platform/files/errors';
 
+import { isJsonObject } from './records/json';
+
 /** An error carrying one message fit to show; its text is the message alone. */
 export abstract class MessageException extends Error {
   protected constructor(message: string, name: string) {
@@ -28,7 +30,7 @@ export class ValetApiException extends MessageException {
 export function jsonObjectOf(response: Pick<HttpResponse, 'text'>): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(response.text());
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return isJsonObject(value) ? value : null;
   } catch {
     return null;
   }

@@ -4,6 +4,7 @@ import { tr } from '@/l10n/tr';
 import { navigatorKey, resetToPage } from '@/navigation/navigation';
 import { platform } from '@/platform';
 
+import { isJsonObject } from './records/json';
 import { apiBase, backendOrigin } from './settings';
 
 export type UpdateStatus = 'upToDate' | 'optional' | 'required';
@@ -59,7 +60,7 @@ export class AppUpdateService {
       const response = await platform.http.send({ method: 'GET', url: `${apiBase()}/public/app-config`, timeoutMs: checkTimeoutMs });
       if (response.status !== 200) return UpdateInfo.upToDate;
       const body: unknown = JSON.parse(response.text());
-      if (body === null || typeof body !== 'object' || Array.isArray(body)) return UpdateInfo.upToDate;
+      if (!isJsonObject(body)) return UpdateInfo.upToDate;
       const json = body as Record<string, unknown>;
       const min = count(json, 'minVersionCode');
       const latestCode = count(json, 'latestVersionCode');

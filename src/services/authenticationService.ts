@@ -11,88 +11,24 @@ import { sendToBackend, type BackendRequest } from './backend';
 import { DeliveryTracker } from './deliveryTracker';
 import { InboxController } from './inboxController';
 import { NotificationService } from './notificationService';
+import { clearPhotoCache } from './photoCache';
+import {
+  asObjectList,
+  isJsonObject,
+  optBool,
+  optInt,
+  optNumber,
+  optObject,
+  optText,
+  optTexts,
+  orNull,
+  type JsonObject,
+} from './records/json';
 import { SecureStore } from './secureStore';
 import { apiBase } from './settings';
 import { SupervisorTracker } from './supervisorTracker';
 
-// ---- Reading records: absent or null takes the default, any other JSON type fails the record.
-
-type JsonObject = Record<string, unknown>;
-
-function jsonTypeOf(value: unknown): string {
-  if (Array.isArray(value)) return 'a list';
-  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
-}
-
-function wrongType(record: string, key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`${record}: "${key}" should be ${expected}, not ${jsonTypeOf(value)}`);
-}
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** Typed reads of one record's JSON object; each names the record in its type error. */
-class JsonReader {
-  constructor(
-    private readonly record: string,
-    private readonly json: JsonObject,
-  ) {}
-
-  private value(key: string): unknown {
-    return this.json[key] ?? null;
-  }
-
-  text(key: string): string {
-    return this.optionalText(key) ?? '';
-  }
-
-  optionalText(key: string): string | null {
-    const v = this.value(key);
-    if (v === null || typeof v === 'string') return v;
-    throw wrongType(this.record, key, 'a text', v);
-  }
-
-  integer(key: string): number {
-    const v = this.value(key);
-    if (v === null) return 0;
-    if (typeof v === 'number' && Number.isInteger(v)) return v;
-    throw wrongType(this.record, key, 'an integer', v);
-  }
-
-  optionalNumber(key: string): number | null {
-    const v = this.value(key);
-    if (v === null || typeof v === 'number') return v;
-    throw wrongType(this.record, key, 'a number', v);
-  }
-
-  flag(key: string): boolean {
-    const v = this.value(key);
-    if (v === null) return false;
-    if (typeof v === 'boolean') return v;
-    throw wrongType(this.record, key, 'true or false', v);
-  }
-
-  texts(key: string): string[] {
-    const v = this.value(key);
-    if (v === null) return [];
-    if (Array.isArray(v) && v.every((item) => typeof item === 'string')) return [...v];
-    throw wrongType(this.record, key, 'a list of texts', v);
-  }
-
-  object(key: string): JsonObject | null {
-    const v = this.value(key);
-    if (v === null || isJsonObject(v)) return v;
-    throw wrongType(this.record, key, 'an object', v);
-  }
-
-  objects(key: string): JsonObject[] | null {
-    const v = this.value(key);
-    if (v === null) return null;
-    if (Array.isArray(v) && v.every(isJsonObject)) return v;
-    throw wrongType(this.record, key, 'a list of objects', v);
-  }
-}
+// ---- Records: absent or null takes the default, any other JSON type fails the record.
 
 export class UserDto {
   constructor(
@@ -111,27 +47,26 @@ export class UserDto {
     readonly logoUrl: string | null,
   ) {}
 
-  static fromJson(json: Record<string, unknown>): UserDto {
-    const r = new JsonReader('UserDto', json);
+  static fromJson(json: JsonObject): UserDto {
     return new UserDto(
-      r.integer('id'),
-      r.text('username'),
-      r.text('email'),
-      r.text('firstName'),
-      r.text('lastName'),
-      r.texts('roles'),
-      r.integer('locationId'),
-      r.text('locationCode'),
-      r.text('locationName'),
-      r.integer('tenantId'),
-      r.text('tenantCode'),
-      r.optionalText('accentColor'),
-      r.optionalText('logoUrl'),
+      optInt(json, 'id') ?? 0,
+      optText(json, 'username') ?? '',
+      optText(json, 'email') ?? '',
+      optText(json, 'firstName') ?? '',
+      optText(json, 'lastName') ?? '',
+      optTexts(json, 'roles'),
+      optInt(json, 'locationId') ?? 0,
+      optText(json, 'locationCode') ?? '',
+      optText(json, 'locationName') ?? '',
+      optInt(json, 'tenantId') ?? 0,
+      optText(json, 'tenantCode') ?? '',
+      orNull(optText(json, 'accentColor')),
+      orNull(optText(json, 'logoUrl')),
     );
   }
 
   /** The form kept under "zq_user". */
-  toJson(): Record<string, unknown> {
+  toJson(): JsonObject {
     return {
       id: this.id,
       username: this.username,
@@ -159,12 +94,17 @@ export class LocationDto {
     readonly defaultForUser: boolean,
   ) {}
 
-  static fromJson(json: Record<string, unknown>): LocationDto {
-    const r = new JsonReader('LocationDto', json);
-    return new LocationDto(r.integer('id'), r.text('code'), r.text('name'), r.text('tenantCode'), r.flag('defaultForUser'));
+  static fromJson(json: JsonObject): LocationDto {
+    return new LocationDto(
+      optInt(json, 'id') ?? 0,
+      optText(json, 'code') ?? '',
+      optText(json, 'name') ?? '',
+      optText(json, 'tenantCode') ?? '',
+      optBool(json, 'defaultForUser') ?? false,
+    );
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonObject {
     return { id: this.id, code: this.code, name: this.name, tenantCode: this.tenantCode, defaultForUser: this.defaultForUser };
   }
 }
@@ -178,17 +118,16 @@ export class LoginResponse {
     readonly locations: readonly LocationDto[] | null,
   ) {}
 
-  static fromJson(json: Record<string, unknown>): LoginResponse {
-    const r = new JsonReader('LoginResponse', json);
+  static fromJson(json: JsonObject): LoginResponse {
     // Checked like the rest, but the app has no use for them.
-    r.text('tokenType');
-    r.integer('expiresIn');
+    optText(json, 'tokenType');
+    optInt(json, 'expiresIn');
     return new LoginResponse(
-      r.text('accessToken'),
-      r.text('refreshToken'),
+      optText(json, 'accessToken') ?? '',
+      optText(json, 'refreshToken') ?? '',
       json.passwordChangeRequired === true,
-      UserDto.fromJson(r.object('user') ?? {}),
-      r.objects('locations')?.map((item) => LocationDto.fromJson(item)) ?? null,
+      UserDto.fromJson(optObject(json, 'user') ?? {}),
+      json.locations == null ? null : asObjectList(json.locations, 'locations').map((item) => LocationDto.fromJson(item)),
     );
   }
 }
@@ -201,9 +140,13 @@ export class PublicCompanyOption {
     readonly pickupLng: number | null,
   ) {}
 
-  static fromJson(json: Record<string, unknown>): PublicCompanyOption {
-    const r = new JsonReader('PublicCompanyOption', json);
-    return new PublicCompanyOption(r.text('code'), r.text('name'), r.optionalNumber('pickupLat'), r.optionalNumber('pickupLng'));
+  static fromJson(json: JsonObject): PublicCompanyOption {
+    return new PublicCompanyOption(
+      optText(json, 'code') ?? '',
+      optText(json, 'name') ?? '',
+      orNull(optNumber(json, 'pickupLat')),
+      orNull(optNumber(json, 'pickupLng')),
+    );
   }
 }
 
@@ -347,10 +290,11 @@ export class AuthenticationService {
     return readStoredUser();
   }
 
-  /** Wipes the session; remembered sign-in, language and the offline queue stay. */
+  /** Wipes the session and what was fetched with it; remembered sign-in, language and the offline queue stay. */
   async clearStorage(): Promise<void> {
     BrandController.clear();
     InboxController.instance.clear();
+    clearPhotoCache();
     await SecureStore.clearToken();
     for (const key of sessionKeys) await platform.preferences.remove(key);
     platform.logger.log(logTag, ' All storage keys cleared');

@@ -10,6 +10,7 @@ import { NotificationService } from './notificationService';
 import { OfflineQueue } from './offlineQueue';
 import { PositionShare } from './positionShare';
 import type { TicketStatusResponse } from './records/ticketStatus';
+import { TrackerRun } from './trackerRun';
 import { ValetService } from './valetService';
 
 const logPrefix = '[DeliveryTracker]';
@@ -64,13 +65,9 @@ export class DeliveryTracker {
   private readonly _closeCheckIn: () => void;
   private readonly _snackOut: (text: string, error: boolean) => void;
 
-  private _started = false;
-  /** Counts starts and stops; work begun under an earlier count does nothing more. */
-  private _run = 0;
-  private _chain: Promise<unknown> = Promise.resolve();
+  private readonly _run = new TrackerRun();
   private _pollTimer: ReturnType<typeof setInterval> | null = null;
   private _alertUnsubscribe: (() => void) | null = null;
-  private _lifecycleUnsubscribe: (() => void) | null = null;
   private readonly _gps = new PositionShare();
   private _lifecycle: LifecycleState = 'resumed';
   private _promptingId: number | null = null;
@@ -92,15 +89,12 @@ export class DeliveryTracker {
   }
 
   private _current(run: number): boolean {
-    return this._started && this._run === run;
+    return this._run.current(run);
   }
 
   start(): void {
-    if (this._started) return;
-    this._started = true;
-    this._run++;
+    if (!this._run.begin((state) => this._onLifecycle(state))) return;
     this._lifecycle = 'resumed';
-    this._lifecycleUnsubscribe = platform.lifecycle.subscribe((state) => this._onLifecycle(state));
     const notifications = this._notifications();
     this._alertUnsubscribe = notifications.alerts.subscribe((alert) => this._onAlert(alert));
     notifications.requestPermissions().catch((error: unknown) => log(`Notification permission failed: ${errorText(error)}`));
@@ -110,10 +104,7 @@ export class DeliveryTracker {
 
   /** Fetches the deliveries and reacts to them; never fails. */
   refresh(): Promise<void> {
-    const run = this._run;
-    const work = this._chain.then(() => this._refresh(run));
-    this._chain = work;
-    return work;
+    return this._run.queue((run) => this._refresh(run));
   }
 
   private async _refresh(run: number): Promise<void> {
@@ -223,8 +214,8 @@ export class DeliveryTracker {
   async promptCheckIn(ticket: TicketStatusResponse): Promise<void> {
     if (!this._hasScreen()) return;
     const id = ticket.parkingVehicleId;
-    if (id === null || this._promptingId !== null || !this._started) return;
-    const run = this._run;
+    if (id === null || this._promptingId !== null || !this._run.started) return;
+    const run = this._run.run;
     this._promptingId = id;
     let choice: EtaCheckInChoice | null = null;
     try {
@@ -284,11 +275,7 @@ export class DeliveryTracker {
 
   /** Stops polling, sharing and asking, closes an open check-in dialog and forgets everything. */
   async stop(): Promise<void> {
-    if (!this._started) return;
-    this._started = false;
-    this._run++;
-    this._lifecycleUnsubscribe?.();
-    this._lifecycleUnsubscribe = null;
+    if (!this._run.end()) return;
     if (this._pollTimer !== null) clearInterval(this._pollTimer);
     this._pollTimer = null;
     this._alertUnsubscribe?.();

@@ -1,5 +1,6 @@
 import { apiErrorFrom } from './apiErrors';
 import { jsonHeaders, sendToBackend } from './backend';
+import { isJsonObject } from './records/json';
 
 const timeoutMs = 20_000;
 
@@ -110,8 +111,8 @@ export class InboxPage {
 
 function jsonObject(text: string): Json {
   const value: unknown = JSON.parse(text);
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError('The answer is not a JSON object');
-  return value as Json;
+  if (!isJsonObject(value)) throw new TypeError('The answer is not a JSON object');
+  return value;
 }
 
 function countOf(json: Json, key: string): number | null {
@@ -134,7 +135,7 @@ export class InboxService {
     const raw = body.items;
     if (raw != null && !Array.isArray(raw)) throw new TypeError('"items" is not a list');
     const items = ((raw ?? []) as unknown[])
-      .filter((e): e is Json => e !== null && typeof e === 'object' && !Array.isArray(e))
+      .filter(isJsonObject)
       .map((e) => InboxItem.fromJson(e));
     const unread = countOf(body, 'unread') ?? items.filter((i) => !i.read).length;
     return new InboxPage(unread, items);

@@ -4,6 +4,7 @@ import { AppAlert } from './appAlert';
 import { sendToBackend } from './backend';
 import { InboxController } from './inboxController';
 import { ticketNoFrom } from './inboxService';
+import { isJsonObject } from './records/json';
 import { SecureStore } from './secureStore';
 
 const logTag = '[live-alerts]';
@@ -107,8 +108,8 @@ export class LiveAlerts {
       current();
       if (response.status !== 200) return;
       const answer: unknown = JSON.parse(response.text());
-      if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new TypeError('The answer is not a JSON object');
-      const { enabled, token: customToken, uid } = answer as Json;
+      if (!isJsonObject(answer)) throw new TypeError('The answer is not a JSON object');
+      const { enabled, token: customToken, uid } = answer;
       if (enabled !== true || typeof customToken !== 'string') return;
       if (typeof uid !== 'string') throw new TypeError('"uid" is not text');
 

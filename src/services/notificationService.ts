@@ -5,6 +5,7 @@ import { AppAlert, notificationIdFor } from './appAlert';
 import { sendToBackend } from './backend';
 import { Broadcast } from './broadcast';
 import { LiveAlerts } from './liveAlerts';
+import { isJsonObject } from './records/json';
 import { SecureStore } from './secureStore';
 
 const logTag = '[notifications]';
@@ -32,8 +33,8 @@ export function alertFromPayload(payload: string | null | undefined): AppAlert |
   if (payload == null || payload === '') return null;
   try {
     const data: unknown = JSON.parse(payload);
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-    return AppAlert.fromData(data as Record<string, unknown>);
+    if (!isJsonObject(data)) return null;
+    return AppAlert.fromData(data);
   } catch {
     return null;
   }

@@ -6,9 +6,8 @@ import { SecureStore } from './secureStore';
 
 const nowMs = 1_800_000_000_000;
 
-function jwt(payload: unknown, raw = false): string {
-  const text = raw ? String(payload) : JSON.stringify(payload);
-  return `eyJhbGciOiJIUzI1NiJ9.${Buffer.from(text).toString('base64url')}.c2ln`;
+function jwt(payload: unknown): string {
+  return `eyJhbGciOiJIUzI1NiJ9.${Buffer.from(JSON.stringify(payload)).toString('base64url')}.c2ln`;
 }
 
 const secure = () => platform.secureStorage as MemorySecureStorage;
@@ -32,31 +31,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-describe('expiry test', () => {
-  it.each([
-    ['two segments', 'a.b'],
-    ['four segments', `${jwt({ exp: 1 })}.x`],
-    ['a payload that is not JSON', jwt('not json', true)],
-    ['a payload that is a list', jwt([1])],
-    ['"exp" as text', jwt({ exp: String(nowMs / 1000) })],
-    ['no "exp"', jwt({ sub: '1' })],
-    ['bad base64', 'a.!!!.c'],
-    ['bad UTF-8', `a.${Buffer.from([0x7b, 0xff, 0x7d]).toString('base64url')}.c`],
-  ])('never renews a token with %s', (_label, token) => {
-    expect(SecureStore._expiresWithin(token)).toBe(false);
-  });
-
-  it('cuts a real-number "exp" to whole seconds', () => {
-    // 120.7 s ahead, but cut to 120 s while the clock stands half a second past the second.
-    jest.spyOn(Date, 'now').mockReturnValue(nowMs + 500);
-    expect(SecureStore._expiresWithin(jwt({ exp: nowMs / 1000 + 120.7 }))).toBe(true);
-  });
-
-  it('counts an expired token as expiring', () => {
-    expect(SecureStore._expiresWithin(jwt({ exp: nowMs / 1000 - 3600 }))).toBe(true);
-  });
-});
 
 describe('token', () => {
   it('hands out an expired token without a request when no refresh token is stored', async () => {

@@ -1,3 +1,5 @@
+import { isJsonObject } from '@/ground/json';
+import { tokenExpiresAt } from '@/ground/tokenClaims';
 import { platform } from '@/platform';
 
 import { apiBase } from './settings';
@@ -7,37 +9,6 @@ const refreshTokenKey = 'zq_refresh_token';
 /** A token that expires sooner than this is renewed before it is handed out. */
 const renewMarginMs = 120_000;
 const renewTimeoutMs = 15_000;
-
-const base64UrlDigits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-
-/** The bytes of a base64url text (padding optional); throws on anything else. */
-function base64UrlBytes(text: string): number[] {
-  const digits = text.replace(/=+$/, '');
-  if (digits.length % 4 === 1) throw new SyntaxError('Bad base64 length');
-  const bytes: number[] = [];
-  let bits = 0;
-  let buffer = 0;
-  for (const char of digits) {
-    const value = base64UrlDigits.indexOf(char);
-    if (value < 0) throw new SyntaxError('Bad base64 digit');
-    buffer = ((buffer << 6) | value) & 0xffff;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      bytes.push((buffer >> bits) & 0xff);
-    }
-  }
-  return bytes;
-}
-
-/** Strict UTF-8: a malformed sequence throws (decodeURIComponent refuses it). */
-function utf8Text(bytes: readonly number[]): string {
-  return decodeURIComponent(bytes.map((b) => `%${b.toString(16).padStart(2, '0')}`).join(''));
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /**
  * The signed-in user's tokens, kept in secure storage, with renewal before expiry. Every
@@ -167,18 +138,8 @@ export class SecureStore {
    * JSON Web Token with a numeric "exp" never expires here. The signature is not checked.
    */
   static _expiresWithin(token: string): boolean {
-    const pieces = token.split('.');
-    if (pieces.length !== 3) return false;
-    let payload: unknown;
-    try {
-      payload = JSON.parse(utf8Text(base64UrlBytes(pieces[1])));
-    } catch {
-      return false;
-    }
-    if (!isJsonObject(payload)) return false;
-    const exp = payload.exp;
-    if (typeof exp !== 'number' || !Number.isFinite(exp)) return false;
-    return Math.trunc(exp) * 1000 - Date.now() < renewMarginMs;
+    const expiresAt = tokenExpiresAt(token);
+    return expiresAt !== null && expiresAt - Date.now() < renewMarginMs;
   }
 
   /** Renews once for every caller waiting at the same time; the slot frees when the request ends. */

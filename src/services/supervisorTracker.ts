@@ -4,6 +4,7 @@ import { platform, type Position } from '@/platform';
 import { errorText } from './apiErrors';
 import { PositionShare } from './positionShare';
 import { SupervisorService, type SupervisorMe, type SupervisorVisit } from './supervisorService';
+import { TrackerRun } from './trackerRun';
 
 const logPrefix = '[SupervisorTracker]';
 const fixTimeoutMs = 20_000;
@@ -26,13 +27,9 @@ export class SupervisorTracker {
   readonly openVisit = new Observable<SupervisorVisit | null>(null);
 
   private readonly _service: SupervisorService;
-  private _started = false;
-  /** Counts starts and stops; work begun under an earlier count publishes nothing. */
-  private _run = 0;
-  private _lifecycleUnsubscribe: (() => void) | null = null;
+  private readonly _run = new TrackerRun();
   private readonly _gps = new PositionShare();
   private _siteName: string | null = null;
-  private _chain: Promise<unknown> = Promise.resolve();
 
   constructor(service: SupervisorService = new SupervisorService()) {
     this._service = service;
@@ -40,11 +37,7 @@ export class SupervisorTracker {
 
   /** Starts (or refreshes) the tracker; a failed profile fetch reaches the caller. */
   async start(): Promise<void> {
-    if (!this._started) {
-      this._started = true;
-      this._run++;
-    }
-    this._lifecycleUnsubscribe ??= platform.lifecycle.subscribe((state) => {
+    this._run.begin((state) => {
       if (state !== 'resumed') return;
       this.refresh().catch((error: unknown) => log(`Refresh on resume failed: ${errorText(error)}`));
     });
@@ -53,14 +46,11 @@ export class SupervisorTracker {
 
   /** Fetches the profile and starts or stops duty tracking; failures reach the caller. */
   refresh(): Promise<void> {
-    const run = this._run;
-    const work = this._chain.then(() => this._refresh(run));
-    this._chain = work.catch(() => {});
-    return work;
+    return this._run.queue((run) => this._refresh(run));
   }
 
   private _current(run: number): boolean {
-    return this._started && this._run === run;
+    return this._run.current(run);
   }
 
   private async _refresh(run: number): Promise<void> {
@@ -127,11 +117,7 @@ export class SupervisorTracker {
 
   /** Stops everything: the stream, the pings and the lifecycle listener; clears the profile. */
   async stop(): Promise<void> {
-    if (!this._started) return;
-    this._started = false;
-    this._run++;
-    this._lifecycleUnsubscribe?.();
-    this._lifecycleUnsubscribe = null;
+    if (!this._run.end()) return;
     await this._stopGps();
     this.me.value = null;
     this.openVisit.value = null;

@@ -3,10 +3,11 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { pushPage } from '@/navigation/navigation';
+import { photoBytes } from '@/services/photoCache';
 import type { VehiclePhotoInfo } from '@/services/records/driverRecords';
 import { useZq } from '@/theme/useAppTheme';
 
-import { imageUriOf, photoBytes } from './photoBytes';
+import { imageUriOf } from './photoBytes';
 
 export type PhotoLoad = { state: 'pending' } | { state: 'ready'; uri: string } | { state: 'failed' };
 

@@ -1,38 +1,3 @@
-import { ValetService } from '@/services/valetService';
-
-/** How many photos' bytes stay in memory; the least recently shown go first. */
-export const photoCacheSize = 60;
-
-// A photo's bytes by its path. A fetch in flight is shared by every thumbnail and viewer of the
-// photo; a failed one is forgotten, so the next showing tries again.
-const cache = new Map<string, Promise<Uint8Array>>();
-
-type Fetch = (url: string) => Promise<Uint8Array>;
-let fetchBytes: Fetch = (url) => new ValetService().fetchPhotoBytes(url);
-
-/** The bytes of a photo (fetched with the sign-in token, which an image address cannot carry). */
-export function photoBytes(url: string): Promise<Uint8Array> {
-  const cached = cache.get(url);
-  if (cached) {
-    cache.delete(url);
-    cache.set(url, cached);
-    return cached;
-  }
-  const pending = fetchBytes(url);
-  cache.set(url, pending);
-  pending.catch(() => {
-    if (cache.get(url) === pending) cache.delete(url);
-  });
-  while (cache.size > photoCacheSize) cache.delete(cache.keys().next().value as string);
-  return pending;
-}
-
-/** Tests: an empty cache and another fetch. */
-export function _resetPhotoBytes(fetch?: Fetch): void {
-  cache.clear();
-  fetchBytes = fetch ?? ((url) => new ValetService().fetchPhotoBytes(url));
-}
-
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** The bytes as a data address an image can show; every platform reads these. */

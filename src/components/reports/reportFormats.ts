@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/ground/json';
 import { tr } from '@/l10n/tr';
 import { formatClock, formatLocal } from '@/services/time';
 
@@ -35,12 +36,12 @@ export function n(value: unknown): number | null {
 /** The elements of a JSON array that are objects, in order; anything else none. */
 export function rows(value: unknown): JsonMap[] {
   if (!Array.isArray(value)) return [];
-  return value.filter((e): e is JsonMap => e !== null && typeof e === 'object' && !Array.isArray(e));
+  return value.filter(isJsonObject);
 }
 
 /** A JSON object, or an empty one for anything else. */
 export function map(value: unknown): JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : {};
+  return isJsonObject(value) ? value : {};
 }
 
 /** Rounded to a whole number, halves away from zero. */

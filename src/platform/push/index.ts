@@ -1,6 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
+import { isJsonObject } from '@/ground/json';
+
 import { firebaseApp, firebaseInitialized } from '../firebase/app';
 import { isRemote } from '../localNotifications/expoRequests';
 import type { PushData, PushMessaging } from './types';
@@ -15,7 +17,7 @@ function dataOf(payload: { data?: Record<string, unknown> } | null | undefined):
   if (typeof data.dataString === 'string') {
     try {
       const parsed: unknown = JSON.parse(data.dataString);
-      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as PushData;
+      if (isJsonObject(parsed)) return parsed as PushData;
     } catch {
       // fall through to the plain fields
     }

@@ -4,15 +4,13 @@
  * `undefined` so each record picks its own default.
  */
 
-export type JsonObject = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from '@/ground/json';
+
+export { isJsonObject, type JsonObject };
 
 function fail(key: string, expected: string, value: unknown): never {
   const got = Array.isArray(value) ? 'array' : typeof value;
   throw new TypeError(`"${key}": expected ${expected}, got ${got}`);
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The value itself when it is a JSON object, else a type error. */
@@ -32,11 +30,24 @@ export function optObjectList(o: JsonObject, key: string): JsonObject[] {
   return o[key] == null ? [] : asObjectList(o[key], key);
 }
 
+/** A key's object, or undefined when it is absent or null. */
+export function optObject(o: JsonObject, key: string): JsonObject | undefined {
+  return o[key] == null ? undefined : asObject(o[key], key);
+}
+
 export function optText(o: JsonObject, key: string): string | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') fail(key, 'a text', v);
   return v;
+}
+
+/** A key's list of texts: none when the key is absent or null. */
+export function optTexts(o: JsonObject, key: string): string[] {
+  const v = o[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v) || !v.every((item) => typeof item === 'string')) fail(key, 'a list of texts', v);
+  return [...(v as string[])];
 }
 
 /** Any JSON number. */

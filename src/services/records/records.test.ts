@@ -1,5 +1,5 @@
 import { CustomerHistoryEntry } from './customerHistory';
-import { optObjectList } from './json';
+import { optObject, optObjectList, optTexts } from './json';
 import { DriverActivity, DriverOption, DriverRecentDelivery, DriverShift, VehiclePhotoInfo } from './driverRecords';
 import { AvailableSlot, TrackingCompany, VehicleWhere } from './lookups';
 import { DashboardDetails, TicketStatusResponse } from './ticketStatus';
@@ -192,5 +192,20 @@ describe('optObjectList', () => {
   it('names the key, or the element, that is not what it should be', () => {
     expect(() => optObjectList({ items: {} }, 'items')).toThrow(new TypeError('"items": expected an array, got object'));
     expect(() => optObjectList({ items: [{}, 2] }, 'items')).toThrow(new TypeError('"items[1]": expected an object, got number'));
+  });
+});
+
+describe('optTexts and optObject', () => {
+  it('read an absent or null key as none and keep what is there', () => {
+    expect([optTexts({}, 'roles'), optTexts({ roles: null }, 'roles'), optTexts({ roles: ['LOBBY'] }, 'roles')]).toEqual([[], [], ['LOBBY']]);
+    expect([optObject({}, 'user'), optObject({ user: null }, 'user'), optObject({ user: { id: 1 } }, 'user')]).toEqual([undefined, undefined, { id: 1 }]);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ['a number in the list', () => optTexts({ roles: ['LOBBY', 5] }, 'roles'), '"roles": expected a list of texts, got array'],
+    ['one text for a list', () => optTexts({ roles: 'LOBBY' }, 'roles'), '"roles": expected a list of texts, got string'],
+    ['a list for an object', () => optObject({ user: [] }, 'user'), '"user": expected an object, got array'],
+  ])('name the key on %s', (_case, read, message) => {
+    expect(read).toThrow(new TypeError(message));
   });
 });
