@@ -66,3 +66,35 @@ describe('guest sign-in, remembered credentials', () => {
     expect(screen.getByTestId('auth-password').props.value).toBe('demo1234');
   });
 });
+
+describe('guest sign-in, remembering', () => {
+  it.each([
+    ['Enable', 1],
+    ['Not now', 0],
+  ])('offers biometrics after a remembered sign-in: %s', async (choice, switchedOn) => {
+    jest.spyOn(proto, 'fetchPublicCompanies').mockResolvedValue([]);
+    jest.spyOn(proto, 'getRememberedCredentials').mockResolvedValue(null);
+    jest.spyOn(proto, 'isBiometricAvailable').mockResolvedValue(true);
+    jest.spyOn(proto, 'isBiometricEnabled').mockResolvedValue(false);
+    jest.spyOn(proto, 'saveLoginData').mockResolvedValue(undefined);
+    const saved = jest.spyOn(proto, 'saveRememberedCredentials').mockResolvedValue(undefined);
+    const prompt = jest.spyOn(proto, 'authenticateWithBiometrics').mockResolvedValue(true);
+    const enable = jest.spyOn(proto, 'setBiometricEnabled').mockResolvedValue(undefined);
+    jest.spyOn(proto, 'loginApi').mockResolvedValue(signInAnswer());
+    await openPage('CustomerAuthPage');
+    await settle();
+    fireEvent.press(screen.getByTestId('auth-toggle-mode'));
+    fireEvent.changeText(screen.getByTestId('auth-mobile'), ' +971500000001 ');
+    fireEvent.changeText(screen.getByTestId('auth-password'), 'demo1234');
+    fireEvent.press(screen.getByTestId('auth-remember'));
+    fireEvent.press(screen.getByTestId('auth-submit'));
+    await settle();
+    expect(saved).toHaveBeenCalledWith('+971500000001', 'demo1234', { customer: true });
+    expect(screen.getByTestId('auth-biometric-offer')).toHaveTextContent(/Enable Face ID \/ Fingerprint\?/);
+    fireEvent.press(screen.getByText(choice));
+    await settle();
+    expect(prompt.mock.calls).toEqual(switchedOn ? [['Confirm to enable Face ID / Fingerprint sign-in']] : []);
+    expect(enable).toHaveBeenCalledTimes(switchedOn);
+    expect(routeNamesOnStack()).toEqual(['/', '/customer/home']);
+  });
+});

@@ -7,6 +7,7 @@ import { AppTextField } from '@/components/AppTextField';
 import { LanguageToggle } from '@/components/LanguageToggle';
 import { showSnackBar } from '@/ground/snackBars';
 import { TitleBar } from '@/components/TitleBar';
+import { useBiometricOffer } from '@/components/BiometricOffer';
 import { AppButton, AppDialog, CheckMark, Text } from '@/components/themed';
 import { useActionGuard } from '@/components/useActionGuard';
 import { useMounted } from '@/components/useBackPress';
@@ -48,7 +49,7 @@ export function CustomerAuthPage() {
   const [password, setPassword] = useState('');
   const [email, setEmail] = useState('');
   const [checks, setChecks] = useState<Checks>({ property: null, mobile: null, password: null });
-  const [enrollment, setEnrollment] = useState<((yes: boolean) => void) | null>(null);
+  const biometricOffer = useBiometricOffer();
 
   // The form as it stands now, for the steps that run after an await.
   const form = useRef({ signUp: true, rememberMe: false, mobile: '', password: '', name: '', email: '' });
@@ -75,14 +76,6 @@ export function CustomerAuthPage() {
     setLoadingCompanies(true);
     void _fetchCompanies();
   };
-
-  const _askEnrollment = () =>
-    new Promise<boolean>((resolve) => {
-      setEnrollment(() => (yes: boolean) => {
-        setEnrollment(null);
-        resolve(yes);
-      });
-    });
 
   const _validate = (): boolean => {
     const f = form.current;
@@ -131,7 +124,7 @@ export function CustomerAuthPage() {
           password: f.password,
           customer: true,
           stillShown: () => mounted.current,
-          ask: _askEnrollment,
+          ask: biometricOffer.ask,
           confirmReason: tr('Confirm to enable Face ID / Fingerprint sign-in'),
         });
       }
@@ -383,27 +376,13 @@ export function CustomerAuthPage() {
           ) : null}
         </View>
       </ScrollView>
-      {enrollment ? (
-        <Portal>
-          <AppDialog
-            visible
-            onDismiss={() => enrollment(false)}
-            title={tr('Enable Face ID / Fingerprint?')}
-            testID="auth-biometric-offer"
-            content={tr('Sign in faster next time using your face or fingerprint instead of typing your password.')}
-            actions={
-              <>
-                <AppButton kind="text" onPress={() => enrollment(false)} testID="auth-biometric-later">
-                  {tr('Not now')}
-                </AppButton>
-                <AppButton kind="filled" onPress={() => enrollment(true)} testID="auth-biometric-enable">
-                  {tr('Enable')}
-                </AppButton>
-              </>
-            }
-          />
-        </Portal>
-      ) : null}
+      {biometricOffer.dialog({
+        title: tr('Enable Face ID / Fingerprint?'),
+        content: tr('Sign in faster next time using your face or fingerprint instead of typing your password.'),
+        later: tr('Not now'),
+        enable: tr('Enable'),
+        testID: 'auth-biometric-offer',
+      })}
     </View>
   );
 }

@@ -10,11 +10,12 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Icon, PaperProvider, Portal } from 'react-native-paper';
+import { Icon, PaperProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTextField } from '@/components/AppTextField';
-import { AppButton, AppDialog, CheckMark, iconSettings, Text } from '@/components/themed';
+import { useBiometricOffer } from '@/components/BiometricOffer';
+import { AppButton, CheckMark, iconSettings, Text } from '@/components/themed';
 import { useActionGuard } from '@/components/useActionGuard';
 import { useMounted } from '@/components/useBackPress';
 import { useLiveState } from '@/components/useLiveState';
@@ -63,7 +64,7 @@ export function LoginPage() {
   const [showPassword, setShowPassword] = useState(false);
   const [error, setError] = useState('');
   const [biometricOffered, setBiometricOffered] = useState(false);
-  const [enrollmentAnswer, setEnrollmentAnswer] = useState<((enable: boolean) => void) | null>(null);
+  const biometricOffer = useBiometricOffer();
 
   const _validate = (): boolean => {
     const found: FieldChecks = {
@@ -73,14 +74,6 @@ export function LoginPage() {
     setChecks(found);
     return found.username == null && found.password == null;
   };
-
-  const _askEnrollment = () =>
-    new Promise<boolean>((resolve) => {
-      setEnrollmentAnswer(() => (enable: boolean) => {
-        setEnrollmentAnswer(null);
-        resolve(enable);
-      });
-    });
 
   // A failed check shows under the fields without a sign-in starting.
   const _handleLogin = () => {
@@ -130,7 +123,7 @@ export function LoginPage() {
         username: name,
         password: passwordRef.current,
         stillShown: () => mounted.current,
-        ask: _askEnrollment,
+        ask: biometricOffer.ask,
         confirmReason: 'Confirm to enable Face ID / fingerprint sign-in',
       });
 
@@ -300,34 +293,14 @@ export function LoginPage() {
           </View>
         </ScrollView>
       </SafeAreaView>
-      <EnrollmentDialog answer={enrollmentAnswer} />
+      {biometricOffer.dialog({
+        title: 'Use Face ID / fingerprint?',
+        content: 'Sign in faster next time with your face or fingerprint instead of typing your password.',
+        later: 'Not now',
+        enable: 'Enable',
+        testID: 'biometric-offer',
+      })}
     </View>
-  );
-}
-
-/** "Use Face ID / fingerprint?" after a remembered sign-in; dismissing it counts as "Not now". */
-function EnrollmentDialog({ answer }: { answer: ((enable: boolean) => void) | null }) {
-  if (answer == null) return null;
-  return (
-    <Portal>
-      <AppDialog
-        visible
-        onDismiss={() => answer(false)}
-        title="Use Face ID / fingerprint?"
-        content="Sign in faster next time with your face or fingerprint instead of typing your password."
-        testID="biometric-offer"
-        actions={
-          <>
-            <AppButton kind="text" onPress={() => answer(false)} testID="biometric-offer-later">
-              Not now
-            </AppButton>
-            <AppButton kind="filled" onPress={() => answer(true)} testID="biometric-offer-enable">
-              Enable
-            </AppButton>
-          </>
-        }
-      />
-    </Portal>
   );
 }
 
