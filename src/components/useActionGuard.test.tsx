@@ -1,9 +1,10 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 
 import { WashRequestsSection } from '@/components/desk/WashRequestsSection';
 import { MyDeliveriesSection } from '@/components/driver/MyDeliveriesSection';
 import { renderPiece } from '@/components/testing/renderPiece';
+import { useActionGuard } from '@/components/useActionGuard';
 import * as snackBar from '@/ground/snackBars';
 import { renderApp, settle, staffUser } from '@/main/testApp';
 import { navigatorKey } from '@/navigation/navigation';
@@ -218,5 +219,48 @@ describe('a control that posts', () => {
     expect(screen.getByTestId('delete-account-error')).toHaveTextContent('Wrong password');
     await press('delete-account-confirm');
     expect(posts()).toHaveLength(2);
+  });
+});
+
+describe('the shared guard', () => {
+  it('runs one action of a key at a time, and another key beside it', async () => {
+    const { result } = renderHook(() => useActionGuard());
+    let finish = () => {};
+    const slow = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const other = jest.fn(async () => {});
+    act(() => {
+      result.current.run('save', slow);
+      result.current.run('save', slow);
+      result.current.run('close', other);
+    });
+    expect(slow).toHaveBeenCalledTimes(1);
+    expect(other).toHaveBeenCalledTimes(1);
+    expect(result.current.busy('save')).toBe(true);
+    await act(async () => finish());
+    expect(result.current.busy('save')).toBe(false);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('Refused'))],
+    [
+      'throws before its first await',
+      () => {
+        throw new Error('Broken');
+      },
+    ],
+  ] as const)('gives the key back after an action that %s', async (_case, failing) => {
+    const { result } = renderHook(() => useActionGuard());
+    act(() => {
+      try {
+        result.current.run('save', failing);
+      } catch {
+        // A synchronous failure reaches the caller.
+      }
+    });
+    await act(async () => {});
+    expect(result.current.busy('save')).toBe(false);
+    const again = jest.fn(async () => {});
+    act(() => result.current.run('save', again));
+    expect(again).toHaveBeenCalledTimes(1);
   });
 });
