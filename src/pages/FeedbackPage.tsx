@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { ProgressButton } from '@/components/shop/shopPieces';
 import { showSnackBar } from '@/ground/snackBars';
 import { TitleBar } from '@/components/TitleBar';
 import { AppButton, Text } from '@/components/themed';
+import { useActionGuard } from '@/components/useActionGuard';
 import { useMounted } from '@/components/useBackPress';
 import { goBack, pushPage } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
@@ -43,9 +44,8 @@ export function FeedbackPage() {
   const [checks, setChecks] = useState<Partial<Record<FieldName, string>>>({});
   const [challenge, setChallenge] = useState<CaptchaChallenge | null>(null);
   const [loadingCaptcha, setLoadingCaptcha] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  // Set at the tap itself: a second tap of the same frame finds it before the button is redrawn.
-  const submittingRef = useRef(false);
+  const guard = useActionGuard();
+  const submitting = guard.busy('submit');
   const [complaint, setComplaint] = useState<Complaint | null>(null);
   const [submitted, setSubmitted] = useState(false);
 
@@ -78,7 +78,6 @@ export function FeedbackPage() {
   }, []);
 
   const submit = async () => {
-    if (submittingRef.current) return;
     const found: Partial<Record<FieldName, string>> = {};
     for (const [field, text] of [
       ['code', code],
@@ -100,8 +99,6 @@ export function FeedbackPage() {
       errorSnack('Please answer the verification question with a number.');
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
     try {
       const filed = await service.submit({
         companyCode: code.trim(),
@@ -121,9 +118,6 @@ export function FeedbackPage() {
       // A question is good for one attempt only.
       setAnswer('');
       void loadCaptcha();
-    } finally {
-      submittingRef.current = false;
-      if (mounted.current) setSubmitting(false);
     }
   };
 
@@ -159,7 +153,7 @@ export function FeedbackPage() {
           <AppTextField label="" value={answer} onChangeText={setAnswer} keyboardType="number-pad" centred dense testID="feedback-answer" />
         </View>
       </View>
-      <ProgressButton label="Submit Report" onPress={() => void submit()} busy={submitting} disabled={submitting} height={48} testID="feedback-submit" />
+      <ProgressButton label="Submit Report" onPress={() => guard.run('submit', submit)} busy={submitting} disabled={submitting} height={48} testID="feedback-submit" />
     </View>
   );
 
