@@ -4,7 +4,8 @@ import { Appbar, Portal } from 'react-native-paper';
 
 import { AppMenu, AppMenuItem } from '@/components/AppMenu';
 import { AppTextField } from '@/components/AppTextField';
-import { Chip, ProgressButton } from '@/components/shop/shopPieces';
+import { BusyButton } from '@/components/BusyButton';
+import { Chip } from '@/components/shop/shopPieces';
 import { showSnackBar } from '@/ground/snackBars';
 import { TitleBar } from '@/components/TitleBar';
 import { AppButton, AppDialog, Text } from '@/components/themed';
@@ -169,10 +170,11 @@ export function AdminComplaintsPage() {
         {c.status !== 'CLOSED' ? (
           <View style={styles.buttons}>
             {c.status === 'OPEN' ? (
-              <ProgressButton
+              <BusyButton
                 label={tr('Acknowledge')}
-                mode="outlined"
+                kind="outlined"
                 height={40}
+                labelStyle={theme.text.labelLarge}
                 busy={action === 'acknowledge'}
                 disabled={action !== undefined}
                 onPress={() => acknowledge(c)}
@@ -180,9 +182,10 @@ export function AdminComplaintsPage() {
                 testID={`complaint-${c.id}-acknowledge`}
               />
             ) : null}
-            <ProgressButton
+            <BusyButton
               label={tr('Close')}
               height={40}
+              labelStyle={theme.text.labelLarge}
               busy={action === 'close'}
               disabled={action !== undefined}
               onPress={() => void close(c)}

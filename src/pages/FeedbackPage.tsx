@@ -4,7 +4,7 @@ import { Icon, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTextField } from '@/components/AppTextField';
-import { ProgressButton } from '@/components/shop/shopPieces';
+import { BusyButton } from '@/components/BusyButton';
 import { showSnackBar } from '@/ground/snackBars';
 import { TitleBar } from '@/components/TitleBar';
 import { AppButton, Text } from '@/components/themed';
@@ -153,7 +153,13 @@ export function FeedbackPage() {
           <AppTextField label="" value={answer} onChangeText={setAnswer} keyboardType="number-pad" centred dense testID="feedback-answer" />
         </View>
       </View>
-      <ProgressButton label="Submit Report" onPress={() => guard.run('submit', submit)} busy={submitting} disabled={submitting} height={48} testID="feedback-submit" />
+      <BusyButton
+        label="Submit Report"
+        onPress={() => guard.run('submit', submit)}
+        busy={submitting}
+        labelStyle={theme.text.labelLarge}
+        testID="feedback-submit"
+      />
     </View>
   );
 
@@ -169,13 +175,13 @@ export function FeedbackPage() {
           <Text style={[styles.small, { color: zq.textMuted }]}>{"Save this to check your report's status later"}</Text>
         </View>
       ) : null}
-      <ProgressButton label="Done" onPress={goBack} height={48} style={styles.full} testID="feedback-done" />
+      <BusyButton label="Done" onPress={goBack} style={styles.full} labelStyle={theme.text.labelLarge} testID="feedback-done" />
       {complaint ? (
-        <ProgressButton
+        <BusyButton
           label="Check Status"
-          mode="outlined"
-          height={48}
+          kind="outlined"
           style={styles.full}
+          labelStyle={theme.text.labelLarge}
           onPress={() => pushPage('ComplaintStatusPage', { companyCode: code.trim(), referenceId: complaint.id, mobile: mobile.trim() })}
           testID="feedback-check-status"
         />

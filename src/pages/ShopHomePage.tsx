@@ -5,7 +5,8 @@ import { Appbar, Icon } from 'react-native-paper';
 import { AppLayout } from '@/components/layout/lazyAppLayout';
 import { AppTextField } from '@/components/AppTextField';
 import { ShopActions, type Busy } from '@/components/shop/ShopActions';
-import { Banner, Card, Chip, InfoRow, ProgressButton } from '@/components/shop/shopPieces';
+import { BusyButton } from '@/components/BusyButton';
+import { Banner, Card, Chip, InfoRow } from '@/components/shop/shopPieces';
 import { isRequestOnly, progressLine, shopTicketView, statusLabel } from '@/components/shop/shopTicketView';
 import { hideCurrentSnackBar, showSnackBar } from '@/ground/snackBars';
 import { AppButton, AppDivider, Text } from '@/components/themed';
@@ -321,13 +322,14 @@ export function ShopHomePage() {
         >
           {tr('Scan Barcode')}
         </AppButton>
-        <ProgressButton
+        <BusyButton
           label={tr('Check')}
           onPress={() => void lookup()}
           busy={lookingUp}
           disabled={!controlsOn}
           height={44}
           style={[styles.half, styles.fitLabel]}
+          labelStyle={theme.text.labelLarge}
           testID="shop-check"
         />
       </View>
@@ -346,10 +348,12 @@ export function ShopHomePage() {
             )}
             testID="shop-free-ticket"
           />
-          <ProgressButton
+          <BusyButton
             icon={{ source: 'login', direction: 'auto' }}
             label={tr('Receive & continue')}
             onPress={lookingUp ? null : () => once.run('receive', quickReceive)}
+            height={46}
+            labelStyle={theme.text.labelLarge}
             testID="shop-receive"
           />
         </View>
