@@ -22,8 +22,8 @@ export interface ActionGuard<K> {
  *   the control keeps no flag, ref or state of its own that says a request runs;
  * - its spinner and disabled look come from `guard.busy(key)`, drawn by `BusyButton` (or the
  *   control's own spinner where it is not a button);
- * - where a controller beneath the screen owns the step (the desk's entry save, the queue's
- *   steps), the control calls the controller, whose one single-flight refuses the second call,
+ * - where a controller beneath the screen owns the step (the desk's entry save and quick
+ *   receive), the control calls the controller, whose one single-flight refuses the second call,
  *   and draws the controller's busy state instead;
  * - a test taps the control twice inside one `act()` and sees one request.
  * The key is given back however the action ends, a rejection or a synchronous throw included.
