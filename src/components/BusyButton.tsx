@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -6,25 +7,36 @@ import { useAppTheme } from '@/theme/useAppTheme';
 
 interface BusyButtonProps {
   label: string;
-  onPress(): void;
-  /** A request runs: the label gives way to a small spinner and the button is disabled. */
-  busy: boolean;
+  /** Without a handler the button is disabled. */
+  onPress?: (() => void) | null;
+  /**
+   * A request runs: the label (and the icon) give way to a small spinner and the button is
+   * disabled. Draw it from the guard that runs the request (`guard.busy(key)`).
+   */
+  busy?: boolean;
   disabled?: boolean;
+  /** Filled, the default, or outlined. */
+  kind?: 'filled' | 'outlined';
+  icon?: ComponentProps<typeof AppButton>['icon'];
   height?: number;
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
 
-/** A full-width filled button that starts a request and shows a spinner in its place while it runs. */
-export function BusyButton({ label, onPress, busy, disabled = false, height = 48, style, labelStyle, testID }: BusyButtonProps) {
+/**
+ * The button of every control that starts a request: filled or outlined, with an optional icon,
+ * and a spinner in place of its label while the request runs.
+ */
+export function BusyButton({ label, onPress, busy = false, disabled = false, kind = 'filled', icon, height = 48, style, labelStyle, testID }: BusyButtonProps) {
   const theme = useAppTheme();
-  const off = disabled || busy;
+  const off = disabled || busy || !onPress;
   return (
     <View style={style}>
       <AppButton
-        kind="filled"
-        onPress={onPress}
+        kind={kind}
+        icon={busy ? undefined : icon}
+        onPress={onPress ?? undefined}
         disabled={off}
         contentStyle={{ height }}
         labelStyle={[labelStyle, busy && styles.hidden]}

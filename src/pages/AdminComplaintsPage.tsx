@@ -4,10 +4,12 @@ import { Appbar, Portal } from 'react-native-paper';
 
 import { AppMenu, AppMenuItem } from '@/components/AppMenu';
 import { AppTextField } from '@/components/AppTextField';
-import { Chip, ProgressButton } from '@/components/shop/shopPieces';
+import { BusyButton } from '@/components/BusyButton';
+import { Chip } from '@/components/shop/shopPieces';
 import { showSnackBar } from '@/ground/snackBars';
 import { TitleBar } from '@/components/TitleBar';
 import { AppButton, AppDialog, Text } from '@/components/themed';
+import { useActionGuard } from '@/components/useActionGuard';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
 import { navigatorKey } from '@/navigation/navigation';
@@ -51,9 +53,9 @@ export function AdminComplaintsPage() {
   // The filter shown now, for reloads that start after an await.
   const shownFilter = useRef<Filter>(null);
   const [menuOpen, setMenuOpen] = useState(false);
-  // Which complaint has a call running, and which call, so that it is not sent twice.
-  const [running, setRunning] = useState<ReadonlyMap<number, Action>>(new Map());
-  const runningIds = useRef(new Set<number>());
+  // One call a complaint at a time, keyed by its id; `lastAction` names the button whose spinner shows.
+  const guard = useActionGuard<number>();
+  const [lastAction, setLastAction] = useState<ReadonlyMap<number, Action>>(new Map());
   const [closing, setClosing] = useState<Complaint | null>(null);
   const [notes, setNotes] = useState('');
   const answerClose = useRef<((notes: string | null) => void) | null>(null);
@@ -96,23 +98,11 @@ export function AdminComplaintsPage() {
     void load(status);
   };
 
-  const withRunning = async (complaint: Complaint, action: Action, work: () => Promise<void>) => {
-    if (runningIds.current.has(complaint.id)) return;
-    runningIds.current.add(complaint.id);
-    setRunning((m) => new Map(m).set(complaint.id, action));
-    try {
-      await work();
-    } finally {
-      runningIds.current.delete(complaint.id);
-      if (mounted.current) {
-        setRunning((m) => {
-          const next = new Map(m);
-          next.delete(complaint.id);
-          return next;
-        });
-      }
-    }
-  };
+  const withRunning = (complaint: Complaint, action: Action, work: () => Promise<void>) =>
+    guard.run(complaint.id, () => {
+      setLastAction((m) => new Map(m).set(complaint.id, action));
+      return work();
+    });
 
   const acknowledge = (complaint: Complaint) =>
     withRunning(complaint, 'acknowledge', async () => {
@@ -141,10 +131,10 @@ export function AdminComplaintsPage() {
   };
 
   const close = async (complaint: Complaint) => {
-    if (runningIds.current.has(complaint.id)) return;
+    if (guard.busy(complaint.id)) return;
     const written = await askNotes(complaint);
     if (written === null || !mounted.current) return;
-    await withRunning(complaint, 'close', async () => {
+    withRunning(complaint, 'close', async () => {
       try {
         await service.close(complaint.id, written.trim());
       } catch (e) {
@@ -158,7 +148,7 @@ export function AdminComplaintsPage() {
   };
 
   const card = (c: Complaint) => {
-    const action = running.get(c.id);
+    const action = guard.busy(c.id) ? lastAction.get(c.id) : undefined;
     const color = statusColor(c.status, zq);
     return (
       <View key={c.id} style={[styles.card, { backgroundColor: zq.card, borderColor: zq.line }]} testID={`complaint-${c.id}`}>
@@ -180,20 +170,22 @@ export function AdminComplaintsPage() {
         {c.status !== 'CLOSED' ? (
           <View style={styles.buttons}>
             {c.status === 'OPEN' ? (
-              <ProgressButton
+              <BusyButton
                 label={tr('Acknowledge')}
-                mode="outlined"
+                kind="outlined"
                 height={40}
+                labelStyle={theme.text.labelLarge}
                 busy={action === 'acknowledge'}
                 disabled={action !== undefined}
-                onPress={() => void acknowledge(c)}
+                onPress={() => acknowledge(c)}
                 style={styles.button}
                 testID={`complaint-${c.id}-acknowledge`}
               />
             ) : null}
-            <ProgressButton
+            <BusyButton
               label={tr('Close')}
               height={40}
+              labelStyle={theme.text.labelLarge}
               busy={action === 'close'}
               disabled={action !== undefined}
               onPress={() => void close(c)}

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
 import { BusyButton } from '@/components/BusyButton';
 import { FormPage } from '@/components/FormPage';
+import { useActionGuard } from '@/components/useActionGuard';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
 import { goBack } from '@/navigation/navigation';
@@ -52,9 +53,9 @@ export function ChangePasswordPage() {
   const [newPassword, setNewPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const busyRef = useRef(false);
+  const guard = useActionGuard();
+  const busy = guard.busy('change');
 
   // Only a restored stack could open the page without its request; there is nothing to do then.
   useEffect(() => {
@@ -64,20 +65,17 @@ export function ChangePasswordPage() {
   const mismatch = repeat !== '' && repeat !== newPassword;
   const _canSubmit = _rulesOk(newPassword) && repeat === newPassword && !busy;
 
-  const _submit = async () => {
-    if (args == null || busyRef.current || !_canSubmit) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      const answer = await auth.changePassword(args.accessToken, args.currentPassword, newPassword);
-      if (mounted.current) finish(answer);
-    } catch (e) {
-      if (mounted.current) setError(errorText(e));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+  const _submit = () => {
+    if (args == null || !_canSubmit) return;
+    guard.run('change', async () => {
+      setError('');
+      try {
+        const answer = await auth.changePassword(args.accessToken, args.currentPassword, newPassword);
+        if (mounted.current) finish(answer);
+      } catch (e) {
+        if (mounted.current) setError(errorText(e));
+      }
+    });
   };
 
   const reveal = {
@@ -138,7 +136,7 @@ export function ChangePasswordPage() {
       />
       <BusyButton
         label={tr('Save and continue')}
-        onPress={() => void _submit()}
+        onPress={_submit}
         busy={busy}
         disabled={!_canSubmit}
         height={52}

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { FormPage } from '@/components/FormPage';
 import { AppTextField } from '@/components/AppTextField';
-import { Chip, ProgressButton } from '@/components/shop/shopPieces';
+import { BusyButton } from '@/components/BusyButton';
+import { Chip } from '@/components/shop/shopPieces';
 import { Text } from '@/components/themed';
 import { useMounted } from '@/components/useBackPress';
 import type { ComplaintStatusPrefill } from '@/navigation/navigation';
@@ -46,7 +47,8 @@ function statusMessage(status: string): string {
 
 /** Anyone looks up a complaint they filed, by property code, reference number and mobile number. */
 export function ComplaintStatusPage({ companyCode, referenceId, mobile }: ComplaintStatusPrefill) {
-  const { zq } = useAppTheme();
+  const theme = useAppTheme();
+  const { zq } = theme;
   const mounted = useMounted();
   const [service] = useState(() => new ComplaintService());
   const [code, setCode] = useState(companyCode ?? '');
@@ -95,7 +97,7 @@ export function ComplaintStatusPage({ companyCode, referenceId, mobile }: Compla
           testID="status-reference"
         />
         <AppTextField label="Mobile Number *" value={mobileText} onChangeText={setMobileText} error={checks?.mobile} testID="status-mobile" />
-        <ProgressButton label="Check Status" onPress={() => void check()} busy={checking} disabled={checking} height={48} testID="status-check" />
+        <BusyButton label="Check Status" onPress={() => void check()} busy={checking} labelStyle={theme.text.labelLarge} testID="status-check" />
         {error ? (
           <View style={[styles.box, { backgroundColor: zq.dangerSoft }]} testID="status-error">
             <Text style={[styles.boxText, { color: zq.toneText(zq.danger) }]}>{error}</Text>

@@ -1,13 +1,14 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTextField } from '@/components/AppTextField';
-import { ProgressButton } from '@/components/shop/shopPieces';
+import { BusyButton } from '@/components/BusyButton';
 import { showSnackBar } from '@/ground/snackBars';
 import { TitleBar } from '@/components/TitleBar';
 import { AppButton, Text } from '@/components/themed';
+import { useActionGuard } from '@/components/useActionGuard';
 import { useMounted } from '@/components/useBackPress';
 import { goBack, pushPage } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
@@ -43,9 +44,8 @@ export function FeedbackPage() {
   const [checks, setChecks] = useState<Partial<Record<FieldName, string>>>({});
   const [challenge, setChallenge] = useState<CaptchaChallenge | null>(null);
   const [loadingCaptcha, setLoadingCaptcha] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  // Set at the tap itself: a second tap of the same frame finds it before the button is redrawn.
-  const submittingRef = useRef(false);
+  const guard = useActionGuard();
+  const submitting = guard.busy('submit');
   const [complaint, setComplaint] = useState<Complaint | null>(null);
   const [submitted, setSubmitted] = useState(false);
 
@@ -78,7 +78,6 @@ export function FeedbackPage() {
   }, []);
 
   const submit = async () => {
-    if (submittingRef.current) return;
     const found: Partial<Record<FieldName, string>> = {};
     for (const [field, text] of [
       ['code', code],
@@ -100,8 +99,6 @@ export function FeedbackPage() {
       errorSnack('Please answer the verification question with a number.');
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
     try {
       const filed = await service.submit({
         companyCode: code.trim(),
@@ -121,9 +118,6 @@ export function FeedbackPage() {
       // A question is good for one attempt only.
       setAnswer('');
       void loadCaptcha();
-    } finally {
-      submittingRef.current = false;
-      if (mounted.current) setSubmitting(false);
     }
   };
 
@@ -159,7 +153,13 @@ export function FeedbackPage() {
           <AppTextField label="" value={answer} onChangeText={setAnswer} keyboardType="number-pad" centred dense testID="feedback-answer" />
         </View>
       </View>
-      <ProgressButton label="Submit Report" onPress={() => void submit()} busy={submitting} disabled={submitting} height={48} testID="feedback-submit" />
+      <BusyButton
+        label="Submit Report"
+        onPress={() => guard.run('submit', submit)}
+        busy={submitting}
+        labelStyle={theme.text.labelLarge}
+        testID="feedback-submit"
+      />
     </View>
   );
 
@@ -175,13 +175,13 @@ export function FeedbackPage() {
           <Text style={[styles.small, { color: zq.textMuted }]}>{"Save this to check your report's status later"}</Text>
         </View>
       ) : null}
-      <ProgressButton label="Done" onPress={goBack} height={48} style={styles.full} testID="feedback-done" />
+      <BusyButton label="Done" onPress={goBack} style={styles.full} labelStyle={theme.text.labelLarge} testID="feedback-done" />
       {complaint ? (
-        <ProgressButton
+        <BusyButton
           label="Check Status"
-          mode="outlined"
-          height={48}
+          kind="outlined"
           style={styles.full}
+          labelStyle={theme.text.labelLarge}
           onPress={() => pushPage('ComplaintStatusPage', { companyCode: code.trim(), referenceId: complaint.id, mobile: mobile.trim() })}
           testID="feedback-check-status"
         />

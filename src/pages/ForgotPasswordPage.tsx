@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { AppTextField } from '@/components/AppTextField';
 import { BusyButton } from '@/components/BusyButton';
 import { FormPage } from '@/components/FormPage';
 import { AppButton } from '@/components/themed';
+import { useActionGuard } from '@/components/useActionGuard';
 import { useMounted } from '@/components/useBackPress';
 import { goBack } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
@@ -40,42 +41,38 @@ export function ForgotPasswordPage() {
   const [checks, setChecks] = useState<{ code: string | null; newPassword: string | null }>({ code: null, newPassword: null });
   const [codeSent, setCodeSent] = useState(false);
   const [done, setDone] = useState(false);
-  const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const loadingRef = useRef(false);
+  // The code request and the reset share one request at a time.
+  const guard = useActionGuard();
+  const loading = guard.busy('send');
 
   const _run = async (request: () => Promise<void>, onSuccess: () => void) => {
-    loadingRef.current = true;
-    setLoading(true);
     setError(null);
     try {
       await request();
       if (mounted.current) onSuccess();
     } catch (e) {
       if (mounted.current) setError(errorText(e));
-    } finally {
-      loadingRef.current = false;
-      if (mounted.current) setLoading(false);
     }
   };
 
-  const _requestCode = async () => {
-    if (loadingRef.current) return;
-    const value = email.trim();
-    if (value === '') {
-      setError('Enter your email address');
-      return;
-    }
-    await _run(() => auth.requestPasswordReset(value), () => setCodeSent(true));
-  };
+  const _requestCode = () =>
+    guard.run('send', async () => {
+      const value = email.trim();
+      if (value === '') {
+        setError('Enter your email address');
+        return;
+      }
+      await _run(() => auth.requestPasswordReset(value), () => setCodeSent(true));
+    });
 
-  const _submitReset = async () => {
-    if (loadingRef.current) return;
-    const found = { code: _codeCheck(code), newPassword: _newPasswordCheck(newPassword) };
-    setChecks(found);
-    if (found.code != null || found.newPassword != null) return;
-    await _run(() => auth.resetPassword(code.trim(), newPassword), () => setDone(true));
-  };
+  const _submitReset = () =>
+    guard.run('send', async () => {
+      const found = { code: _codeCheck(code), newPassword: _newPasswordCheck(newPassword) };
+      setChecks(found);
+      if (found.code != null || found.newPassword != null) return;
+      await _run(() => auth.resetPassword(code.trim(), newPassword), () => setDone(true));
+    });
 
   const errorLine =
     error != null ? (
@@ -143,7 +140,7 @@ export function ForgotPasswordPage() {
         {errorLine}
         <BusyButton
           label="Reset Password"
-          onPress={() => void _submitReset()}
+          onPress={_submitReset}
           busy={loading}
           style={styles.button}
           testID="forgot-password-reset-submit"
@@ -179,7 +176,7 @@ export function ForgotPasswordPage() {
         {errorLine}
         <BusyButton
           label="Send Reset Code"
-          onPress={() => void _requestCode()}
+          onPress={_requestCode}
           busy={loading}
           style={styles.button}
           testID="forgot-password-send"

@@ -12,6 +12,7 @@ import { AddSlotsDialog, type SlotBatch } from '@/components/parking/AddSlotsDia
 import { showSnackBar } from '@/ground/snackBars';
 import { useBackPress, useMounted } from '@/components/useBackPress';
 import { useLogOut } from '@/components/logOut';
+import { useActionGuard } from '@/components/useActionGuard';
 import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
 import {
@@ -93,8 +94,10 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  // From the start of a change until the reload after it has landed, so that a repeated tap cannot send it twice.
-  const [changing, setChanging] = useState(false);
+  // One change at a time, from the tap that starts it (its sheet or question included) until the
+  // reload after it has landed, so that a repeated tap cannot send it twice.
+  const guard = useActionGuard();
+  const changing = guard.busy('change');
   const [pending, setPending] = useState<Pending | null>(null);
   const [areaName, setAreaName] = useState('');
   const [collapsed, setCollapsed] = useState<ReadonlySet<number>>(new Set());
@@ -145,7 +148,6 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
   };
 
   const _run = async (change: () => Promise<void>, success: string) => {
-    setChanging(true);
     try {
       await change();
       if (!mounted.current) return;
@@ -155,8 +157,6 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
       await _newestLoadLanded();
     } catch (e) {
       if (mounted.current) showSnackBar({ message: errorText(e), tone: 'error', durationMs: 4000 });
-    } finally {
-      if (mounted.current) setChanging(false);
     }
   };
 
@@ -171,7 +171,6 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
     });
 
   const _slotActions = async (slot: LayoutSlot) => {
-    if (changing) return;
     if (slot.status === 'OCCUPIED') {
       const message = slot.occupantPlateNo
         ? tr('Slot {slot} has a car in it ({plate}) - it frees up when the car is sent out.', {
@@ -199,7 +198,6 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
   };
 
   const _addArea = async (floor: LayoutFloor) => {
-    if (changing) return;
     setAreaName('');
     const name = (await ask<string>((resolve) => ({ kind: 'area', floor, resolve })))?.trim() ?? '';
     if (name === '' || !mounted.current) return;
@@ -207,7 +205,6 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
   };
 
   const _addSlots = async (area: LayoutArea) => {
-    if (changing) return;
     const batch = await ask<SlotBatch>((resolve) => ({ kind: 'slots', area, resolve }));
     if (batch === null || !mounted.current) return;
     const options =
@@ -252,7 +249,7 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
             return (
               <Pressable
                 key={slot.id}
-                onPress={() => void _slotActions(slot)}
+                onPress={() => guard.run('change', () => _slotActions(slot))}
                 disabled={changing}
                 style={[styles.slot, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.35) }]}
                 testID={`slot-${slot.slotNumber}`}
@@ -277,7 +274,7 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
         icon="plus-box-outline"
         compact
         disabled={changing}
-        onPress={() => void _addSlots(area)}
+        onPress={() => guard.run('change', () => _addSlots(area))}
         style={styles.startButton}
         testID={`add-slots-${area.id}`}
       >
@@ -316,7 +313,7 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
               icon="plus"
               compact
               disabled={changing}
-              onPress={() => void _addArea(floor)}
+              onPress={() => guard.run('change', () => _addArea(floor))}
               style={styles.startButton}
               testID={`add-area-${floor.id}`}
             >

@@ -5,7 +5,8 @@ import { Appbar, Icon } from 'react-native-paper';
 import { AppLayout } from '@/components/layout/lazyAppLayout';
 import { AppTextField } from '@/components/AppTextField';
 import { ShopActions, type Busy } from '@/components/shop/ShopActions';
-import { Banner, Card, Chip, InfoRow, ProgressButton } from '@/components/shop/shopPieces';
+import { BusyButton } from '@/components/BusyButton';
+import { Banner, Card, Chip, InfoRow } from '@/components/shop/shopPieces';
 import { isRequestOnly, progressLine, shopTicketView, statusLabel } from '@/components/shop/shopTicketView';
 import { hideCurrentSnackBar, showSnackBar } from '@/ground/snackBars';
 import { AppButton, AppDivider, Text } from '@/components/themed';
@@ -45,13 +46,15 @@ export function ShopHomePage() {
   const [lookingUp, setLookingUp] = useState(false);
   const [ticket, setTicket, ticketRef] = useLiveState<TicketStatusResponse | null>(null);
   const [lookupError, setLookupError] = useState<string | null>(null);
-  const [busy, setBusy, busyRef] = useLiveState<Busy | null>(null);
   const [validatedHere, setValidatedHere, validatedHereRef] = useLiveState(false);
   const [requested, setRequested] = useState(false);
   const [actionError, setActionError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  // "Receive & continue" runs once at a time, from the tap until the lookup after it has answered.
-  const once = useActionGuard<'receive'>();
+  // "Receive & continue" runs once at a time, from the tap until the lookup after it has answered;
+  // the parked car's actions (validate, request, or both) run one at a time among themselves.
+  const once = useActionGuard<'receive' | 'action'>();
+  const [actionKind, setActionKind] = useState<Busy>('validate');
+  const busy: Busy | null = once.busy('action') ? actionKind : null;
   // Every read of a ticket (a lookup or a re-read) takes a number; only the newest one's answer is shown.
   const lastRead = useRef(0);
 
@@ -174,7 +177,7 @@ export function ShopHomePage() {
     setRefreshing(true);
     await loadShop();
     const t = ticketRef.current;
-    if (mounted.current && t && busyRef.current === null && !t.ticketFree && t.parkingVehicleId != null) await refreshTicket(t);
+    if (mounted.current && t && !once.busy('action') && !t.ticketFree && t.parkingVehicleId != null) await refreshTicket(t);
     if (mounted.current) setRefreshing(false);
   };
 
@@ -200,16 +203,14 @@ export function ShopHomePage() {
   };
 
   /** Runs one action on the shown parked ticket, one at a time. */
-  const runAction = async (kind: Busy, work: (t: TicketStatusResponse & { parkingVehicleId: number }) => Promise<void>) => {
+  const runAction = (kind: Busy, work: (t: TicketStatusResponse & { parkingVehicleId: number }) => Promise<void>) => {
     const t = ticketRef.current;
-    if (!t || t.parkingVehicleId == null || busyRef.current !== null) return;
-    setBusy(kind);
-    setActionError(null);
-    try {
-      await work(t as TicketStatusResponse & { parkingVehicleId: number });
-    } finally {
-      if (mounted.current) setBusy(null);
-    }
+    if (!t || t.parkingVehicleId == null) return;
+    once.run('action', () => {
+      setActionKind(kind);
+      setActionError(null);
+      return work(t as TicketStatusResponse & { parkingVehicleId: number });
+    });
   };
 
   const handleValidate = () =>
@@ -321,13 +322,14 @@ export function ShopHomePage() {
         >
           {tr('Scan Barcode')}
         </AppButton>
-        <ProgressButton
+        <BusyButton
           label={tr('Check')}
           onPress={() => void lookup()}
           busy={lookingUp}
           disabled={!controlsOn}
           height={44}
           style={[styles.half, styles.fitLabel]}
+          labelStyle={theme.text.labelLarge}
           testID="shop-check"
         />
       </View>
@@ -346,10 +348,12 @@ export function ShopHomePage() {
             )}
             testID="shop-free-ticket"
           />
-          <ProgressButton
+          <BusyButton
             icon={{ source: 'login', direction: 'auto' }}
             label={tr('Receive & continue')}
             onPress={lookingUp ? null : () => once.run('receive', quickReceive)}
+            height={46}
+            labelStyle={theme.text.labelLarge}
             testID="shop-receive"
           />
         </View>

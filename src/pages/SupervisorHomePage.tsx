@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Modal, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { CentredNotice, CentredSpinner } from '@/components/PageStates';
 import { TitleBar } from '@/components/TitleBar';
 import { AppButton, CheckMark, Text } from '@/components/themed';
 import { showSnackBar } from '@/ground/snackBars';
+import { useActionGuard } from '@/components/useActionGuard';
 import { useMounted } from '@/components/useBackPress';
 import { useListLoad } from '@/components/useListLoad';
 import { useLogOut } from '@/components/logOut';
@@ -91,13 +92,9 @@ export function SupervisorHomePage() {
   const me = tracker.me.use();
   const openVisit = tracker.openVisit.use();
   const [visits, setVisits] = useState<SupervisorVisit[]>([]);
-  const [busy, setBusyState] = useState(false);
-  // Set at the tap itself: a second tap of the same frame finds it before the button is redrawn.
-  const busyRef = useRef(false);
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
+  // A check-in and a check-out take turns: one visit call at a time.
+  const guard = useActionGuard();
+  const busy = guard.busy('visit');
   // The check-out's and a check-in's own wait (the position fix, then the call), shown by the
   // tapped button's spinner.
   const [checkingOut, setCheckingOut] = useState(false);
@@ -113,8 +110,6 @@ export function SupervisorHomePage() {
     showSnackBar({ message: text, tone: error ? 'error' : 'success', durationMs: 4000 });
 
   const _checkIn = async (site: SupervisorSite) => {
-    if (busyRef.current) return;
-    setBusy(true);
     setCheckingIn(site.id);
     try {
       const fix = await SupervisorTracker.currentFix();
@@ -137,10 +132,7 @@ export function SupervisorHomePage() {
     } catch (e) {
       if (mounted.current) _snack(errorText(e), true);
     } finally {
-      if (mounted.current) {
-        setBusy(false);
-        setCheckingIn(null);
-      }
+      if (mounted.current) setCheckingIn(null);
     }
   };
 
@@ -154,8 +146,11 @@ export function SupervisorHomePage() {
         },
       }),
     );
-    if (result === null || !mounted.current || busyRef.current) return;
-    setBusy(true);
+    if (result === null || !mounted.current) return;
+    guard.run('visit', () => _sendCheckOut(visit, result));
+  };
+
+  const _sendCheckOut = async (visit: SupervisorVisit, result: CheckOutResult) => {
     setCheckingOut(true);
     try {
       const fix = await SupervisorTracker.currentFix();
@@ -170,10 +165,7 @@ export function SupervisorHomePage() {
     } catch (e) {
       if (mounted.current) _snack(errorText(e), true);
     } finally {
-      if (mounted.current) {
-        setBusy(false);
-        setCheckingOut(false);
-      }
+      if (mounted.current) setCheckingOut(false);
     }
   };
 
@@ -209,7 +201,7 @@ export function SupervisorHomePage() {
               kind="filled"
               disabled={busy}
               loading={checkingIn === site.id}
-              onPress={() => void _checkIn(site)}
+              onPress={() => guard.run('visit', () => _checkIn(site))}
               testID={`check-in-${site.id}`}
             >
               {tr('Check in')}

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 import { Icon } from 'react-native-paper';
 
 import { Text } from '@/components/themed';
+import { useActionGuard } from '@/components/useActionGuard';
 import { tr } from '@/l10n/tr';
 import { platform } from '@/platform';
 import { errorText, isNetworkError } from '@/services/apiErrors';
@@ -55,6 +56,8 @@ export function ConditionPhotosCard({ parkingVehicleId, ref }: { parkingVehicleI
   const [photos, setPhotos] = useState<{ vehicle: number; list: readonly VehiclePhotoInfo[] }>({ vehicle: parkingVehicleId, list: [] });
   const [uploading, setUploading] = useState<ReadonlySet<string>>(new Set());
   const [error, setError] = useState<string | null>(null);
+  // One capture a side at a time, from the tap or long-press to the upload's end.
+  const guard = useActionGuard();
   const live = useRef({ mounted: true, vehicle: parkingVehicleId, started: 0, applied: 0, lastPending: 0 });
   const list = photos.vehicle === parkingVehicleId ? photos.list : [];
 
@@ -166,7 +169,7 @@ export function ConditionPhotosCard({ parkingVehicleId, ref }: { parkingVehicleI
                 busy={uploading.has(side)}
                 photo={photo}
                 queuedPath={typeof queued?.payload.filePath === 'string' ? queued.payload.filePath : null}
-                onTake={() => void take(side)}
+                onTake={() => guard.run(side, () => take(side))}
                 testID={`condition-tile-${side}`}
               />
               <Text style={[theme.text.labelMedium, styles.tileLabel]}>{tr(sideLabel(side))}</Text>

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { showSnackBar } from '@/ground/snackBars';
 import { AppButton, Text } from '@/components/themed';
+import { useActionGuard } from '@/components/useActionGuard';
 import { tr } from '@/l10n/tr';
 import { DamageMark, DamageService, damageTypeLabel } from '@/services/damageService';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -32,7 +33,9 @@ export function DamageMarkingCard({ parkingVehicleId, unsent }: { parkingVehicle
   const [service] = useState(() => new DamageService());
   const [sheet] = useState(() => new MarkSheetSlot());
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
+  // One save at a time, from the tap until its reload has landed.
+  const guard = useActionGuard();
+  const saving = guard.busy('save');
   const [error, setError] = useState<string | null>(null);
   // A partial save whose reload failed: which of its marks arrived is found before the next save.
   const unconfirmed = useRef<UnconfirmedSave | null>(null);
@@ -51,7 +54,7 @@ export function DamageMarkingCard({ parkingVehicleId, unsent }: { parkingVehicle
   const { saved, unsaved } = marks;
   const setUnsaved = (change: (list: readonly DamageMark[]) => readonly DamageMark[]) => setMarks((m) => ({ ...m, unsaved: change(m.unsaved) }));
   // The car shown and the newest load, for the checks after each await.
-  const live = useRef({ mounted: true, vehicle: parkingVehicleId, loadSeq: 0, saving: false });
+  const live = useRef({ mounted: true, vehicle: parkingVehicleId, loadSeq: 0 });
   const all = [...saved, ...unsaved];
 
   /**
@@ -141,13 +144,11 @@ export function DamageMarkingCard({ parkingVehicleId, unsent }: { parkingVehicle
   };
 
   const save = async () => {
-    if (unsaved.length === 0 || live.current.saving) return;
-    live.current.saving = true;
+    if (unsaved.length === 0) return;
     const vehicle = parkingVehicleId;
     const stillHere = () => live.current.mounted && live.current.vehicle === vehicle;
     let batch: readonly DamageMark[] = [...unsaved];
     let before = saved;
-    setSaving(true);
     setError(null);
     try {
       const check = unconfirmed.current?.vehicle === vehicle ? unconfirmed.current : null;
@@ -200,9 +201,6 @@ export function DamageMarkingCard({ parkingVehicleId, unsent }: { parkingVehicle
       }
     } catch (e) {
       if (stillHere()) setError(errorTextOf(e));
-    } finally {
-      live.current.saving = false;
-      if (live.current.mounted) setSaving(false);
     }
   };
 
@@ -242,7 +240,7 @@ export function DamageMarkingCard({ parkingVehicleId, unsent }: { parkingVehicle
           icon="content-save-outline"
           loading={saving}
           disabled={saving}
-          onPress={() => void save()}
+          onPress={() => guard.run('save', save)}
           style={styles.saveButton}
           testID="damage-save"
         >

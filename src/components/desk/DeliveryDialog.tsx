@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
 import { AppButton, AppDialog } from '@/components/themed';
+import { useActionGuard } from '@/components/useActionGuard';
 import { tr } from '@/l10n/tr';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { verifyKeyTag } from '@/services/scanning';
@@ -10,7 +11,7 @@ import { AppIcon } from '@/theme/AppIcon';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import type { DeskController } from './deskState';
-import { StepActions, useStepSend } from './deskUi';
+import { StepActions } from './deskUi';
 import { ConditionCompareButton, ConditionPhotosStrip, LiveTrackingCard } from './neighbours';
 import { useShown } from './useShown';
 
@@ -19,7 +20,8 @@ export function DeliveryDialog({ desk, ticket, visible = true }: { desk: DeskCon
   const theme = useAppTheme();
   const caller = useShown();
   const [keyCheck, setKeyCheck] = useState<boolean | null>(null);
-  const { submitting, sending, send } = useStepSend();
+  const guard = useActionGuard();
+  const submitting = guard.busy('send');
   const onTheWay = ticket.status === 'ONTHEWAY';
 
   const checkKey = async () => {
@@ -27,10 +29,7 @@ export function DeliveryDialog({ desk, ticket, visible = true }: { desk: DeskCon
     if (caller.isShown()) setKeyCheck(matched);
   };
 
-  const deliver = async () => {
-    if (sending.current) return;
-    await send(() => desk.sendDelivery(ticket));
-  };
+  const deliver = () => guard.run('send', () => desk.sendDelivery(ticket));
 
   const key =
     keyCheck === null
@@ -74,7 +73,7 @@ export function DeliveryDialog({ desk, ticket, visible = true }: { desk: DeskCon
             ticket={ticket}
             undo={onTheWay ? { from: 'ONTHEWAY', label: 'Undo dispatch' } : { from: 'ARRIVED', label: 'Undo arrival' }}
             submitLabel="Delivered"
-            onSubmit={() => void deliver()}
+            onSubmit={deliver}
             submitting={submitting}
             testIDPrefix="delivery"
           />

@@ -4,13 +4,14 @@ import { Portal, Text } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
 import { AppButton, AppDialog } from '@/components/themed';
+import { useActionGuard } from '@/components/useActionGuard';
 import { tr } from '@/l10n/tr';
 import type { DriverOption } from '@/services/records/driverRecords';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import type { DeskController } from './deskState';
-import { Dropdown, Kv, StepActions, useStepSend } from './deskUi';
+import { Dropdown, Kv, StepActions } from './deskUi';
 
 function DriverLine({ driver }: { driver: DriverOption }) {
   const theme = useAppTheme();
@@ -41,21 +42,22 @@ export function DispatchDialog({
   const [employeeId, setEmployeeId] = useState('');
   const [chosen, setChosen] = useState<DriverOption | null>(() => drivers.find((d) => d.suggested) ?? null);
   const [manualFlag, setManual] = useState(true);
-  const { submitting, sending, send } = useStepSend();
+  const guard = useActionGuard();
+  const submitting = guard.busy('send');
   const manual = manualFlag || drivers.length === 0;
 
-  const dispatch = async () => {
-    if (sending.current) return;
-    if (!manual && chosen == null) {
-      desk.showError('Please select a driver');
-      return;
-    }
-    if (manual && employeeId.trim() === '') {
-      desk.showError('Please enter Employee ID');
-      return;
-    }
-    await send(() => desk.sendDispatch(ticket, manual ? { manual: true, employeeId } : { manual: false, driver: chosen }));
-  };
+  const dispatch = () =>
+    guard.run('send', () => {
+      if (!manual && chosen == null) {
+        desk.showError('Please select a driver');
+        return;
+      }
+      if (manual && employeeId.trim() === '') {
+        desk.showError('Please enter Employee ID');
+        return;
+      }
+      return desk.sendDispatch(ticket, manual ? { manual: true, employeeId } : { manual: false, driver: chosen });
+    });
 
   return (
     <Portal>
@@ -78,7 +80,7 @@ export function DispatchDialog({
                   onChangeText={setEmployeeId}
                   autoFocus
                   returnKeyType="done"
-                  onSubmitEditing={() => void dispatch()}
+                  onSubmitEditing={dispatch}
                   testID="dispatch-employee-id"
                 />
                 {drivers.length > 0 ? (
@@ -112,7 +114,7 @@ export function DispatchDialog({
             ticket={ticket}
             undo={{ from: 'REQUESTED', label: 'Undo request' }}
             submitLabel="Dispatch"
-            onSubmit={() => void dispatch()}
+            onSubmit={dispatch}
             submitting={submitting}
             testIDPrefix="dispatch"
           />

@@ -37,17 +37,8 @@ export function NewVehicleEntryForm({ desk, v }: { desk: DeskController; v: Desk
     });
   };
 
-  // Set before the first await, so that two taps of one frame send one reception.
-  const saving = useRef(false);
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      await desk.saveEntry({ make: makeField.current, color: colorField.current }, slot.current);
-    } finally {
-      saving.current = false;
-    }
-  };
+  // The desk takes one save at a time: it is engaged from the first tap, before any await.
+  const save = () => desk.saveEntry({ make: makeField.current, color: colorField.current }, slot.current);
 
   const field = (key: keyof EntryDraft, label: string, lines = 1) => (
     <AppTextField dense label={tr(label)} value={draft[key]} onChangeText={setField(key)} autoCapitalize="none" lines={lines} testID={`entry-${key}`} />

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
 import { AppButton } from '@/components/themed';
+import { useActionGuard } from '@/components/useActionGuard';
 import { tr } from '@/l10n/tr';
 import type { AvailableSlot } from '@/services/records/lookups';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
@@ -24,27 +25,21 @@ export function ParkSheet({ desk, ticket, visible = true }: { desk: DeskControll
   const chosen = useRef<AvailableSlot | null>(null);
   const picker = useRef<SlotPickerHandle>(null);
   const keyField = useRef<NativeTextInput>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const guard = useActionGuard();
+  const saving = guard.busy('save');
 
   const subtitle = ticketSubtitle(ticket, '-');
 
-  const save = async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    const result = await desk.saveParkDetails(ticket, {
-      slotPickerOn,
-      slot: chosen.current,
-      bayText: bay,
-      keyHolderText: keyHolder,
+  const save = () =>
+    guard.run('save', async () => {
+      const result = await desk.saveParkDetails(ticket, {
+        slotPickerOn,
+        slot: chosen.current,
+        bayText: bay,
+        keyHolderText: keyHolder,
+      });
+      if (!result.closed && result.error?.includes('just taken')) void picker.current?.reload();
     });
-    savingRef.current = false;
-    if (!result.closed) {
-      setSaving(false);
-      if (result.error?.includes('just taken')) void picker.current?.reload();
-    }
-  };
 
   const keyScan = <ScanKeyTagSuffix onText={setKeyHolder} testID="park-scan-key" />;
   return (

@@ -4,6 +4,7 @@ import { IconButton, Portal, Text } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
 import { AppDialog } from '@/components/themed';
+import { useActionGuard } from '@/components/useActionGuard';
 import { isolated, tr } from '@/l10n/tr';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { ValetService } from '@/services/valetService';
@@ -11,7 +12,7 @@ import { AppIcon } from '@/theme/AppIcon';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import type { DeskController } from './deskState';
-import { Dropdown, Kv, StepActions, useStepSend } from './deskUi';
+import { Dropdown, Kv, StepActions } from './deskUi';
 import { DamageMarkingButton } from './neighbours';
 import { RequestForm, paymentChoices } from './requestForm';
 
@@ -31,25 +32,26 @@ export function RequestDialog({ desk, ticket, visible = true }: { desk: DeskCont
   const s = form.state.use();
   const [outlets] = useState(() => desk.state.shops);
   const [remarks, setRemarks] = useState('');
-  const { submitting, sending, send } = useStepSend();
+  const guard = useActionGuard();
+  const submitting = guard.busy('send');
   const canMarkDamage = desk.state.canMarkDamage;
 
-  const request = async () => {
-    if (sending.current || s.previewing) return;
-    const now = form.value;
-    if (now.charge > 0 && !now.paymentMethod) {
-      desk.showError('Please select a payment method (Cash / Card)');
-      return;
-    }
-    await send(() =>
-      desk.sendRequest(ticket, {
+  const request = () => {
+    if (s.previewing) return;
+    guard.run('send', () => {
+      const now = form.value;
+      if (now.charge > 0 && !now.paymentMethod) {
+        desk.showError('Please select a payment method (Cash / Card)');
+        return;
+      }
+      return desk.sendRequest(ticket, {
         charge: now.charge,
         paymentMethod: now.paymentMethod,
         outletOffered: now.outletOffered,
         shopId: now.selectedOutlet,
         shopRemarks: remarks,
-      }),
-    );
+      });
+    });
   };
 
   const scanKey = async () => {
@@ -142,7 +144,7 @@ export function RequestDialog({ desk, ticket, visible = true }: { desk: DeskCont
             desk={desk}
             ticket={ticket}
             submitLabel="Request"
-            onSubmit={() => void request()}
+            onSubmit={request}
             submitting={submitting}
             submitDisabled={submitting || s.previewing}
             testIDPrefix="request"

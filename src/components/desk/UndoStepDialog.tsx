@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
 import { AppTextField } from '@/components/AppTextField';
 import { AppButton, AppChip, AppDialog } from '@/components/themed';
+import { useActionGuard } from '@/components/useActionGuard';
 import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
 import { AppTheme } from '@/theme/appTheme';
@@ -75,8 +76,8 @@ export function UndoStepDialog({
   const theme = useAppTheme();
   const shown = useShown();
   const [reason, setReason] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const running = useRef(false);
+  const guard = useActionGuard();
+  const submitting = guard.busy('undo');
   const [error, setError] = useState('');
   const step = undoStepOf(from);
   const fromText = step.translateFrom ? tr(step.fromLabel) : step.fromLabel;
@@ -84,23 +85,18 @@ export function UndoStepDialog({
   const no = plateNo ? `${ticketNo} · ${plateNo}` : ticketNo;
   const enabled = step.toLabel != null && !submitting && reason.trim().length >= 3;
 
-  const run = async () => {
+  const run = () => {
     const text = reason.trim();
-    if (text.length < 3 || running.current || step.toLabel == null) return;
-    running.current = true;
-    setSubmitting(true);
-    setError('');
-    try {
-      const answer = await undo(parkingVehicleId, text);
-      if (shown.isShown()) onClose(answer);
-    } catch (e) {
-      if (shown.isShown()) {
-        setSubmitting(false);
-        setError(errorText(e));
+    if (text.length < 3 || step.toLabel == null) return;
+    guard.run('undo', async () => {
+      setError('');
+      try {
+        const answer = await undo(parkingVehicleId, text);
+        if (shown.isShown()) onClose(answer);
+      } catch (e) {
+        if (shown.isShown()) setError(errorText(e));
       }
-    } finally {
-      running.current = false;
-    }
+    });
   };
 
   return (
@@ -134,7 +130,7 @@ export function UndoStepDialog({
               maxLength={200}
               disabled={submitting}
               returnKeyType="done"
-              onSubmitEditing={() => void run()}
+              onSubmitEditing={run}
               testID="undo-reason"
             />
             {error !== '' ? (
@@ -154,7 +150,7 @@ export function UndoStepDialog({
               buttonColor={theme.zq.warning}
               icon={submitting ? () => <SmallSpinner color={AppTheme.contrastOn(theme.zq.warning)} /> : { source: 'undo', direction: 'auto' }}
               disabled={!enabled}
-              onPress={() => void run()}
+              onPress={run}
               testID="undo-submit"
             >
               {tr('Back to {step}', { step: toText })}

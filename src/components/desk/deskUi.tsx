@@ -1,5 +1,5 @@
 // Small pieces the desk's dialogs and sheets share: label-value rows, chips, a dropdown, a sheet.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -199,23 +199,6 @@ export function TextAction({
       {tr(label)}
     </AppButton>
   );
-}
-
-/**
- * A step dialog's send, one at a time: `sending` is checked before a new one starts; `submitting`
- * stays on when the send closed the dialog, so its button keeps the spinner until it is gone.
- */
-export function useStepSend() {
-  const [submitting, setSubmitting] = useState(false);
-  const sending = useRef(false);
-  const send = async (step: () => Promise<{ closed: boolean }>) => {
-    sending.current = true;
-    setSubmitting(true);
-    const result = await step();
-    sending.current = false;
-    if (!result.closed) setSubmitting(false);
-  };
-  return { submitting, sending, send };
 }
 
 /**

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppTextField } from '@/components/AppTextField';
+import { BusyButton } from '@/components/BusyButton';
 import { Text } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
@@ -9,7 +10,7 @@ import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import type { ShopTicketView } from './shopTicketView';
-import { Banner, ProgressButton } from './shopPieces';
+import { Banner } from './shopPieces';
 
 export type Busy = 'validate' | 'request';
 
@@ -31,7 +32,8 @@ interface ShopActionsProps {
 
 /** The lower half of a parked car's card: validate, request the car, or both in one go. */
 export function ShopActions(p: ShopActionsProps) {
-  const { zq } = useAppTheme();
+  const theme = useAppTheme();
+  const { zq } = theme;
   const mayValidate = p.canValidate && !p.view.validated;
   const running = p.busy !== null;
   const hint = (text: string, testID: string) => (
@@ -44,10 +46,12 @@ export function ShopActions(p: ShopActionsProps) {
   if (p.view.requestOnly) {
     buttons = (
       <>
-        <ProgressButton
+        <BusyButton
           icon="car"
           label={tr(p.busy === 'request' ? 'Requesting...' : 'Request car')}
           onPress={running ? null : p.onRequestOnly}
+          height={46}
+          labelStyle={theme.text.labelLarge}
           testID="shop-request-only"
         />
         {hint(tr('Guest pays AED {amount} at the valet desk.', { amount: shopMoney(p.view.priceThatApplies) }), 'shop-request-hint')}
@@ -61,20 +65,24 @@ export function ShopActions(p: ShopActionsProps) {
     buttons = (
       <>
         {mayValidate ? (
-          <ProgressButton
+          <BusyButton
             icon="check-decagram"
             label={tr(p.busy === 'validate' ? 'Validating...' : 'Validate')}
             onPress={running ? null : p.onValidate}
+            height={46}
+            labelStyle={theme.text.labelLarge}
             testID="shop-validate"
           />
         ) : null}
         {p.canRequest ? (
           <>
-            <ProgressButton
+            <BusyButton
               icon="car"
-              mode={p.validatedHere ? 'contained' : 'outlined'}
+              kind={p.validatedHere ? 'filled' : 'outlined'}
               label={tr(requestLabel)}
               onPress={running || !p.view.zeroShopCharge ? null : p.onValidateAndRequest}
+              height={46}
+              labelStyle={theme.text.labelLarge}
               testID="shop-validate-request"
             />
             {p.view.zeroShopCharge ? null : hint(tr(requestHint), 'shop-request-hint')}

@@ -1,8 +1,8 @@
-import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { AppButton, Text } from '@/components/themed';
+import { Text } from '@/components/themed';
 import { AppTheme } from '@/theme/appTheme';
 import { withOpacity } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
@@ -56,45 +56,6 @@ export function Chip({ text, color, outlined = false, textColor, testID }: { tex
   );
 }
 
-interface ProgressButtonProps {
-  label: string;
-  onPress?: (() => void) | null;
-  mode?: 'contained' | 'outlined';
-  icon?: ComponentProps<typeof AppButton>['icon'];
-  /** The label gives way to a small spinner. */
-  busy?: boolean;
-  disabled?: boolean;
-  height?: number;
-  testID?: string;
-  style?: object;
-}
-
-/** A button with an optional icon; while busy a small ring stands in place of its label. Without a handler it is disabled. */
-export function ProgressButton({ label, onPress, mode = 'contained', icon, busy = false, disabled = false, height = 46, testID, style }: ProgressButtonProps) {
-  const theme = useAppTheme();
-  const off = disabled || !onPress;
-  return (
-    <View style={style}>
-      <AppButton
-        kind={mode === 'contained' ? 'filled' : 'outlined'}
-        icon={busy ? undefined : icon}
-        onPress={onPress ?? undefined}
-        disabled={off}
-        contentStyle={{ height }}
-        labelStyle={[theme.text.labelLarge, busy && styles.hidden]}
-        testID={testID}
-      >
-        {label}
-      </AppButton>
-      {busy ? (
-        <View pointerEvents="none" style={styles.spinner}>
-          <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} testID={testID ? `${testID}-spinner` : undefined} />
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 /** A bordered card on the card surface. */
 export function Card({ children, borderColor, testID }: { children: ReactNode; borderColor?: string; testID?: string }) {
   const { zq } = useAppTheme();
@@ -117,6 +78,4 @@ const styles = StyleSheet.create({
   chip: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6 },
   chipText: { ...barlow(700), fontSize: 11.5 },
   card: { borderWidth: 1, borderRadius: 12, padding: 14, gap: 10 },
-  hidden: { opacity: 0 },
-  spinner: { position: 'absolute', top: 0, end: 0, bottom: 0, start: 0, alignItems: 'center', justifyContent: 'center' },
 });
