@@ -8,6 +8,7 @@ import { tr } from '@/l10n/tr';
 import { platform } from '@/platform';
 import { errorText } from '@/services/apiErrors';
 import { OfflineQueue, type QueuedAction } from '@/services/offlineQueue';
+import { formatWall, minutesBetween, parseIsoTime } from '@/services/time';
 import { AppMaterialIcon, type AppMaterialIconName } from '@/theme/AppIcon';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { SnackBarLayer } from '@/components/snackBar';
@@ -29,16 +30,12 @@ export function _iconFor(kind: string): AppMaterialIconName {
   return icons[kind] ?? 'cloud-upload';
 }
 
-const storedTime = /^(\d{4,})-(\d\d)-(\d\d)T(\d\d):(\d\d)(?::(\d\d)(?:\.(\d{1,6}))?)?$/;
-
-/** The time line of one waiting action: when it was saved (local clock) and how long ago. */
+/** The time line of one waiting action: when it was saved (the local clock it was stored with) and how long ago. */
 export function _queuedAt(createdAt: string, now: Date = new Date()): string {
-  const m = storedTime.exec(createdAt);
-  if (!m) return '';
-  const ms = m[7] ? Math.floor(Number(m[7].padEnd(6, '0')) / 1000) : 0;
-  const at = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0), ms);
-  const time = `${m[4]}:${m[5]}`;
-  const minutes = Math.trunc((now.getTime() - at.getTime()) / 60_000);
+  const saved = parseIsoTime(createdAt);
+  if (saved === null) return '';
+  const time = formatWall(saved, 'HH:mm');
+  const minutes = minutesBetween(saved.instant.getTime(), now.getTime());
   if (minutes < 1) return tr('saved {time} · just now', { time });
   return tr('saved {time} · {n} min ago', { time, n: minutes });
 }

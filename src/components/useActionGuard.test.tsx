@@ -20,7 +20,7 @@ import { navigatorKey } from '@/navigation/navigation';
 import { pushForResult } from '@/navigation/pageRequests';
 import { HttpNetworkError, installPlatform, platform, type HttpRequest, type HttpResponse } from '@/platform';
 import type { MemoryImagePicker } from '@/platform/imagePicker/memory';
-import { AuthenticationService } from '@/services/authenticationService';
+import { AuthenticationService, PublicCompanyOption } from '@/services/authenticationService';
 import { CaptchaChallenge, Complaint, ComplaintService } from '@/services/complaintService';
 import { DamageService } from '@/services/damageService';
 import { DeliveryTracker } from '@/services/deliveryTracker';
@@ -343,6 +343,30 @@ const closeNotes = async () => {
   fireEvent.changeText(screen.getByTestId('close-complaint-notes'), 'Called the guest.');
 };
 
+/** The staff sign-in with its form filled. */
+async function staffSignIn() {
+  await openPage('LoginPage');
+  await settle();
+  fireEvent.changeText(screen.getByTestId('login-username'), 'lobby');
+  fireEvent.changeText(screen.getByTestId('login-password'), 'demo1234');
+}
+
+/** The guest's account page with its form filled, for a sign-up at a chosen property or a sign-in. */
+const guestAccount = (mode: 'sign-up' | 'sign-in') => async () => {
+  jest.spyOn(snackBar, 'showSnackBar').mockImplementation(() => undefined);
+  jest.spyOn(AuthenticationService.prototype, 'fetchPublicCompanies').mockResolvedValue([new PublicCompanyOption('HT1', 'Harbour Tower', null, null)]);
+  await openPage('CustomerAuthPage');
+  await settle();
+  if (mode === 'sign-up') {
+    await press('auth-property');
+    await press('auth-property-HT1');
+  } else {
+    await press('auth-toggle-mode');
+  }
+  fireEvent.changeText(screen.getByTestId('auth-mobile'), '+971500000001');
+  fireEvent.changeText(screen.getByTestId('auth-password'), 'demo1234');
+};
+
 describe('a control that posts', () => {
   it.each([
     ['the wash queue\u2019s Start', () => washQueue('REQUESTED'), 'wash-start-123', /\/wash-status$/],
@@ -426,6 +450,9 @@ describe('a control that posts', () => {
     ['the shop\u2019s Validate', shopParked(), 'shop-validate', /\/801\/shop-validate$/],
     ['the shop\u2019s Validate & request car', shopParked(), 'shop-validate-request', /\/801\/shop-validate$/],
     ['the shop\u2019s Request car', shopParked(true), 'shop-request-only', /\/801\/request$/],
+    ['the staff Sign in', staffSignIn, 'login-submit', /\/auth\/login$/],
+    ['the guest\u2019s Sign Up', guestAccount('sign-up'), 'auth-submit', /\/auth\/customer\/register$/],
+    ['the guest\u2019s Sign In', guestAccount('sign-in'), 'auth-submit', /\/auth\/login$/],
   ] as const satisfies readonly (readonly [string, () => Promise<unknown>, Control, RegExp])[])('%s posts once for two taps within one frame', async (_control, open, control, path) => {
     const posts = postsTo(path);
     await open();

@@ -1,3 +1,4 @@
+import { hexByte } from './hex';
 import { isJsonObject, type JsonObject } from './json';
 
 const base64UrlDigits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
@@ -24,7 +25,7 @@ function base64UrlBytes(text: string): number[] {
 
 /** Strict UTF-8: a malformed sequence throws (decodeURIComponent refuses it). */
 function utf8Text(bytes: readonly number[]): string {
-  return decodeURIComponent(bytes.map((b) => `%${b.toString(16).padStart(2, '0')}`).join(''));
+  return decodeURIComponent(bytes.map((b) => `%${hexByte(b)}`).join(''));
 }
 
 /**

@@ -7,17 +7,17 @@ import { AppTextField } from '@/components/AppTextField';
 import { LanguageToggle } from '@/components/LanguageToggle';
 import { showSnackBar } from '@/ground/snackBars';
 import { TitleBar } from '@/components/TitleBar';
+import { useBiometricOffer } from '@/components/BiometricOffer';
 import { AppButton, AppDialog, CheckMark, Text } from '@/components/themed';
+import { useActionGuard } from '@/components/useActionGuard';
 import { useMounted } from '@/components/useBackPress';
 import { tr } from '@/l10n/tr';
 import { pushRoute } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
-import { AuthenticationService, type PublicCompanyOption } from '@/services/authenticationService';
+import { AuthenticationService, type PublicCompanyOption, type RememberedCredentials } from '@/services/authenticationService';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { readableColumn } from '@/theme/layout';
-
-const guest = { customer: true } as const;
 
 interface Checks {
   property: string | null;
@@ -34,12 +34,12 @@ export function CustomerAuthPage() {
   const [auth] = useState(() => new AuthenticationService());
 
   const [signUp, setSignUp] = useState(true);
-  const [loading, setLoading] = useState(false);
+  const guard = useActionGuard<'submit' | 'biometric'>();
+  const loading = guard.busy('submit');
+  const prompting = guard.busy('biometric');
   const [rememberMe, setRememberMe] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
-  const [biometricAvailable, setBiometricAvailable] = useState(false);
-  const [biometricEnabled, setBiometricEnabled] = useState(false);
-  const [prompting, setPrompting] = useState(false);
+  const [biometricOffered, setBiometricOffered] = useState(false);
   const [companies, setCompanies] = useState<readonly PublicCompanyOption[]>([]);
   const [loadingCompanies, setLoadingCompanies] = useState(true);
   const [company, setCompany] = useState<PublicCompanyOption | null>(null);
@@ -49,10 +49,10 @@ export function CustomerAuthPage() {
   const [password, setPassword] = useState('');
   const [email, setEmail] = useState('');
   const [checks, setChecks] = useState<Checks>({ property: null, mobile: null, password: null });
-  const [enrollment, setEnrollment] = useState<((yes: boolean) => void) | null>(null);
+  const biometricOffer = useBiometricOffer();
 
   // The form as it stands now, for the steps that run after an await.
-  const form = useRef({ signUp: true, loading: false, prompting: false, rememberMe: false, mobile: '', password: '', name: '', email: '' });
+  const form = useRef({ signUp: true, rememberMe: false, mobile: '', password: '', name: '', email: '' });
   const sync = (patch: Partial<typeof form.current>) => Object.assign(form.current, patch);
 
   const _showSnack = (text: string) => {
@@ -77,14 +77,6 @@ export function CustomerAuthPage() {
     void _fetchCompanies();
   };
 
-  const _askEnrollment = () =>
-    new Promise<boolean>((resolve) => {
-      setEnrollment(() => (yes: boolean) => {
-        setEnrollment(null);
-        resolve(yes);
-      });
-    });
-
   const _validate = (): boolean => {
     const f = form.current;
     const found: Checks = {
@@ -96,16 +88,18 @@ export function CustomerAuthPage() {
     return found.property == null && found.mobile == null && found.password == null;
   };
 
-  const _submit = async () => {
-    const f = form.current;
-    if (f.loading) return;
-    if (!_validate()) return;
-    if (f.signUp && company == null) {
+  // A failed check shows under the fields, or in the snack, without a request starting.
+  const _submit = () => {
+    if (guard.busy('submit') || !_validate()) return;
+    if (form.current.signUp && company == null) {
       _showSnack(tr('Please select your property'));
       return;
     }
-    sync({ loading: true });
-    setLoading(true);
+    guard.run('submit', _send);
+  };
+
+  const _send = async () => {
+    const f = form.current;
     try {
       const trimmedMobile = f.mobile.trim();
       let answer;
@@ -130,51 +124,45 @@ export function CustomerAuthPage() {
           password: f.password,
           customer: true,
           stillShown: () => mounted.current,
-          ask: _askEnrollment,
+          ask: biometricOffer.ask,
           confirmReason: tr('Confirm to enable Face ID / Fingerprint sign-in'),
         });
       }
       if (mounted.current) navigation.dispatch(StackActions.replace('/customer/home'));
     } catch (error) {
       _showSnack(errorText(error));
-    } finally {
-      sync({ loading: false });
-      if (mounted.current) setLoading(false);
     }
   };
 
-  const _attemptBiometricLogin = async () => {
-    if (form.current.prompting || form.current.loading) return;
-    sync({ prompting: true });
-    setPrompting(true);
-    const ok = await auth.authenticateWithBiometrics(tr('Sign in to Valet Korvex'));
-    sync({ prompting: false });
-    if (!mounted.current) return;
-    setPrompting(false);
-    if (ok) await _submit();
+  // The prompt is not opened while a sign-in runs; once it passes, the sign-in takes over.
+  const _attemptBiometricLogin = () => {
+    if (guard.busy('submit')) return;
+    guard.run('biometric', () =>
+      auth.signInWithBiometrics({ reason: tr('Sign in to Valet Korvex'), stillShown: () => mounted.current, signIn: _submit }),
+    );
   };
 
-  const autoBiometric = useEffectEvent(() => void _attemptBiometricLogin());
+  const autoBiometric = useEffectEvent(_attemptBiometricLogin);
   const firstLoad = useEffectEvent(() => void _fetchCompanies());
 
+  // Remembered credentials open the sign-in with the form filled; with biometrics switched on, the prompt opens by itself.
   useEffect(() => {
     firstLoad();
-    const _loadRememberedCredentials = async () => {
-      const creds = await auth.getRememberedCredentials(guest);
-      if (creds == null || !mounted.current) return;
-      sync({ mobile: creds.username ?? '', password: creds.password ?? '', rememberMe: true, signUp: false });
-      setMobile(creds.username ?? '');
-      setPassword(creds.password ?? '');
+    const fill = (creds: RememberedCredentials) => {
+      sync({ mobile: creds.username, password: creds.password, rememberMe: true, signUp: false });
+      setMobile(creds.username);
+      setPassword(creds.password);
       setRememberMe(true);
       setSignUp(false);
-      const available = await auth.isBiometricAvailable();
-      const enabled = await auth.isBiometricEnabled(guest);
-      if (!mounted.current) return;
-      setBiometricAvailable(available);
-      setBiometricEnabled(enabled);
-      if (available && enabled) autoBiometric();
     };
-    _loadRememberedCredentials().catch(() => undefined);
+    auth
+      .recallSignIn({ customer: true, stillShown: () => mounted.current, fill })
+      .then((offered) => {
+        if (!offered) return;
+        setBiometricOffered(true);
+        autoBiometric();
+      })
+      .catch(() => undefined); // unreadable remembered data just leaves the form empty
   }, [auth, mounted]);
 
   const picker = () => {
@@ -348,7 +336,7 @@ export function CustomerAuthPage() {
           ) : null}
           <AppButton
             kind="filled"
-            onPress={() => void _submit()}
+            onPress={_submit}
             disabled={loading}
             contentStyle={{ height: 48 }}
             style={styles.button}
@@ -357,11 +345,11 @@ export function CustomerAuthPage() {
           >
             {loading ? <ActivityIndicator size={18} color={zq.textMuted} testID="auth-submit-spinner" /> : signUp ? tr('Sign Up') : tr('Sign In')}
           </AppButton>
-          {!signUp && biometricAvailable && biometricEnabled ? (
+          {!signUp && biometricOffered ? (
             <AppButton
               kind="outlined"
               icon={prompting ? () => <ActivityIndicator size={16} color={theme.accentText} /> : 'fingerprint'}
-              onPress={() => void _attemptBiometricLogin()}
+              onPress={_attemptBiometricLogin}
               disabled={loading || prompting}
               style={styles.button}
               testID="auth-biometric"
@@ -388,27 +376,13 @@ export function CustomerAuthPage() {
           ) : null}
         </View>
       </ScrollView>
-      {enrollment ? (
-        <Portal>
-          <AppDialog
-            visible
-            onDismiss={() => enrollment(false)}
-            title={tr('Enable Face ID / Fingerprint?')}
-            testID="auth-biometric-offer"
-            content={tr('Sign in faster next time using your face or fingerprint instead of typing your password.')}
-            actions={
-              <>
-                <AppButton kind="text" onPress={() => enrollment(false)} testID="auth-biometric-later">
-                  {tr('Not now')}
-                </AppButton>
-                <AppButton kind="filled" onPress={() => enrollment(true)} testID="auth-biometric-enable">
-                  {tr('Enable')}
-                </AppButton>
-              </>
-            }
-          />
-        </Portal>
-      ) : null}
+      {biometricOffer.dialog({
+        title: tr('Enable Face ID / Fingerprint?'),
+        content: tr('Sign in faster next time using your face or fingerprint instead of typing your password.'),
+        later: tr('Not now'),
+        enable: tr('Enable'),
+        testID: 'auth-biometric-offer',
+      })}
     </View>
   );
 }

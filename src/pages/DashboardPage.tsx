@@ -23,7 +23,7 @@ import { isolated, tr } from '@/l10n/tr';
 import { navigatorKey } from '@/navigation/navigation';
 import type { JsonObject } from '@/services/records/json';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
-import { placeOf } from '@/services/records/ticketText';
+import { carDescription, placeOf } from '@/services/records/ticketText';
 import { scanTicket } from '@/services/scanning';
 import { localClockText } from '@/services/time';
 import { AppIcon } from '@/theme/AppIcon';
@@ -392,7 +392,7 @@ function ReceivedTiles({ desk, received, now }: { desk: DeskController; received
       {receivedTileOrder(received).map((t) => {
         const slot = placeOf(t);
         const color = slot == null ? theme.zq.info : theme.zq.textMuted;
-        const car = [t.vehicleColor, t.vehicleMake, t.vehicleModel].filter((p) => p != null && p !== '').join(' ');
+        const car = carDescription(t);
         const parts = [
           ...(car !== '' ? [isolated(car)] : []),
           ...(slot != null ? [isolated(slot)] : []),

@@ -11,7 +11,8 @@ import { tr } from '@/l10n/tr';
 import type { ParamPages } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
 import type { VehicleWhere } from '@/services/records/lookups';
-import { hoursMinutesText, parseIsoTime } from '@/services/time';
+import { carDescription } from '@/services/records/ticketText';
+import { formatLocal, formatWall, hoursMinutesText, parseIsoTime } from '@/services/time';
 import { ValetService } from '@/services/valetService';
 import { AppIcon } from '@/theme/AppIcon';
 import { AppTheme } from '@/theme/appTheme';
@@ -39,9 +40,7 @@ export function parkedForInWords(parkingInTime: string | null, nowMs: number): s
 export function parkedClock(parkingInTime: string | null): string {
   const time = parseIsoTime(parkingInTime);
   if (time === null) return '-';
-  const hour = time.zoned ? time.instant.getHours() : time.wall.hour;
-  const minute = time.zoned ? time.instant.getMinutes() : time.wall.minute;
-  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+  return time.zoned ? formatLocal(time.instant, 'HH:mm') : formatWall(time, 'HH:mm');
 }
 
 const filled = (text: string | null): text is string => text != null && text !== '';
@@ -115,7 +114,7 @@ export function FindMyCarPage({ parkingVehicleId, ticketNo }: { parkingVehicleId
 
 function WhereView({ where, parkingVehicleId, nowMs }: { where: VehicleWhere; parkingVehicleId: number; nowMs: number }) {
   const theme = useAppTheme();
-  const title = [where.vehicleColor, where.vehicleMake, where.vehicleModel].filter(filled).join(' ');
+  const title = carDescription(where);
   const bySlot = where.slotNumber !== null;
   const place = bySlot ? where.slotNumber : where.bayNo;
   const details = (

@@ -10,17 +10,19 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Icon, PaperProvider, Portal } from 'react-native-paper';
+import { Icon, PaperProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTextField } from '@/components/AppTextField';
-import { AppButton, AppDialog, CheckMark, iconSettings, Text } from '@/components/themed';
+import { useBiometricOffer } from '@/components/BiometricOffer';
+import { AppButton, CheckMark, iconSettings, Text } from '@/components/themed';
+import { useActionGuard } from '@/components/useActionGuard';
 import { useMounted } from '@/components/useBackPress';
 import { useLiveState } from '@/components/useLiveState';
 import { isRouteName, pushRoute, type RouteName } from '@/navigation/navigation';
 import { pushForResult } from '@/navigation/pageRequests';
 import { errorText } from '@/services/apiErrors';
-import { AuthenticationService, LocationDto } from '@/services/authenticationService';
+import { AuthenticationService, LocationDto, type RememberedCredentials } from '@/services/authenticationService';
 import { NotificationService } from '@/services/notificationService';
 import { AppTheme } from '@/theme/appTheme';
 import { ink, withOpacity } from '@/theme/colors';
@@ -55,14 +57,14 @@ export function LoginPage() {
   const [username, setUsername, usernameRef] = useLiveState('');
   const [password, setPassword, passwordRef] = useLiveState('');
   const [rememberMe, setRememberMe, rememberRef] = useLiveState(false);
-  const [loading, setLoading, loadingRef] = useLiveState(false);
-  const [biometricBusy, setBiometricBusy, biometricBusyRef] = useLiveState(false);
+  const guard = useActionGuard<'signIn' | 'biometric'>();
+  const loading = guard.busy('signIn');
+  const biometricBusy = guard.busy('biometric');
   const [checks, setChecks] = useState<FieldChecks>({ username: null, password: null });
   const [showPassword, setShowPassword] = useState(false);
   const [error, setError] = useState('');
-  const [biometricAvailable, setBiometricAvailable] = useState(false);
-  const [biometricEnabled, setBiometricEnabled] = useState(false);
-  const [enrollmentAnswer, setEnrollmentAnswer] = useState<((enable: boolean) => void) | null>(null);
+  const [biometricOffered, setBiometricOffered] = useState(false);
+  const biometricOffer = useBiometricOffer();
 
   const _validate = (): boolean => {
     const found: FieldChecks = {
@@ -73,20 +75,15 @@ export function LoginPage() {
     return found.username == null && found.password == null;
   };
 
-  const _askEnrollment = () =>
-    new Promise<boolean>((resolve) => {
-      setEnrollmentAnswer(() => (enable: boolean) => {
-        setEnrollmentAnswer(null);
-        resolve(enable);
-      });
-    });
+  // A failed check shows under the fields without a sign-in starting.
+  const _handleLogin = () => {
+    if (guard.busy('signIn') || !_validate()) return;
+    guard.run('signIn', _signIn);
+  };
 
-  const _handleLogin = async () => {
-    if (loadingRef.current) return;
-    if (!_validate()) return;
+  const _signIn = async () => {
     Keyboard.dismiss();
     setError('');
-    setLoading(true);
     const name = usernameRef.current.trim();
     const typedPassword = passwordRef.current;
     let saved = false;
@@ -126,7 +123,7 @@ export function LoginPage() {
         username: name,
         password: passwordRef.current,
         stillShown: () => mounted.current,
-        ask: _askEnrollment,
+        ask: biometricOffer.ask,
         confirmReason: 'Confirm to enable Face ID / fingerprint sign-in',
       });
 
@@ -138,38 +135,34 @@ export function LoginPage() {
       // The device registration that saving started is taken back while its token is still stored.
       if (saved) await NotificationService.instance.unregisterDevice().catch(() => undefined);
       await auth.clearStorage().catch(() => undefined);
-    } finally {
-      if (mounted.current) setLoading(false);
     }
   };
 
-  const _attemptBiometricLogin = async () => {
-    if (biometricBusyRef.current || loadingRef.current) return;
-    setBiometricBusy(true);
-    const ok = await auth.authenticateWithBiometrics('Sign in to ValetKorvex');
-    if (!mounted.current) return;
-    setBiometricBusy(false);
-    if (ok) await _handleLogin();
+  // The prompt is not opened while a sign-in runs; once it passes, the sign-in takes over.
+  const _attemptBiometricLogin = () => {
+    if (guard.busy('signIn')) return;
+    guard.run('biometric', () =>
+      auth.signInWithBiometrics({ reason: 'Sign in to ValetKorvex', stillShown: () => mounted.current, signIn: _handleLogin }),
+    );
   };
 
-  const autoBiometricLogin = useEffectEvent(() => void _attemptBiometricLogin());
+  const autoBiometricLogin = useEffectEvent(_attemptBiometricLogin);
 
   // Remembered credentials fill the form; with biometrics switched on, the prompt opens by itself.
   useEffect(() => {
-    const _loadRememberedCredentials = async () => {
-      const creds = await auth.getRememberedCredentials();
-      if (creds == null || !mounted.current) return;
+    const fill = (creds: RememberedCredentials) => {
       setUsername(creds.username);
       setPassword(creds.password);
       setRememberMe(true);
-      const available = await auth.isBiometricAvailable();
-      const enabled = await auth.isBiometricEnabled();
-      if (!mounted.current) return;
-      setBiometricAvailable(available);
-      setBiometricEnabled(enabled);
-      if (available && enabled) autoBiometricLogin();
     };
-    _loadRememberedCredentials().catch(() => undefined); // unreadable remembered data just leaves the form empty
+    auth
+      .recallSignIn({ stillShown: () => mounted.current, fill })
+      .then((offered) => {
+        if (!offered) return;
+        setBiometricOffered(true);
+        autoBiometricLogin();
+      })
+      .catch(() => undefined); // unreadable remembered data just leaves the form empty
   }, [auth, mounted, setUsername, setPassword, setRememberMe]);
 
   const form = (
@@ -220,7 +213,7 @@ export function LoginPage() {
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="done"
-        onSubmitEditing={() => void _handleLogin()}
+        onSubmitEditing={_handleLogin}
         disabled={loading}
         testID="login-password"
       />
@@ -246,20 +239,20 @@ export function LoginPage() {
         icon={{ source: 'login', direction: 'auto' }}
         loading={loading}
         disabled={loading}
-        onPress={() => void _handleLogin()}
+        onPress={_handleLogin}
         style={styles.submit}
         contentStyle={{ height: 52 }}
         testID="login-submit"
       >
         {loading ? 'Signing in...' : 'Sign in'}
       </AppButton>
-      {biometricAvailable && biometricEnabled ? (
+      {biometricOffered ? (
         <AppButton
           kind="text"
           icon="fingerprint"
           loading={biometricBusy}
           disabled={loading || biometricBusy}
-          onPress={() => void _attemptBiometricLogin()}
+          onPress={_attemptBiometricLogin}
           style={styles.biometric}
           testID="login-biometric"
         >
@@ -300,34 +293,14 @@ export function LoginPage() {
           </View>
         </ScrollView>
       </SafeAreaView>
-      <EnrollmentDialog answer={enrollmentAnswer} />
+      {biometricOffer.dialog({
+        title: 'Use Face ID / fingerprint?',
+        content: 'Sign in faster next time with your face or fingerprint instead of typing your password.',
+        later: 'Not now',
+        enable: 'Enable',
+        testID: 'biometric-offer',
+      })}
     </View>
-  );
-}
-
-/** "Use Face ID / fingerprint?" after a remembered sign-in; dismissing it counts as "Not now". */
-function EnrollmentDialog({ answer }: { answer: ((enable: boolean) => void) | null }) {
-  if (answer == null) return null;
-  return (
-    <Portal>
-      <AppDialog
-        visible
-        onDismiss={() => answer(false)}
-        title="Use Face ID / fingerprint?"
-        content="Sign in faster next time with your face or fingerprint instead of typing your password."
-        testID="biometric-offer"
-        actions={
-          <>
-            <AppButton kind="text" onPress={() => answer(false)} testID="biometric-offer-later">
-              Not now
-            </AppButton>
-            <AppButton kind="filled" onPress={() => answer(true)} testID="biometric-offer-enable">
-              Enable
-            </AppButton>
-          </>
-        }
-      />
-    </Portal>
   );
 }
 

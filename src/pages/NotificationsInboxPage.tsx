@@ -15,32 +15,28 @@ import { readStoredUser } from '@/services/authenticationService';
 import { DeskLinks, deskStackOf } from '@/services/deskLinks';
 import { InboxController } from '@/services/inboxController';
 import type { InboxItem } from '@/services/inboxService';
+import { formatLocal, minutesBetween } from '@/services/time';
 import type { ZqColors } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 const reloadEveryMs = 60_000;
 const deskRoles = ['LOBBY', 'KEY_CONTROLLER', 'VALET_STAFF', 'LOCATION_ADMIN', 'SUPER_ADMIN'];
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** Desk users get the "Open ticket" shortcut; a driver never does. */
 export function isInboxDeskUser(roles: readonly string[]): boolean {
   return !roles.includes('DRIVER') && roles.some((r) => deskRoles.includes(r));
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** The age of an entry: "just now", minutes, hours up to 23, then the date in the phone's local time. */
 export function _when(createdAt: Date | null, now: Date = new Date()): string {
   if (createdAt == null) return '';
-  const ms = now.getTime() - createdAt.getTime();
-  const minutes = Math.trunc(ms / 60_000);
+  const minutes = minutesBetween(createdAt.getTime(), now.getTime());
   if (minutes < 1) return tr('just now');
   if (minutes < 60) return tr('{n} min ago', { n: minutes });
-  const hours = Math.trunc(ms / 3_600_000);
+  const hours = Math.trunc(minutes / 60);
   if (hours <= 23) return tr('{n} h ago', { n: hours });
-  const d = createdAt;
-  return `${d.getDate()} ${months[d.getMonth()]}, ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return formatLocal(createdAt, 'd MMM, HH:mm');
 }
 
 export function _severityColor(severity: string, zq: ZqColors): string {

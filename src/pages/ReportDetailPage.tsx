@@ -17,6 +17,7 @@ import type { ParamPages } from '@/navigation/navigation';
 import { platform, type ScreenRect } from '@/platform';
 import type { JsonObject } from '@/services/records/json';
 import { ReportService, type ReportFileFormat } from '@/services/reportService';
+import { formatLocal } from '@/services/time';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -29,11 +30,9 @@ function _today(): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "d MMM yyyy" with English month names in both languages. */
 export function periodDay(d: Date): string {
-  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+  return formatLocal(d, 'd MMM yyyy');
 }
 
 /** The period card's text: one day, or both ends of a range that spans more than one. */

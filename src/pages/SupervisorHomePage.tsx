@@ -17,6 +17,7 @@ import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
 import { SupervisorService, checkOutItems, type SupervisorMe, type SupervisorSite, type SupervisorVisit } from '@/services/supervisorService';
 import { SupervisorTracker } from '@/services/supervisorTracker';
+import { formatLocal, hoursMinutesInWords, minutesSince } from '@/services/time';
 import { withOpacity } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -25,23 +26,8 @@ import { readableColumn } from '@/theme/layout';
 
 export const gpsRequiredText = 'Turn on location (GPS) and allow it for ValetKorvex to check in.';
 
-/** "59 min", "1 h 0 min", "2 h 15 min". */
-export function _dur(minutes: number): string {
-  if (minutes < 60) return tr('{n} min', { n: minutes });
-  return tr('{h} h {m} min', { h: Math.trunc(minutes / 60), m: minutes % 60 });
-}
-
-const pad2 = (x: number) => String(x).padStart(2, '0');
-
-/** "7/3 09:05" in local time. */
-export function _time(t: Date): string {
-  return `${t.getDate()}/${t.getMonth() + 1} ${pad2(t.getHours())}:${pad2(t.getMinutes())}`;
-}
-
-/** Whole minutes from a moment to now; the duty card works it out each time it is drawn. */
-function minutesSince(t: Date): number {
-  return Math.trunc((Date.now() - t.getTime()) / 60_000);
-}
+/** A visit's check-in time, "7/3 09:05", on the phone's clock. */
+const _time = (t: Date) => formatLocal(t, 'd/M HH:mm');
 
 interface CheckOutResult {
   checklist: Record<string, boolean>;
@@ -237,7 +223,7 @@ export function SupervisorHomePage() {
           <Text style={[barlow(700), styles.cardTitle, { color: zq.text }]}>{tr('On duty at {site}', { site: visit.locationName })}</Text>
         </View>
         <Text style={[barlow(400), styles.body, { color: zq.text }]}>
-          {tr('Since {time} ({dur})', { time: _time(visit.checkInAt), dur: _dur(since) })}
+          {tr('Since {time} ({dur})', { time: _time(visit.checkInAt), dur: hoursMinutesInWords(since) })}
         </Text>
         {visit.lastDistanceM != null ? (
           <Text style={[barlow(600), styles.body, { color: tone }]}>
@@ -284,8 +270,8 @@ export function SupervisorHomePage() {
               <View style={styles.grow}>
                 <Text style={[barlow(600), styles.body, { color: zq.text }]}>{v.locationName}</Text>
                 <Text style={[barlow(400), styles.small, { color: zq.textMuted }]}>
-                  {`${_time(v.checkInAt)} · ${_dur(v.durationMinutes)}${
-                    v.offSiteMinutes >= 1 ? ` · ${tr('away {d}', { d: _dur(v.offSiteMinutes) })}` : ''
+                  {`${_time(v.checkInAt)} · ${hoursMinutesInWords(v.durationMinutes)}${
+                    v.offSiteMinutes >= 1 ? ` · ${tr('away {d}', { d: hoursMinutesInWords(v.offSiteMinutes) })}` : ''
                   }`}
                 </Text>
               </View>

@@ -1,5 +1,6 @@
 import { HttpNetworkError, HttpTimeoutError, HttpTlsError, isHttpFailure, platform, type HttpResponse } from '@/platform';
 import { FileSystemError } from '@/platform/files/errors';
+import { hexByte } from '@/ground/hex';
 
 import { isJsonObject } from './records/json';
 
@@ -54,16 +55,12 @@ export function messageOr(response: Pick<HttpResponse, 'text'>, fallback: string
   return typeof message === 'string' ? message : fallback;
 }
 
-function hex(byte: number): string {
-  return byte.toString(16).padStart(2, '0');
-}
-
 /** A version-4 UUID from the platform's secure random source: 36 lower-case characters. */
 export function newIdempotencyKey(): string {
   const b = Array.from(platform.random.bytes(16));
   b[6] = (b[6] & 0x0f) | 0x40;
   b[8] = (b[8] & 0x3f) | 0x80;
-  const h = b.map(hex).join('');
+  const h = b.map(hexByte).join('');
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 

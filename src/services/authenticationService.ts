@@ -565,6 +565,36 @@ export class AuthenticationService {
     if (await this.authenticateWithBiometrics(options.confirmReason)) await this.setBiometricEnabled(slot);
   }
 
+  /**
+   * What a sign-in page does as it opens: the slot's remembered credentials, when there are any
+   * and the page is still shown, are handed to `fill`; the answer is whether the page offers
+   * biometric sign-in (the phone can check one and the slot has it switched on), in which case the
+   * page opens the prompt by itself.
+   */
+  async recallSignIn(options: {
+    customer?: boolean;
+    stillShown: () => boolean;
+    fill: (credentials: RememberedCredentials) => void;
+  }): Promise<boolean> {
+    const slot = options.customer ? { customer: true } : undefined;
+    const credentials = await this.getRememberedCredentials(slot);
+    if (credentials == null || !options.stillShown()) return false;
+    options.fill(credentials);
+    const available = await this.isBiometricAvailable();
+    const enabled = await this.isBiometricEnabled(slot);
+    return available && enabled && options.stillShown();
+  }
+
+  /**
+   * A biometric sign-in: the prompt with the page's own reason, and once it passes, while the page
+   * is still shown, the page's sign-in with the fields as they are filled. A failed or cancelled
+   * prompt changes nothing.
+   */
+  async signInWithBiometrics(options: { reason: string; stillShown: () => boolean; signIn: () => void }): Promise<void> {
+    const ok = await this.authenticateWithBiometrics(options.reason);
+    if (ok && options.stillShown()) options.signIn();
+  }
+
   /** The system prompt, biometrics only; true when the user passed, false otherwise. */
   async authenticateWithBiometrics(reason: string): Promise<boolean> {
     try {

@@ -5,6 +5,7 @@ import type { Preferences } from '@/platform/preferences/types';
 import { ValetApiException, errorText, isNetworkError, newIdempotencyKey } from './apiErrors';
 import { AppAlert } from './appAlert';
 import { isJsonObject, optInt, optNumber, optText, type JsonObject } from './records/json';
+import { padded } from './time';
 import { ValetService } from './valetService';
 
 export type QueuedActionKind =
@@ -33,8 +34,6 @@ export class SendOutcome {
 
 const queuedOutcome = new SendOutcome(true);
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
 /**
  * A local date and time without a zone: year-month-day, T, hours:minutes:seconds, a point and
  * three digits of milliseconds, then three of microseconds when they are not zero.
@@ -43,11 +42,11 @@ export function localIsoMicros(micros: number): string {
   const ms = Math.floor(micros / 1000);
   const d = new Date(ms);
   const year = d.getFullYear();
-  const yearText = year < 0 ? `-${pad(-year, 6)}` : year > 9999 ? `+${pad(year, 6)}` : pad(year, 4);
+  const yearText = year < 0 ? `-${padded(-year, 6)}` : year > 9999 ? `+${padded(year, 6)}` : padded(year, 4);
   const sub = micros - ms * 1000;
   return (
-    `${yearText}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:` +
-    `${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}${sub === 0 ? '' : pad(sub, 3)}`
+    `${yearText}-${padded(d.getMonth() + 1)}-${padded(d.getDate())}T${padded(d.getHours())}:${padded(d.getMinutes())}:` +
+    `${padded(d.getSeconds())}.${padded(d.getMilliseconds(), 3)}${sub === 0 ? '' : padded(sub, 3)}`
   );
 }
 

@@ -180,3 +180,41 @@ describe('remembering a sign-in', () => {
     }
   });
 });
+
+describe('a sign-in page opening', () => {
+  type Case = [string, { remembered?: boolean; enabled?: boolean; enrolled?: boolean; shown?: boolean }, { filled: boolean; offered: boolean }];
+  it.each<Case>([
+    ['nothing remembered', { remembered: false, enabled: true }, { filled: false, offered: false }],
+    ['remembered, biometrics switched off', { enabled: false }, { filled: true, offered: false }],
+    ['remembered, nothing enrolled on the phone', { enrolled: false }, { filled: true, offered: false }],
+    ['remembered, the page gone meanwhile', { shown: false }, { filled: false, offered: false }],
+    ['remembered with biometrics on', {}, { filled: true, offered: true }],
+  ])('%s', async (_case, given, expected) => {
+    for (const customer of [false, true]) {
+      const service = new AuthenticationService();
+      const username = customer ? '+971500000001' : 'lobby';
+      if (given.remembered ?? true) await service.saveRememberedCredentials(username, 'pass', { customer });
+      if (given.enabled ?? true) await service.setBiometricEnabled({ customer });
+      biometrics().enrolled = given.enrolled ?? true;
+      const fill = jest.fn();
+
+      const offered = await service.recallSignIn({ customer, stillShown: () => given.shown ?? true, fill });
+
+      expect(fill.mock.calls).toEqual(expected.filled ? [[{ username, password: 'pass' }]] : []);
+      expect(offered).toBe(expected.offered);
+      await service.clearRememberedCredentials({ customer });
+    }
+  });
+
+  it.each([
+    ['passed: the sign-in runs', true, true, 1],
+    ['failed: nothing happens', false, true, 0],
+    ['passed after the page closed: nothing happens', true, false, 0],
+  ])('a biometric prompt %s', async (_case, passes, shown, signIns) => {
+    biometrics().enrolled = true;
+    biometrics().answer = passes;
+    const signIn = jest.fn();
+    await new AuthenticationService().signInWithBiometrics({ reason: 'Sign in', stillShown: () => shown, signIn });
+    expect(signIn).toHaveBeenCalledTimes(signIns);
+  });
+});

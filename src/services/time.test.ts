@@ -1,4 +1,16 @@
-import { formatWall, instantOrYearZero, isoInstant, localClockText, parseIsoTime } from './time';
+import {
+  formatClock,
+  formatLocal,
+  formatWall,
+  hoursMinutesInWords,
+  hoursMinutesText,
+  instantOrYearZero,
+  isoInstant,
+  localClockText,
+  minutesSince,
+  padded,
+  parseIsoTime,
+} from './time';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms).getTime();
 
@@ -46,6 +58,55 @@ describe('formatWall', () => {
   ])('prints %p with %p as %p', (text, pattern, expected) => {
     const time = parseIsoTime(text);
     expect(time && formatWall(time, pattern)).toBe(expected);
+  });
+});
+
+describe('formatClock', () => {
+  const fields = { year: 2025, month: 3, day: 7, hour: 9, minute: 5 };
+  it.each([
+    ['d MMM, HH:mm', '7 Mar, 09:05'],
+    ['d/M HH:mm', '7/3 09:05'],
+    ['d MMM yyyy', '7 Mar 2025'],
+    ['EEE d MMM yyyy', 'Fri 7 Mar 2025'],
+    ['HH:mm', '09:05'],
+  ])('prints %p as %p', (pattern, expected) => {
+    expect(formatClock(fields, pattern)).toBe(expected);
+  });
+
+  it('prints a point in time on the phone\u2019s clock', () => {
+    expect(formatLocal(new Date(2026, 11, 31, 23, 59), 'd MMM, HH:mm')).toBe('31 Dec, 23:59');
+  });
+
+  it.each([
+    [7, 2, '07'],
+    [42, 2, '42'],
+    [42, 4, '0042'],
+    [123, 2, '123'],
+  ])('pads %p to %p digits as %p', (n, width, expected) => {
+    expect(padded(n, width)).toBe(expected);
+  });
+});
+
+describe('spans of minutes', () => {
+  it.each([
+    [0, '0m', '0 min'],
+    [59, '59m', '59 min'],
+    [60, '1h 0m', '1 h 0 min'],
+    [135, '2h 15m', '2 h 15 min'],
+    [-5, '-5m', '-5 min'],
+  ])('%p minutes read %p at the desk and %p on the supervisor\u2019s visits', (minutes, desk, words) => {
+    expect(hoursMinutesText(minutes)).toBe(desk);
+    expect(hoursMinutesInWords(minutes)).toBe(words);
+  });
+
+  it.each([
+    ['a moment', new Date(2026, 0, 1, 9, 0, 30), 64],
+    ['an ISO text', '2026-01-01T09:00:30', 64],
+    ['a moment ahead', new Date(2026, 0, 1, 10, 6, 30), -1],
+    ['a text ahead by more than a minute', '2026-01-01T10:07:00', -2],
+    ['an unreadable text', 'soon', null],
+  ])('whole minutes since %s, cut toward zero', (_case, value, minutes) => {
+    expect(minutesSince(value, new Date(2026, 0, 1, 10, 5, 0).getTime())).toBe(minutes);
   });
 });
 

@@ -88,26 +88,60 @@ export function isoInstant(value: unknown, zoneless: ZonelessAs = 'local'): Date
 }
 
 const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
+const weekdayNames = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+/** A whole number with leading zeros up to `width` digits: "07", "0042". */
+export function padded(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** The fields of a day and a clock time that a pattern prints; months count from 1. */
+export interface ClockFields {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+}
 
 /**
- * A parsed time's printed clock in a pattern of "d" (day), "MMM" (English month abbreviation),
- * "HH" and "mm"; other characters stand as they are. Zoned texts print their UTC clock.
+ * Clock fields in a pattern of "EEE" (English weekday abbreviation), "yyyy", "MMM" (English month
+ * abbreviation), "M" (month number), "d" (day), "HH" and "mm"; the numbers other than hours and
+ * minutes without leading zeros, other characters as they stand.
  */
-export function formatWall(time: IsoTime, pattern: string): string {
-  const { day, month, hour, minute } = time.wall;
-  return pattern.replace(/MMM|HH|mm|d/g, (token) => {
+export function formatClock(fields: ClockFields, pattern: string): string {
+  const { year, month, day, hour, minute } = fields;
+  return pattern.replace(/EEE|yyyy|MMM|M|HH|mm|d/g, (token) => {
     switch (token) {
+      case 'EEE':
+        return weekdayNames[new Date(Date.UTC(year, month - 1, day)).getUTCDay()];
+      case 'yyyy':
+        return String(year);
       case 'MMM':
         return monthNames[month - 1];
+      case 'M':
+        return String(month);
       case 'HH':
-        return two(hour);
+        return padded(hour);
       case 'mm':
-        return two(minute);
+        return padded(minute);
       default:
         return String(day);
     }
   });
+}
+
+/** A parsed time's printed clock in a pattern of `formatClock`. Zoned texts print their UTC clock. */
+export function formatWall(time: IsoTime, pattern: string): string {
+  return formatClock(time.wall, pattern);
+}
+
+/** A point in time on the phone's own clock, in a pattern of `formatClock`. */
+export function formatLocal(at: Date, pattern: string): string {
+  return formatClock(
+    { year: at.getFullYear(), month: at.getMonth() + 1, day: at.getDate(), hour: at.getHours(), minute: at.getMinutes() },
+    pattern,
+  );
 }
 
 /** Orders parsed times oldest first; an unreadable one (null) stands as 1 January of year 0. */
@@ -132,19 +166,44 @@ export function localClockText(value: unknown, now: Date = new Date()): string |
   const time = typeof value === 'string' && /[ Tt]\d\d/.test(value) ? parseIsoTime(value) : null;
   if (time === null) return raw;
   const at = time.instant;
-  const clock = `${two(at.getHours())}:${two(at.getMinutes())}`;
   const today = at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
-  return today ? clock : `${at.getDate()} ${monthNames[at.getMonth()]}, ${clock}`;
+  return formatLocal(at, today ? 'HH:mm' : 'd MMM, HH:mm');
 }
 
-/** Whole minutes from an ISO date-time to `nowMs`, cut toward zero; null when absent or unreadable. */
-export function minutesSince(value: unknown, nowMs: number): number | null {
-  const at = isoInstant(value);
-  return at === null ? null : Math.trunc((nowMs - at.getTime()) / 60_000);
+/** Whole minutes from one moment to a later one, cut toward zero (negative when it lies before). */
+export function minutesBetween(fromMs: number, toMs: number): number {
+  return Math.trunc((toMs - fromMs) / 60_000);
 }
 
-/** A span of whole minutes as "59m", "1h 0m" or "2h 5m"; below an hour (a negative span too) in minutes alone. */
+/**
+ * Whole minutes from a moment, or an ISO date-time, to `nowMs` (the present by default), cut toward
+ * zero; null when absent or unreadable.
+ */
+export function minutesSince(value: Date, nowMs?: number): number;
+export function minutesSince(value: unknown, nowMs?: number): number | null;
+export function minutesSince(value: unknown, nowMs: number = Date.now()): number | null {
+  const at = value instanceof Date ? value : isoInstant(value);
+  return at === null ? null : minutesBetween(at.getTime(), nowMs);
+}
+
+/** Whole minutes as whole hours and the minutes left over (0 to 59 for a span that is not negative). */
+export function hoursAndMinutes(minutes: number): { h: number; m: number } {
+  return { h: Math.trunc(minutes / 60), m: minutes % 60 };
+}
+
+/**
+ * A span of whole minutes as the desk and the driver write it: "59m", "1h 0m" or "2h 5m"; below an
+ * hour (a negative span too) in minutes alone.
+ */
 export function hoursMinutesText(minutes: number): string {
-  const hours = Math.trunc(minutes / 60);
-  return hours < 1 ? tr('{m}m', { m: minutes }) : tr('{h}h {m}m', { h: hours, m: minutes % 60 });
+  const split = hoursAndMinutes(minutes);
+  return split.h < 1 ? tr('{m}m', { m: minutes }) : tr('{h}h {m}m', split);
+}
+
+/**
+ * A span of whole minutes in words, as the supervisor's visits read: "59 min", "1 h 0 min",
+ * "2 h 15 min".
+ */
+export function hoursMinutesInWords(minutes: number): string {
+  return minutes < 60 ? tr('{n} min', { n: minutes }) : tr('{h} h {m} min', hoursAndMinutes(minutes));
 }

@@ -1,3 +1,5 @@
+import { hexByte } from '@/ground/hex';
+
 /** The app's palette: one value per theme brightness, every colour a getter. */
 
 export type Brightness = 'light' | 'dark';
@@ -53,7 +55,7 @@ const readableRatio = 4.5;
 function mix(hex: string, target: string, share: number): string {
   const parts = (h: string) => [1, 3, 5].map((i) => parseInt(h.replace('#', '').slice(i - 1, i + 1), 16));
   const [from, to] = [parts(hex), parts(target)];
-  return `#${from.map((c, i) => Math.round(c + (to[i] - c) * share).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  return `#${from.map((c, i) => hexByte(Math.round(c + (to[i] - c) * share))).join('').toUpperCase()}`;
 }
 
 /** The colour of a tint of `hex` at `opacity` laid over `under`. */

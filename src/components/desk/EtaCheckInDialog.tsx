@@ -6,6 +6,7 @@ import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { useHostRequests } from '@/ground/hostRequests';
 import { EtaCheckInChoice, etaCheckInRequests } from '@/services/etaCheckIn';
+import { carDescription } from '@/services/records/ticketText';
 import { AppIcon } from '@/theme/AppIcon';
 import { dialogMargin } from '@/theme/layout';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -25,7 +26,7 @@ export function EtaCheckInDialogHost() {
   if (!dialog) return null;
   const ticket = dialog.question;
   const zq = theme.zq;
-  const vehicle = [ticket.vehicleColor, ticket.vehicleMake, ticket.vehicleModel].filter((v) => v).join(' ');
+  const vehicle = carDescription(ticket);
   const ticketLine = ticket.plateNo === null ? ticket.ticketNo : `${ticket.ticketNo} · ${ticket.plateNo}`;
   return (
     <Portal>

@@ -8,6 +8,7 @@ import { useActionGuard } from '@/components/useActionGuard';
 import { tr } from '@/l10n/tr';
 import type { AvailableSlot } from '@/services/records/lookups';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
+import { ticketSubtitle } from '@/services/records/ticketText';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import type { DeskController } from './deskState';
@@ -27,10 +28,7 @@ export function ParkSheet({ desk, ticket, visible = true }: { desk: DeskControll
   const guard = useActionGuard();
   const saving = guard.busy('save');
 
-  const description = [ticket.vehicleColor, ticket.vehicleMake, ticket.vehicleModel].filter((p) => p != null && p !== '').join(' ');
-  const subtitle = [tr('Ticket {no}', { no: ticket.ticketNo }), ticket.plateNo ?? '-', ...(description !== '' ? [description] : [])].join(
-    ' · ',
-  );
+  const subtitle = ticketSubtitle(ticket, '-');
 
   const save = () =>
     guard.run('save', async () => {

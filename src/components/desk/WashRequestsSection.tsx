@@ -9,6 +9,7 @@ import { useActionGuard } from '@/components/useActionGuard';
 import { tr } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
+import { looksAndPlate } from '@/services/records/ticketText';
 import { ValetService } from '@/services/valetService';
 import { AppIcon } from '@/theme/AppIcon';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -102,7 +103,7 @@ export function WashRequestsSection({ service: given }: { service?: ValetService
       <View style={styles.cards}>
         {requests.map((r, i) => {
           const key = r.parkingVehicleId ?? `i${i}`;
-          const looks = `${r.vehicleColor ?? ''} ${r.vehicleMake ?? ''} · ${r.plateNo ?? ''}`.trim();
+          const looks = looksAndPlate(r, '');
           return (
             <View
               key={key}

@@ -4,6 +4,7 @@ import { errorText } from '@/services/apiErrors';
 import { Observable } from '@/ground/observable';
 import { optText, type JsonObject } from '@/services/records/json';
 import type { DashboardDetails } from '@/services/records/ticketStatus';
+import { padded } from '@/services/time';
 
 const isoDateTime = /^\d{4}-\d\d-\d\d[T ]\d\d:\d\d/;
 
@@ -67,14 +68,12 @@ export function since(time: number | null, nowMs: number, clockOffsetMs: number)
   return Math.max(0, nowMs + clockOffsetMs - time);
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** A wait as "m:ss" under an hour, else "{h}h {mm}m". */
 export function formatWait(ms: number): string {
   const seconds = Math.floor(ms / 1000);
   const minutes = Math.floor(seconds / 60);
-  if (minutes < 60) return `${minutes}:${pad2(seconds % 60)}`;
-  return `${Math.floor(minutes / 60)}h ${pad2(minutes % 60)}m`;
+  if (minutes < 60) return `${minutes}:${padded(seconds % 60)}`;
+  return `${Math.floor(minutes / 60)}h ${padded(minutes % 60)}m`;
 }
 
 export interface BoardLane {

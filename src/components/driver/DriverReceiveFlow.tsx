@@ -18,7 +18,7 @@ import { ValetService } from '@/services/valetService';
 import { AppIcon, type AppIconName } from '@/theme/AppIcon';
 import { withOpacity } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
-import { carDescription } from '@/services/records/ticketText';
+import { ticketSubtitle } from '@/services/records/ticketText';
 
 import { DriverShiftCard } from './DriverShiftCard';
 import {
@@ -272,8 +272,7 @@ function ParkCard({
   slotPicker: React.RefObject<SlotPickerHandle | null>;
 }) {
   const theme = useAppTheme();
-  const description = carDescription(ticket);
-  const line = [tr('Ticket {no}', { no: ticket.ticketNo }), ticket.plateNo ?? tr('plate unknown'), ...(description !== '' ? [description] : [])].join(' · ');
+  const line = ticketSubtitle(ticket, tr('plate unknown'));
   return (
     <AppCard style={styles.card} testID="driver-park-card">
       <View style={styles.cardBody}>

@@ -17,13 +17,11 @@ import { withOpacity } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
-import { carDescription } from '@/services/records/ticketText';
+import { carDescription, placeOf } from '@/services/records/ticketText';
 
-/** Where a delivery's car stands: its location, else its bay, else that none was recorded. */
+/** Where a delivery's car stands: its location, else its bay (an empty one too), else that none was recorded. */
 export function deliveryPlace(t: TicketStatusResponse): string {
-  if (t.parkingLocation != null) return t.parkingLocation;
-  if (t.bayNo != null) return tr('Bay {bay}', { bay: t.bayNo });
-  return tr('Parking spot not recorded');
+  return placeOf(t, 'shown') ?? tr('Parking spot not recorded');
 }
 
 /** The guest's expected time, or null on an arrived car or without an ETA. */

@@ -1,4 +1,5 @@
 import type { CustomerHistoryEntry } from '@/services/records/customerHistory';
+import { looksAndPlate } from '@/services/records/ticketText';
 
 /** The year and month of an ISO date-time as written: a zone designator gives its UTC fields. */
 function yearMonthOf(text: string): [number, number] | null {
@@ -55,8 +56,7 @@ export const ratingText = (average: number | null) => (average == null ? '-' : a
 export const wholeAmount = (amount: number) => String(Math.floor(amount + 0.5));
 
 /** Colour and make, then the plate ("-" without one), trimmed at both ends. */
-export const visitVehicleLine = (e: CustomerHistoryEntry) =>
-  `${e.vehicleColor ?? ''} ${e.vehicleMake ?? ''} · ${e.plateNo ?? '-'}`.trim();
+export const visitVehicleLine = (e: CustomerHistoryEntry) => looksAndPlate(e, '-');
 
 /** The date part of the delivery time: the text before its first "T". */
 export const visitDay = (deliveredTime: string) => deliveredTime.split('T')[0];

@@ -1,5 +1,6 @@
 /** The rules of the live tracking card that need no screen: texts, freshness, trail and easing. */
 import { tr } from '@/l10n/tr';
+import { hoursAndMinutes } from '@/services/time';
 import type { MapPoint } from '@/platform';
 import { settings } from '@/services/settings';
 import { platform } from '@/platform';
@@ -49,7 +50,7 @@ export function freshnessLabel(age: number | null): string {
   if (age < 60) return tr('Updated {n}s ago', { n: age });
   const minutes = Math.floor(age / 60);
   if (minutes < 60) return tr('Updated {n} min ago', { n: minutes });
-  return tr('Updated {h} h {m} min ago', { h: Math.floor(minutes / 60), m: minutes % 60 });
+  return tr('Updated {h} h {m} min ago', hoursAndMinutes(minutes));
 }
 
 /** Live when there is no age at all or the age is at most two minutes. */

@@ -1,7 +1,7 @@
+import { padded } from '@/services/time';
+
 /** A report covers one calendar date, or the days from a first to a last date, both included. */
 export type ReportPeriod = 'day' | 'range';
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** One of the company reports the backend computes. */
 export class ReportDef {
@@ -25,7 +25,7 @@ export class ReportDef {
 
   /** The calendar day of a local date as yyyy-MM-dd. */
   static ymd(date: Date): string {
-    return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+    return `${padded(date.getFullYear(), 4)}-${padded(date.getMonth() + 1)}-${padded(date.getDate())}`;
   }
 
   /** The query of a report and of its export for a period. */

@@ -1,5 +1,6 @@
 import { isJsonObject } from '@/ground/json';
 import { tr } from '@/l10n/tr';
+import { formatClock, formatLocal } from '@/services/time';
 
 // Readers that make a loose JSON answer safe to show, and the cell formats of the report tables.
 // Dates and numbers follow English (United States) conventions in both languages.
@@ -66,10 +67,6 @@ export function formatMoneyAmount(x: number): string {
   return grouped((Object.is(cents, -0) ? 0 : cents).toFixed(2));
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const pad2 = (x: number) => String(x).padStart(2, '0');
-
 /** The wall-clock fields of an ISO 8601 text; `instant` is set when the text names a zone. */
 export interface IsoParts {
   year: number;
@@ -134,11 +131,7 @@ export function dateTime(value: unknown): string {
   const raw = asText(value);
   const p = parseIso(raw);
   if (!p) return raw;
-  if (p.instant) {
-    const d = p.instant;
-    return `${d.getDate()} ${MONTHS[d.getMonth()]}, ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
-  }
-  return `${p.day} ${MONTHS[p.month - 1]}, ${pad2(p.hour)}:${pad2(p.minute)}`;
+  return p.instant ? formatLocal(p.instant, 'd MMM, HH:mm') : formatClock(p, 'd MMM, HH:mm');
 }
 
 /** "EEE d MMM yyyy" of the day as written, with no time-zone conversion. */
@@ -147,8 +140,7 @@ export function date(value: unknown): string {
   const raw = asText(value);
   const p = parseIso(raw);
   if (!p) return raw;
-  const probe = new Date(Date.UTC(p.year, p.month - 1, p.day));
-  return `${WEEKDAYS[probe.getUTCDay()]} ${p.day} ${MONTHS[p.month - 1]} ${p.year}`;
+  return formatClock(p, 'EEE d MMM yyyy');
 }
 
 /** "d/M" of a day, for the chart's labels. */

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/themed';
 import { tr } from '@/l10n/tr';
+import { padded } from '@/services/time';
 import type { ZqColors } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
 
@@ -230,7 +231,7 @@ function peakTotals(totals: JsonMap, zq: ZqColors): Kpi[] {
 export function hourText(value: unknown): string {
   const x = n(value);
   if (x == null) return '-';
-  return `${String(Math.sign(x) * Math.round(Math.abs(x))).padStart(2, '0')}:00`;
+  return `${padded(Math.sign(x) * Math.round(Math.abs(x)))}:00`;
 }
 
 const rounded = (value: unknown): number | null => {

@@ -17,9 +17,29 @@ export function vehicleLine(t: Looks & Pick<TicketStatusResponse, 'plateNo'>, mi
   return [carDescription(t), t.plateNo ?? missingPlate].filter((p) => p !== '').join(' · ');
 }
 
-/** Where the car stands: its location, else "Bay {bay}"; null while it awaits a slot. */
-export function placeOf(t: Pick<TicketStatusResponse, 'parkingLocation' | 'bayNo'>): string | null {
+/**
+ * The short line of a list row: colour and make (absent ones as nothing), " · " and the plate, or
+ * `missingPlate` without one; the whole trimmed at both ends, so a row without either reads "·".
+ */
+export function looksAndPlate(t: Pick<TicketStatusResponse, 'vehicleColor' | 'vehicleMake' | 'plateNo'>, missingPlate: string): string {
+  return `${t.vehicleColor ?? ''} ${t.vehicleMake ?? ''} · ${t.plateNo ?? missingPlate}`.trim();
+}
+
+/**
+ * "Ticket {no}", then " · " and the plate, or `missingPlate` for a car without one, then " · " and
+ * the car description when it has one.
+ */
+export function ticketSubtitle(t: Looks & Pick<TicketStatusResponse, 'ticketNo' | 'plateNo'>, missingPlate: string): string {
+  const description = carDescription(t);
+  return [tr('Ticket {no}', { no: t.ticketNo }), t.plateNo ?? missingPlate, ...(description !== '' ? [description] : [])].join(' · ');
+}
+
+/**
+ * Where the car stands: its location, else "Bay {bay}"; null while it awaits a slot. An empty bay
+ * counts as none, unless `emptyBay` is "shown", where it reads "Bay " with nothing after it.
+ */
+export function placeOf(t: Pick<TicketStatusResponse, 'parkingLocation' | 'bayNo'>, emptyBay: 'none' | 'shown' = 'none'): string | null {
   if (t.parkingLocation != null) return t.parkingLocation;
-  if (t.bayNo != null && t.bayNo !== '') return tr('Bay {bay}', { bay: t.bayNo });
+  if (t.bayNo != null && (t.bayNo !== '' || emptyBay === 'shown')) return tr('Bay {bay}', { bay: t.bayNo });
   return null;
 }
