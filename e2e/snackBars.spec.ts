@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { startAppForFile } from './support/fixture';
-import { openDesk, signInStaff, snack, until } from './support/steps';
+import { openDesk, signInStaff, snack, submitLogin, openStaffLogin, until } from './support/steps';
 
 const app = startAppForFile({ clearLog: true });
 
@@ -83,6 +83,115 @@ describe('snack bars over dialogs and sheets', () => {
       const box = await fit(page);
       assert.ok(box.left >= 0 && box.right <= box.window, `the bar spans ${box.left}..${box.right} of ${box.window}`);
       assert.equal(box.scrollWidth, box.window, 'the page does not get wider than the window');
+    });
+  }
+});
+
+/**
+ * Lays the element out under the snack bar's message: centred in its scrolling column, then the
+ * window's bottom raised until the bar (which keeps to the bottom) lies over its middle. Answers
+ * the point where both are, once the bar is seen to be the one on top there.
+ */
+async function underTheBar(page: Page, target: Locator): Promise<{ x: number; y: number }> {
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const message = page.getByTestId('snack-bar').locator('[data-testid^="snack-bar-"]').first();
+  const [t, m, viewport] = [await target.boundingBox(), await message.boundingBox(), page.viewportSize()];
+  assert.ok(t && m && viewport, 'the element, the message and the window are laid out');
+  const height = Math.round(t.y + t.height / 2 + (viewport.height - (m.y + m.height / 2)));
+  if (height < viewport.height) await page.setViewportSize({ width: viewport.width, height });
+  let point = { x: 0, y: 0 };
+  await until(async () => {
+    const [a, b] = [await target.boundingBox(), await message.boundingBox()];
+    if (!a || !b) return false;
+    const x = Math.max(a.x, b.x) + (Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) / 2;
+    const y = Math.max(a.y, b.y) + (Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y)) / 2;
+    point = { x, y };
+    return page.evaluate(
+      ([px, py]) => {
+        const bar = document.querySelector('[data-testid="snack-bar"]');
+        const r = bar?.getBoundingClientRect();
+        return r !== undefined && px > r.left && px < r.right && py > r.top && py < r.bottom;
+      },
+      [x, y],
+    );
+  }, 'the element to lie under the bar');
+  return point;
+}
+
+/** The driver desk with ticket 1001 looked up (its photos and its two stored damage marks), and a bar up. */
+async function driverDeskWithBar(): Promise<Page> {
+  app.standIn.addFault({
+    path: '/v1/desk-settings',
+    method: 'GET',
+    mode: 'status',
+    status: 200,
+    body: { showSlotPicker: false, showGuestQrOnReceive: false, driverBayStep: true },
+  });
+  const ticket = app.standIn.state.tickets.find((x) => x.ticketNo === '1001');
+  assert.ok(ticket);
+  Object.assign(ticket, { bayNo: null, parkingLocation: null, keyHolderNo: null });
+  const page = await app.open();
+  await openStaffLogin(page);
+  await submitLogin(page, 'driver');
+  await page.getByTestId('driver-ticket-input').fill('1001');
+  await page.getByTestId('driver-check').click();
+  await page.getByTestId('car-diagram').getByTestId('damage-dot-saved').first().waitFor();
+  await page.getByTestId('delivery-1004-update-eta').click();
+  await page.getByTestId('eta-on-time').click();
+  await snack(page, 'ETA confirmed');
+  return page;
+}
+
+/** The lobby desk, on its board when asked, with the 8 s arrival bar and its UNDO up. */
+async function lobbyDeskWithBar(board: boolean): Promise<Page> {
+  const page = await openDesk(app, 'lobby');
+  if (board) await page.getByTestId('desk-tab-board').click();
+  await page.getByTestId(board ? 'board-arrive-1004' : 'arrived-1004').click();
+  await snack(page, 'Ticket 1004: arrived in lobby');
+  return page;
+}
+
+describe('a tap under a snack bar', () => {
+  const answer = { timeout: 1500 };
+  const cases: { name: string; open(): Promise<Page>; target(page: Page): Locator; then(page: Page): Promise<unknown> }[] = [
+    {
+      name: 'on the car drawing opens the mark sheet',
+      open: driverDeskWithBar,
+      target: (page) => page.getByTestId('car-diagram').getByTestId('car-diagram-tap'),
+      then: (page) => page.getByTestId('damage-sheet').waitFor(answer),
+    },
+    {
+      name: 'on a saved mark shows its line',
+      open: driverDeskWithBar,
+      target: (page) => page.getByTestId('car-diagram').getByTestId('damage-dot-1'),
+      then: (page) => page.getByTestId('snack-bar').getByText('#1 Scratch - rear bumper (already saved)').waitFor(answer),
+    },
+    {
+      name: 'on a photo tile opens the camera',
+      open: driverDeskWithBar,
+      target: (page) => page.getByTestId('condition-tile-BACK'),
+      then: (page) => page.waitForEvent('filechooser', answer),
+    },
+    {
+      name: 'on a desk row opens its dialog',
+      open: () => lobbyDeskWithBar(false),
+      target: (page) => page.getByTestId('row-1002'),
+      then: (page) => page.getByTestId('dispatch-dialog').waitFor(answer),
+    },
+    {
+      name: 'on a board row opens its dialog',
+      open: () => lobbyDeskWithBar(true),
+      target: (page) => page.getByTestId('board-row-1002'),
+      then: (page) => page.getByTestId('dispatch-dialog').waitFor(answer),
+    },
+  ];
+  for (const c of cases) {
+    it(c.name, async () => {
+      const page = await c.open();
+      const at = await underTheBar(page, c.target(page));
+      const answered = c.then(page);
+      await page.touchscreen.tap(at.x, at.y);
+      await answered;
     });
   }
 });

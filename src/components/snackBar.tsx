@@ -70,6 +70,9 @@ function SnackBarView() {
             : undefined
         }
         style={[{ backgroundColor: background, borderRadius: 8 }, withActions]}
+        // Only the action and the close button take taps: a tap on the message reaches what lies
+        // under it, as one on the bar's edge already does.
+        contentStyle={styles.message}
         // The close button is drawn in the bar's text colour.
         theme={{ colors: { inverseOnSurface: ink } }}
         testID="snack-bar"
@@ -85,4 +88,5 @@ function SnackBarView() {
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', start: 0, end: 0, bottom: 0 },
   text: { fontSize: 14 },
+  message: { pointerEvents: 'none' },
 });

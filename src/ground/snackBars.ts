@@ -11,6 +11,11 @@ export interface SnackBarOptions {
   action?: { label: string; onPress: () => void; textColor?: string };
   /** Stays after its duration until the action is used or it is dismissed; later ones wait behind it. */
   sticky?: boolean;
+  /**
+   * Answers the tap just made, so it shows at once in front of every other, which comes back after
+   * it with its whole time; an earlier answer to a tap still on screen gives way to it for good.
+   */
+  now?: boolean;
 }
 
 interface QueuedSnackBar extends SnackBarOptions {
@@ -46,8 +51,9 @@ export class SnackBarQueue {
 
   show(options: SnackBarOptions): void {
     const entry: QueuedSnackBar = { ...options, id: this._nextId++, expired: false };
-    const entries = this.entries.value;
-    const at = options.tone === 'error' ? leadingErrors(entries) : entries.length;
+    let entries = this.entries.value;
+    if (options.now && entries[0]?.now) entries = entries.slice(1);
+    const at = options.now ? 0 : options.tone === 'error' ? leadingErrors(entries) : entries.length;
     this.entries.value = [...entries.slice(0, at), entry, ...entries.slice(at)];
     if (at === 0) {
       this._clearTimer();

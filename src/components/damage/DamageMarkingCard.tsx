@@ -124,6 +124,7 @@ export function DamageMarkingCard({ parkingVehicleId, unsent }: { parkingVehicle
         message: mark.note !== '' ? tr('#{n} {type} - {note} (already saved)', params) : tr('#{n} {type} (already saved)', params),
         tone: 'neutral',
         durationMs: 4000,
+        now: true,
       });
       return;
     }
