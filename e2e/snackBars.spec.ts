@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { startAppForFile } from './support/fixture';
-import { openDesk, signInStaff, snack, submitLogin, openStaffLogin, until } from './support/steps';
+import { box, openDesk, openStaffLogin, signInStaff, snack, submitLogin, until } from './support/steps';
 
 const app = startAppForFile({ clearLog: true });
 
@@ -13,16 +13,38 @@ async function lookUp(page: Page, ticketNo: string) {
   await page.getByTestId('desk-submit').click();
 }
 
-/** Whether a tap at the middle of the element lands inside the snack bar (nothing dims or covers it). */
+/**
+ * Whether the element is drawn inside the snack bar with nothing over it (no dim layer, no sheet):
+ * the topmost thing at its middle, counting the bar's message too, which lets taps through.
+ */
 function onTop(page: Page, testId: string): Promise<boolean> {
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((el) => {
+      const style = document.createElement('style');
+      style.textContent = '[data-testid="snack-bar"] * { pointer-events: auto !important; }';
+      document.head.appendChild(style);
+      try {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        const bar = el.closest('[data-testid="snack-bar"]');
+        return hit !== null && bar !== null && bar.contains(hit);
+      } finally {
+        style.remove();
+      }
+    });
+}
+
+/** Whether a tap at the middle of the element reaches the element itself. */
+function hitsItself(page: Page, testId: string): Promise<boolean> {
   return page
     .getByTestId(testId)
     .first()
     .evaluate((el) => {
       const r = el.getBoundingClientRect();
       const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-      const bar = el.closest('[data-testid="snack-bar"]');
-      return hit !== null && bar !== null && bar.contains(hit);
+      return hit !== null && el.contains(hit);
     });
 }
 
@@ -71,6 +93,15 @@ describe('snack bars over dialogs and sheets', () => {
     await page.getByTestId('qr-sheet-copy').click();
     await snack(page, 'Link copied');
     assert.ok(await onTop(page, 'snack-bar-neutral'), 'the message is drawn above the sheet');
+    // It stands clear of the sheet's own buttons, which stay the ones a tap finds.
+    await until(async () => (await page.getByTestId('snack-bar').evaluate((e) => getComputedStyle(e).opacity)) === '1', 'the bar to be shown');
+    const bar = await box(page, 'snack-bar');
+    for (const button of ['qr-sheet-copy', 'qr-sheet-done']) {
+      const b = await box(page, button);
+      assert.ok(b.y + b.height <= bar.y || b.y >= bar.y + bar.height, `${button} (y ${b.y}..${b.y + b.height}) lies clear of the bar (y ${bar.y}..${bar.y + bar.height})`);
+      assert.ok(await hitsItself(page, button), `a tap on ${button} reaches it`);
+    }
+    assert.ok(bar.y + bar.height <= (page.viewportSize()?.height ?? 0), 'the bar stays inside the window');
   });
 
   for (const arabic of [false, true]) {

@@ -133,8 +133,8 @@ function PendingSyncSheet({ onClose }: { onClose: () => void }) {
         <AppButton kind="filled" icon="cloud-upload" disabled={actions.length === 0} onPress={flushLater} testID="pending-sync-sheet-send">
           {tr('Send now')}
         </AppButton>
+        <SnackBarLayer inline />
       </Modal>
-      <SnackBarLayer />
     </Portal>
   );
 }

@@ -480,8 +480,8 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
                 </Pressable>
               );
             })}
+            <SnackBarLayer inline />
           </Modal>
-          <SnackBarLayer />
         </Portal>
       ) : null}
     </View>

@@ -89,8 +89,8 @@ function CheckOutSheet({ site, onClose }: { site: string; onClose(result: CheckO
             {tr('Check out')}
           </AppButton>
         </ScrollView>
+        <SnackBarLayer inline />
       </Modal>
-      <SnackBarLayer />
     </Portal>
   );
 }
