@@ -49,7 +49,8 @@ export class SnackBarQueue {
     return this.entries.value[0] ?? null;
   }
 
-  show(options: SnackBarOptions): void {
+  /** Queues the snack bar; answers its id, by which it can be withdrawn. */
+  show(options: SnackBarOptions): number {
     const entry: QueuedSnackBar = { ...options, id: this._nextId++, expired: false };
     let entries = this.entries.value;
     if (options.now && entries[0]?.now) entries = entries.slice(1);
@@ -59,6 +60,13 @@ export class SnackBarQueue {
       this._clearTimer();
       this._startTimer();
     }
+    return entry.id;
+  }
+
+  /** Takes the snack bar away, on screen or still waiting: what it says no longer holds. */
+  withdraw(id: number): void {
+    if (this.current?.id === id) this.dismiss(id);
+    else this.entries.value = this.entries.value.filter((e) => e.id !== id);
   }
 
   /** Closes the snack bar on screen (its close button, or its action after it ran). */
