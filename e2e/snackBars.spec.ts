@@ -216,6 +216,24 @@ describe('a tap under a snack bar', () => {
       then: (page) => page.getByTestId('dispatch-dialog').waitFor(answer),
     },
   ];
+  it('leaves the mark sheet\'s buttons clear when the bar moves into the sheet', async () => {
+    const page = await driverDeskWithBar();
+    await page.getByTestId('car-diagram').getByTestId('car-diagram-tap').tap({ position: { x: 130, y: 70 } });
+    await page.getByTestId('damage-sheet').waitFor();
+    await snack(page, 'ETA confirmed');
+    // Once the sheet has slid in.
+    await until(async () => {
+      const b = await page.getByTestId('damage-sheet').boundingBox();
+      return b !== null && b.y + b.height <= 844.5;
+    }, 'the sheet to be in place');
+    const bar = await box(page, 'snack-bar');
+    for (const button of ['damage-sheet-cancel', 'damage-sheet-confirm']) {
+      const b = await box(page, button);
+      assert.ok(b.y + b.height <= bar.y, `${button} (y ${b.y}..${b.y + b.height}) stands above the bar (y ${bar.y})`);
+      assert.ok(await hitsItself(page, button), `a tap on ${button} reaches it`);
+    }
+  });
+
   for (const c of cases) {
     it(c.name, async () => {
       const page = await c.open();
