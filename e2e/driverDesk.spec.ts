@@ -422,6 +422,23 @@ describe('the driver desk in the browser', () => {
     assert.match(await page.getByTestId('shift-last').innerText(), /^Last shift \d\d:\d\d - \d\d:\d\d: 0 received · 1 handed over$/);
   });
 
+  for (const arabic of [false, true]) {
+    it(`fits "Back on duty" whole on the card of a driver on break${arabic ? ', in Arabic' : ''}`, async () => {
+      const page = await openDriverDesk({ arabic });
+      await page.getByTestId('shift-break').click();
+      const label = page.getByTestId('shift-back-text');
+      await label.waitFor();
+      assert.equal(await label.innerText(), arabic ? map3['Back on duty'] : 'Back on duty');
+      const fit = await label.evaluate((el) => {
+        const button = el.closest('[data-testid="shift-back"]')?.getBoundingClientRect();
+        const r = el.getBoundingClientRect();
+        return { overrun: el.scrollWidth - el.clientWidth, inside: button !== undefined && r.left >= button.left && r.right <= button.right };
+      });
+      assert.ok(fit.overrun <= 0, `the label runs ${fit.overrun} px past its box`);
+      assert.ok(fit.inside, 'the label lies inside its button');
+    });
+  }
+
   it('shows the driver\'s activity', async () => {
     const page = await openDriverDesk();
     await page.getByTestId('app-layout-menu').click();

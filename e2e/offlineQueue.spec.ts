@@ -135,6 +135,32 @@ describe('offline queue in the browser', () => {
     assert.deepEqual(await stored(page), []);
   });
 
+  it('tells of a stored handover that the backend refuses on "Send now", in a message and in the sheet, never as all sent', async () => {
+    const page = await openDesk(app, 'lobby');
+    await cutSteps(page);
+    await handOver1005(page);
+    await page.getByText('1 waiting to send').waitFor();
+    await restoreSteps(page);
+    app.standIn.addFault({ path: `${V}/505/deliver`, mode: 'status', status: 409, body: { message: 'Vehicle has not arrived' }, times: 1 });
+    await page.getByTestId('pending-sync-banner').click();
+    const sheet = page.getByTestId('pending-sync-sheet');
+    await sheet.getByText('Waiting to send (1)').waitFor();
+    await page.getByTestId('pending-sync-sheet-send').click();
+    await page.getByTestId('pending-sync-banner').waitFor({ state: 'detached', timeout: 15000 });
+    assert.deepEqual(stepWrites().map((r) => [r.path, r.status]), [[`${V}/505/deliver`, 409]]);
+
+    // The message names the refused step and why, above the open sheet.
+    await snack(page, "Couldn't save: Handover of ticket 1005");
+    await snack(page, 'Vehicle has not arrived - please redo it.');
+    // The sheet says so too, and never that everything went out.
+    await sheet.getByText("Couldn't save (1)").waitFor();
+    assert.equal(await sheet.getByText('Everything is sent').count(), 0);
+    const refused = sheet.getByTestId('pending-sync-refused');
+    assert.equal(await refused.count(), 1);
+    assert.match((await refused.innerText()).replace(/\s+/g, ' '), /Handover of ticket 1005 .*Vehicle has not arrived/);
+    assert.deepEqual(await stored(page), []);
+  });
+
   it('lays the banner out right to left in Arabic: icon at the start, "Send now" at the end', async () => {
     const page = await openDesk(app, 'lobby', { arabic: true });
     await cutSteps(page);

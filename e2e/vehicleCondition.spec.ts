@@ -194,6 +194,27 @@ describe('damage marking in the browser', () => {
     assert.equal(Math.round(dot.x - (label.x + label.width)), 8, 'the label follows the dot 8 further');
     assert.deepEqual(await checkedTypes(page), ['true', 'false', 'false', 'false']);
   });
+
+  for (const arabic of [false, true]) {
+    it(`draws the car's part labels in the app's face${arabic ? ', in Arabic' : ''}`, async () => {
+      const page = await signedInPage(arabic);
+      await openDamagePage(page, 502, '1002', null);
+      const drawing = page.getByTestId('car-diagram').last().getByTestId('car-drawing');
+      await drawing.locator('text').first().waitFor();
+      const labels = await drawing.locator('text').evaluateAll((texts) =>
+        texts.map((t) => ({ text: t.textContent, face: getComputedStyle(t).fontFamily, weight: getComputedStyle(t).fontWeight })),
+      );
+      // What the card's own labels are drawn in.
+      const face = await page.getByTestId('damage-marking-card').last().getByText(arabic ? map6['Damage marking'] : 'Damage marking').evaluate((e) => getComputedStyle(e).fontFamily);
+      const names = ['FRONT', 'BONNET', 'WINDSCREEN', 'ROOF', 'WINDOW', 'BUMPER', 'REAR'];
+      assert.deepEqual(labels.map((l) => l.text), arabic ? names.map((n) => map6[n as keyof typeof map6]) : names);
+      assert.match(face, /Barlow/);
+      for (const l of labels) {
+        assert.match(l.face, /^"?Barlow_600SemiBold"?$/, `${l.text} is drawn in ${l.face}`);
+        assert.equal(l.weight, '600');
+      }
+    });
+  }
 });
 
 describe('condition comparison in the browser', () => {

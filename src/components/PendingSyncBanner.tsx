@@ -9,7 +9,7 @@ import { platform } from '@/platform';
 import { errorText } from '@/services/apiErrors';
 import { OfflineQueue, type QueuedAction } from '@/services/offlineQueue';
 import { formatWall, minutesBetween, parseIsoTime } from '@/services/time';
-import { AppMaterialIcon, type AppMaterialIconName } from '@/theme/AppIcon';
+import { AppIcon, AppMaterialIcon, type AppMaterialIconName } from '@/theme/AppIcon';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { SnackBarLayer } from '@/components/snackBar';
 import { readableColumn } from '@/theme/layout';
@@ -93,9 +93,14 @@ export function PendingSyncBanner() {
 /** The bottom sheet with every waiting action, following the queue while it is open. */
 function PendingSyncSheet({ onClose }: { onClose: () => void }) {
   const actions = OfflineQueue.instance.pending.use();
+  // The steps refused since the sheet opened: they left the queue unsent, so they are listed
+  // and the sheet does not say that everything went.
+  const [refusedBefore] = useState(() => new Set(OfflineQueue.instance.refused.value));
+  const refused = OfflineQueue.instance.refused.use().filter((r) => !refusedBefore.has(r));
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const amber = theme.zq.toneText(theme.zq.warning);
+  const danger = theme.zq.toneText(theme.zq.danger);
   const now = new Date();
   return (
     <Portal>
@@ -111,7 +116,11 @@ function PendingSyncSheet({ onClose }: { onClose: () => void }) {
       >
         <View style={[styles.handle, { backgroundColor: theme.zq.line }]} />
         <Text style={[theme.text.titleMedium, { fontSize: 17, fontWeight: '700' }]}>
-          {actions.length === 0 ? tr('Everything is sent') : tr('Waiting to send ({n})', { n: actions.length })}
+          {actions.length > 0
+            ? tr('Waiting to send ({n})', { n: actions.length })
+            : refused.length > 0
+              ? tr("Couldn't save ({n})", { n: refused.length })
+              : tr('Everything is sent')}
         </Text>
         <Text style={[theme.text.bodySmall, { fontSize: 12.5, color: theme.zq.textMuted, marginTop: 4 }]}>
           {tr('Sent in this order as soon as there is signal. Nothing here is lost if the app closes.')}
@@ -126,12 +135,21 @@ function PendingSyncSheet({ onClose }: { onClose: () => void }) {
               </View>
             </View>
           ))}
+          {refused.map(({ action, reason }) => (
+            <View key={action.id} style={styles.row} testID="pending-sync-refused">
+              <AppIcon aria-hidden name="alert-circle-outline" size={22} color={danger} />
+              <View style={styles.column}>
+                <Text style={theme.text.bodyLarge}>{action.label}</Text>
+                <Text style={[theme.text.bodySmall, { color: danger }]}>{reason}</Text>
+              </View>
+            </View>
+          ))}
         </ScrollView>
         <AppButton kind="filled" icon="cloud-upload" disabled={actions.length === 0} onPress={flushLater} testID="pending-sync-sheet-send">
           {tr('Send now')}
         </AppButton>
+        <SnackBarLayer inline />
       </Modal>
-      <SnackBarLayer />
     </Portal>
   );
 }

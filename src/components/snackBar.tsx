@@ -21,17 +21,19 @@ export function SnackBarHost() {
 
 /**
  * The snack bar's place inside a dialog or a sheet, drawn after its content: while it is the
- * topmost one open, the bar shows here, above the dim layer and tappable.
+ * topmost one open, the bar shows here, above the dim layer and tappable. `inline` puts it in the
+ * flow of a bottom sheet, under the sheet's buttons, so that the sheet rises above the bar while
+ * it shows instead of lying under it; a dialog's layer floats at the bottom of the window.
  */
-export function SnackBarLayer() {
+export function SnackBarLayer({ inline = false }: { inline?: boolean }) {
   const [id] = useState(() => snackBars.newLayer());
   // Before the passive effects, so that a snack bar shown as the dialog opens lands in it.
   useLayoutEffect(() => snackBars.openLayer(id), [id]);
   const layers = snackBars.layers.use();
-  return layers[layers.length - 1] === id ? <SnackBarView /> : null;
+  return layers[layers.length - 1] === id ? <SnackBarView inline={inline} /> : null;
 }
 
-function SnackBarView() {
+function SnackBarView({ inline = false }: { inline?: boolean }) {
   const entries = snackBars.entries.use();
   const theme = useAppTheme();
   const current = entries[0];
@@ -51,12 +53,14 @@ function SnackBarView() {
   const ink = AppTheme.contrastOn(background);
   const withActions = current.action || current.sticky ? platform.direction.snackBarWithActions(isArabic()) : null;
   return (
-    <View pointerEvents="box-none" style={styles.wrap}>
+    <View pointerEvents="box-none" style={inline ? styles.inlineWrap : styles.wrap}>
       <Snackbar
         key={current.id}
         visible
         duration={Number.POSITIVE_INFINITY}
         onDismiss={() => snackBars.dismiss(current.id)}
+        // In a sheet's flow, which keeps clear of the screen's edges itself.
+        wrapperStyle={inline ? styles.inline : undefined}
         onIconPress={current.sticky ? () => snackBars.dismiss(current.id) : undefined}
         iconAccessibilityLabel="Dismiss"
         action={
@@ -70,6 +74,9 @@ function SnackBarView() {
             : undefined
         }
         style={[{ backgroundColor: background, borderRadius: 8 }, withActions]}
+        // Only the action and the close button take taps: a tap on the message reaches what lies
+        // under it, as one on the bar's edge already does.
+        contentStyle={styles.message}
         // The close button is drawn in the bar's text colour.
         theme={{ colors: { inverseOnSurface: ink } }}
         testID="snack-bar"
@@ -85,4 +92,7 @@ function SnackBarView() {
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', start: 0, end: 0, bottom: 0 },
   text: { fontSize: 14 },
+  message: { pointerEvents: 'none' },
+  inlineWrap: { alignSelf: 'stretch' },
+  inline: { position: 'relative', paddingBottom: 0, paddingHorizontal: 0 },
 });

@@ -75,4 +75,23 @@ describe('SnackBarQueue', () => {
     else jest.advanceTimersByTime(1);
     expect(shown(queue)).toBe('later');
   });
+
+  it('shows the answer to a tap at once in front of what shows, which comes back after it; a newer answer replaces an older one', () => {
+    const queue = new SnackBarQueue();
+    queue.show({ message: 'refused', tone: 'error' });
+    queue.show({ message: 'later' });
+    jest.advanceTimersByTime(3000);
+    queue.show({ message: '#1 Scratch (already saved)', now: true });
+    expect(shown(queue)).toBe('#1 Scratch (already saved)');
+    jest.advanceTimersByTime(1000);
+    queue.show({ message: '#2 Dent (already saved)', now: true });
+    expect(shown(queue)).toBe('#2 Dent (already saved)');
+    jest.advanceTimersByTime(4000);
+    // The error it put aside, back with its whole time; the older answer is not shown again.
+    expect(shown(queue)).toBe('refused');
+    jest.advanceTimersByTime(3999);
+    expect(shown(queue)).toBe('refused');
+    jest.advanceTimersByTime(1);
+    expect(shown(queue)).toBe('later');
+  });
 });

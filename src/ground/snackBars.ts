@@ -11,6 +11,11 @@ export interface SnackBarOptions {
   action?: { label: string; onPress: () => void; textColor?: string };
   /** Stays after its duration until the action is used or it is dismissed; later ones wait behind it. */
   sticky?: boolean;
+  /**
+   * Answers the tap just made, so it shows at once in front of every other, which comes back after
+   * it with its whole time; an earlier answer to a tap still on screen gives way to it for good.
+   */
+  now?: boolean;
 }
 
 interface QueuedSnackBar extends SnackBarOptions {
@@ -44,15 +49,24 @@ export class SnackBarQueue {
     return this.entries.value[0] ?? null;
   }
 
-  show(options: SnackBarOptions): void {
+  /** Queues the snack bar; answers its id, by which it can be withdrawn. */
+  show(options: SnackBarOptions): number {
     const entry: QueuedSnackBar = { ...options, id: this._nextId++, expired: false };
-    const entries = this.entries.value;
-    const at = options.tone === 'error' ? leadingErrors(entries) : entries.length;
+    let entries = this.entries.value;
+    if (options.now && entries[0]?.now) entries = entries.slice(1);
+    const at = options.now ? 0 : options.tone === 'error' ? leadingErrors(entries) : entries.length;
     this.entries.value = [...entries.slice(0, at), entry, ...entries.slice(at)];
     if (at === 0) {
       this._clearTimer();
       this._startTimer();
     }
+    return entry.id;
+  }
+
+  /** Takes the snack bar away, on screen or still waiting: what it says no longer holds. */
+  withdraw(id: number): void {
+    if (this.current?.id === id) this.dismiss(id);
+    else this.entries.value = this.entries.value.filter((e) => e.id !== id);
   }
 
   /** Closes the snack bar on screen (its close button, or its action after it ran). */

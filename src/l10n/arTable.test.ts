@@ -13,7 +13,7 @@ const lookup = (key: string): string | undefined =>
 describe('arabicTable layout', () => {
   it.each([
     [1, 151],
-    [2, 184],
+    [2, 185],
     [3, 103],
     [4, 84],
     [5, 82],
@@ -24,7 +24,7 @@ describe('arabicTable layout', () => {
     expect(Object.keys(arabicTable[n - 1])).toHaveLength(count);
   });
 
-  it('holds 809 keys in its first eight maps, each key in one map only', () => {
+  it('holds 810 keys in its first eight maps, each key in one map only', () => {
     const seen = new Map<string, number>();
     const duplicates: string[] = [];
     for (const { map, key } of entries) {
@@ -33,7 +33,7 @@ describe('arabicTable layout', () => {
       else seen.set(key, map);
     }
     expect(duplicates).toEqual([]);
-    expect([...seen.values()].filter((map) => map <= 8)).toHaveLength(809);
+    expect([...seen.values()].filter((map) => map <= 8)).toHaveLength(810);
   });
 });
 

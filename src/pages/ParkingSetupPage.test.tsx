@@ -95,3 +95,30 @@ describe('a change and the reloads after it', () => {
     expect(screen.getByTestId('slot-A1')).toBeEnabled();
   });
 });
+
+describe('adding slots', () => {
+  it('shows a spinner on the area\'s "Add slots" from the dialog\'s close until the slots are added and read back', async () => {
+    const b = backend();
+    await open('ParkingSetupPage');
+    const sent = deferred<void>();
+    const add = jest.spyOn(ParkingLayoutService.prototype, 'addSlots').mockReturnValue(sent.promise);
+    fireEvent.press(screen.getByTestId('add-slots-3'));
+    await settle();
+    fireEvent.press(screen.getByTestId('add-slots-submit'));
+    await settle();
+    expect(screen.queryByTestId('add-slots-dialog')).toBeNull();
+    expect(add).toHaveBeenCalledWith(3, { prefix: '', startNumber: 1, count: 10 });
+    expect(screen.getByTestId('add-slots-3-busy')).toBeTruthy();
+    expect(screen.getByTestId('add-slots-3')).toBeDisabled();
+
+    const reload = deferred<ParkingLayout>();
+    b.fetch.mockReturnValueOnce(reload.promise);
+    await act(async () => sent.resolve());
+    await settle();
+    expect(screen.getByTestId('add-slots-3-busy')).toBeTruthy();
+    await act(async () => reload.resolve(layout('FREE')));
+    await settle();
+    expect(screen.queryByTestId('add-slots-3-busy')).toBeNull();
+    expect(screen.getByTestId('add-slots-3')).toBeEnabled();
+  });
+});

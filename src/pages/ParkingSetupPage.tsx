@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Modal, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -101,6 +101,8 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
   const [pending, setPending] = useState<Pending | null>(null);
   const [areaName, setAreaName] = useState('');
   const [collapsed, setCollapsed] = useState<ReadonlySet<number>>(new Set());
+  // The area whose new slots are on their way: its "Add slots" spins until they are shown.
+  const [addingTo, setAddingTo] = useState<number | null>(null);
   const seq = useRef(0);
   const layoutShown = useRef(false);
   const lastLoad = useRef<Promise<void>>(Promise.resolve());
@@ -209,7 +211,12 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
     if (batch === null || !mounted.current) return;
     const options =
       batch.kind === 'list' ? { slotNumbers: batch.slotNumbers } : { prefix: batch.prefix, startNumber: batch.startNumber, count: batch.count };
-    await _run(() => service.addSlots(area.id, options), tr('Slots added to {area}', { area: area.name }));
+    setAddingTo(area.id);
+    try {
+      await _run(() => service.addSlots(area.id, options), tr('Slots added to {area}', { area: area.name }));
+    } finally {
+      if (mounted.current) setAddingTo(null);
+    }
   };
 
   const _logout = useLogOut();
@@ -271,7 +278,11 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
       )}
       <AppButton
         kind="text"
-        icon="plus-box-outline"
+        icon={
+          addingTo === area.id
+            ? ({ color }) => <ActivityIndicator size={16} color={color} testID={`add-slots-${area.id}-busy`} />
+            : 'plus-box-outline'
+        }
         compact
         disabled={changing}
         onPress={() => guard.run('change', () => _addSlots(area))}
@@ -466,8 +477,8 @@ export function ParkingSetupPage({ showLogout }: { showLogout: boolean }) {
                 </Pressable>
               );
             })}
+            <SnackBarLayer inline />
           </Modal>
-          <SnackBarLayer />
         </Portal>
       ) : null}
     </View>

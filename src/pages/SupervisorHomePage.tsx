@@ -76,8 +76,8 @@ function CheckOutSheet({ site, onClose }: { site: string; onClose(result: CheckO
             {tr('Check out')}
           </AppButton>
         </ScrollView>
+        <SnackBarLayer inline />
       </Modal>
-      <SnackBarLayer />
     </Portal>
   );
 }

@@ -169,6 +169,11 @@ describe('flushing', () => {
     ]);
     expect(f.s.state.tickets.find((t) => t.parkingVehicleId === 501)?.keyHolderNo).toBe('H5');
     expect(queue.pending.value).toEqual([]);
+    // What left the queue unsent, for the screens that show it.
+    expect(queue.refused.value.map((r) => [r.action.label, r.reason])).toEqual([
+      ['Arrival of ticket 1001', 'Vehicle is not on the way'],
+      ['Dispatch of ticket 1002', 'Request failed (409)'],
+    ]);
   });
 
   it.each([500, 503, 408, 429])('keeps a step answered %i in place with its key; the car waits, others go', async (status) => {

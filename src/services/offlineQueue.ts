@@ -127,6 +127,12 @@ export interface OfflineQueueDeps {
   now?: () => number;
 }
 
+/** A stored action that the backend refused, and the reason it gave. */
+export interface RefusedAction {
+  action: QueuedAction;
+  reason: string;
+}
+
 /**
  * The phone-side store of ticket steps, ETA check-ins and condition photos that wait for a signal.
  * Every step gets an idempotency key when it is first taken and keeps it on every resend; a car's
@@ -141,6 +147,12 @@ export class OfflineQueue {
 
   /** The queue as last loaded or saved, oldest first. */
   readonly pending = new Observable<readonly QueuedAction[]>([]);
+
+  /**
+   * The stored actions that the backend refused while this process ran, oldest first (at most
+   * the last 20): they left the queue unsent, so whoever watches it can say so.
+   */
+  readonly refused = new Observable<readonly RefusedAction[]>([]);
 
   private readonly _service: ValetService;
   private readonly _preferences: () => Preferences;
@@ -515,6 +527,7 @@ export class OfflineQueue {
           }
           await this._remove(action);
           this._cleanupFile(action);
+          this.refused.value = [...this.refused.value, { action, reason: errorText(error) }].slice(-20);
           await this._notify(
             new AppAlert('OFFLINE_REJECTED', `Couldn't save: ${action.label}`, `${errorText(error)} - please redo it.`, null, null),
           );

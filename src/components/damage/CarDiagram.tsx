@@ -8,6 +8,7 @@ import { loadSvgKit, type SvgKit } from '@/platform/svg';
 import { type DamageMark, type DamageType, damageTypeLabel, damageTypes } from '@/services/damageService';
 import { AppTheme } from '@/theme/appTheme';
 import { ZqColors, type Brightness } from '@/theme/colors';
+import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import { carParts, designHeight, designWidth, outlinePath, tapToMark } from './carParts';
@@ -39,6 +40,8 @@ const labelPlaces: readonly Label[] = [
   { text: 'BUMPER', x: 170, y: 438 },
   { text: 'REAR', x: 170, y: 456 },
 ];
+
+const labelFace = barlow(600).fontFamily;
 
 const wheelHubs: readonly [number, number][] = [
   [40, 130],
@@ -84,6 +87,8 @@ function carDrawing({ Svg, G, Path, Circle, Ellipse, Rect, Text: SvgText }: SvgK
               x={l.x}
               y={l.y}
               fill={outline}
+              // The app's own face, as every other label has: a drawing names none of its own.
+              fontFamily={labelFace}
               fontSize={8}
               fontWeight="600"
               letterSpacing={0.6}

@@ -124,9 +124,9 @@ function MarkSheet({ request, onClose }: { request: SheetRequest; onClose(mark: 
               </AppButton>
             </View>
           </ScrollView>
+          <SnackBarLayer inline />
         </View>
       </KeyboardAvoidingView>
-      <SnackBarLayer />
     </Modal>
   );
 }

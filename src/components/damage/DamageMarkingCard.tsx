@@ -127,6 +127,7 @@ export function DamageMarkingCard({ parkingVehicleId, unsent }: { parkingVehicle
         message: mark.note !== '' ? tr('#{n} {type} - {note} (already saved)', params) : tr('#{n} {type} (already saved)', params),
         tone: 'neutral',
         durationMs: 4000,
+        now: true,
       });
       return;
     }

@@ -157,9 +157,9 @@ function QrSheet({ sheet }: { sheet: OpenSheet }) {
               {tr('Done')}
             </AppButton>
           </View>
+          <SnackBarLayer inline />
         </View>
       </View>
-      <SnackBarLayer />
     </Modal>
   );
 }

@@ -171,9 +171,9 @@ export function BottomSheet({
             <View style={[styles.handle, { backgroundColor: theme.zq.line }]} />
           </View>
           {children}
+          {visible ? <SnackBarLayer inline /> : null}
         </View>
       </KeyboardAvoidingView>
-      {visible ? <SnackBarLayer /> : null}
     </Modal>
   );
 }

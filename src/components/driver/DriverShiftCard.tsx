@@ -161,7 +161,8 @@ export function DriverShiftCard() {
                 kind="raised"
                 buttonColor={zq.success}
                 icon="play"
-                contentStyle={styles.h56}
+                contentStyle={[styles.h56, styles.halfContent]}
+                labelStyle={styles.halfLabel}
                 style={styles.grow}
                 disabled={busy}
                 onPress={() => void model.setState('ON_DUTY')}
@@ -174,7 +175,8 @@ export function DriverShiftCard() {
                 kind="outlined"
                 textColor={zq.warning}
                 icon="coffee-outline"
-                contentStyle={styles.h56}
+                contentStyle={[styles.h56, styles.halfContent]}
+                labelStyle={styles.halfLabel}
                 style={[styles.grow, { borderColor: zq.warning, borderWidth: 1.4 }]}
                 disabled={busy}
                 onPress={() => void model.setState('BREAK')}
@@ -187,7 +189,8 @@ export function DriverShiftCard() {
               kind="outlined"
               textColor={zq.danger}
               icon="stop"
-              contentStyle={styles.h56}
+              contentStyle={[styles.h56, styles.halfContent]}
+              labelStyle={styles.halfLabel}
               style={[styles.grow, { borderColor: zq.danger, borderWidth: 1.4 }]}
               disabled={busy}
               onPress={() => void model.setState('OFF')}
@@ -211,6 +214,10 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5 },
   buttons: { flexDirection: 'row', gap: 10 },
   h56: { height: 56 },
+  // A half-width button keeps 8 between its icon and its label but less at its far end, so that
+  // the longer labels ("Back on duty" in Arabic) fit whole.
+  halfContent: { gap: 12 },
+  halfLabel: { marginHorizontal: 12 },
   retry: { alignItems: 'flex-start' },
   summary: { alignItems: 'center', gap: 16 },
   summaryRow: { flexDirection: 'row', alignSelf: 'stretch' },

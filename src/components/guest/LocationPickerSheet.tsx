@@ -112,8 +112,8 @@ export function LocationPickerSheet({ companies, homeTenantCode, selected, onDet
             })}
           </ScrollView>
         )}
+        <SnackBarLayer inline />
       </Modal>
-      <SnackBarLayer />
     </Portal>
   );
 }

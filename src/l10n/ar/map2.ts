@@ -110,6 +110,7 @@ export const map2: Readonly<Record<string, string>> = {
   "Start": "بدء",
   "Done": "تم",
   "Everything is sent": "تم إرسال كل شيء",
+  "Couldn't save ({n})": "تعذّر الحفظ ({n})",
   "Sent in this order as soon as there is signal. Nothing here is lost if the app closes.": "يُرسل بهذا الترتيب فور توفر الإشارة، ولن يضيع أي شيء هنا إذا أُغلق التطبيق.",
   "Send now": "إرسال الآن",
   "Scan Key Tag": "مسح بطاقة المفتاح",
