@@ -155,7 +155,7 @@ describe('the driver desk in the browser', () => {
     assert.equal(refused.status, 409);
   });
 
-  it('keeps the park details on the phone without signal and sends them later with their key', async () => {
+  it('keeps the park details on the phone without signal, offers no second park of the ticket scanned again, and sends them later with their key', async () => {
     deskSettings({ driverBayStep: true });
     Object.assign(ticket('1001'), { bayNo: null, parkingLocation: null, keyHolderNo: null });
     const page = await openDriverDesk();
@@ -166,7 +166,7 @@ describe('the driver desk in the browser', () => {
     await page.getByTestId('driver-bay').fill(' B2-14 ');
     await page.getByTestId('driver-key-holder').fill('H7');
 
-    await page.route((url) => url.pathname.startsWith(V), (route) => route.abort('internetdisconnected'));
+    await page.route((url) => url.pathname.endsWith('/park-details'), (route) => route.abort('internetdisconnected'));
     await page.getByTestId('driver-park-save').click();
     await snack(page, 'No signal - parking saved on this phone and will be sent automatically.');
     await page.getByTestId('driver-park-card').waitFor({ state: 'detached' });
@@ -176,9 +176,20 @@ describe('the driver desk in the browser', () => {
     const key = stored[0].payload.idempotencyKey as string;
     assert.match(key, uuid);
 
+    // The backend has no bay yet, but the stored park is not offered a second time: the card says why.
+    await lookUp(page, '1001');
+    await page.getByTestId('driver-park-held').waitFor();
+    assert.equal(
+      await page.getByTestId('driver-park-held-body').innerText(),
+      'No signal - parking for ticket 1001 saved on this phone and will be sent automatically.',
+    );
+    assert.equal(await page.getByTestId('driver-park-card').count(), 0);
+
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.getByTestId('pending-sync-send').click();
     await page.getByTestId('pending-sync-banner').waitFor({ state: 'detached', timeout: 15000 });
+    // Once it is sent the ticket is read again, and shows where the car stands.
+    await page.getByTestId('driver-already-parked').waitFor();
     const [sent] = posts('/501/park-details');
     assert.equal(sent.status, 200);
     assert.equal(sent.headers['idempotency-key'], key);
@@ -391,7 +402,11 @@ describe('the driver desk in the browser', () => {
         });
         assert.ok(Math.abs(text.start - line.start) < 2 && text.end > line.end, 'the line starts on the right');
       } else {
-        assert.equal(await held.innerText(), 'Ticket 1004: its last step is still being sent.');
+        assert.equal(await held.innerText(), 'No signal - the arrival of ticket 1004 saved on this phone and will be sent automatically.');
+        // "Still on the way?" is not asked again for a car whose arrival is stored: the reason shows instead.
+        await page.getByTestId('delivery-1004-update-eta').click();
+        await snack(page, 'No signal - the arrival of ticket 1004 saved on this phone and will be sent automatically.');
+        assert.equal(await page.getByTestId('eta-checkin-dialog').count(), 0);
       }
 
       await page.unrouteAll({ behavior: 'ignoreErrors' });

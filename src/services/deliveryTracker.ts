@@ -3,8 +3,9 @@ import { showSnackBar } from '@/ground/snackBars';
 import { tr } from '@/l10n/tr';
 import { platform, type LifecycleState, type Position } from '@/platform';
 
-import { errorText, isNetworkError } from './apiErrors';
+import { errorText } from './apiErrors';
 import { AppAlert } from './appAlert';
+import { StepOnItsWayError, heldStepText } from './carSteps';
 import { closeEtaCheckInDialog, showEtaCheckInDialog, type EtaCheckInChoice } from './etaCheckIn';
 import { NotificationService } from './notificationService';
 import { OfflineQueue } from './offlineQueue';
@@ -115,6 +116,8 @@ export class DeliveryTracker {
       this.deliveries.value = list;
       this.loaded.value = true;
       await this._syncGps(run, list);
+      // Which cars have an arrival or a handover on its way is known once the stored queue is read.
+      await this._queue().ready();
       if (this._current(run)) this._checkIns(list);
     } catch (error) {
       log(`My deliveries refresh failed: ${errorText(error)}`);
@@ -183,6 +186,8 @@ export class DeliveryTracker {
     const now = Date.now();
     const due = list.filter((t) => {
       if (!isOnTheWay(t) || !t.checkInDue || t.parkingVehicleId === null) return false;
+      // Nothing to ask while the car's arrival or handover is on its way.
+      if (this._heldReason(t) !== null) return false;
       const at = this._promptedAt.get(t.parkingVehicleId);
       return at === undefined || now - at > askAgainAfterMs;
     });
@@ -210,7 +215,25 @@ export class DeliveryTracker {
     }
   }
 
-  /** Asks the driver about one delivery and sends the answer; one dialog at a time. */
+  /**
+   * Why the car is not asked "Still on the way?": its handover or its arrival is on its way (the
+   * backend may not know of it yet). Null when neither is.
+   */
+  private _heldReason(ticket: TicketStatusResponse): string | null {
+    const id = ticket.parkingVehicleId;
+    if (id === null) return null;
+    const queue = this._queue();
+    for (const kind of ['deliver', 'arrive'] as const) {
+      const state = queue.stepState(id, [kind]);
+      if (state !== null) return heldStepText(state, kind, ticket.ticketNo);
+    }
+    return null;
+  }
+
+  /**
+   * Asks the driver about one delivery and sends the answer; one dialog at a time. Not while the
+   * car's arrival or handover is on its way: the reason is shown instead.
+   */
   async promptCheckIn(ticket: TicketStatusResponse): Promise<void> {
     if (!this._hasScreen()) return;
     const id = ticket.parkingVehicleId;
@@ -219,6 +242,12 @@ export class DeliveryTracker {
     this._promptingId = id;
     let choice: EtaCheckInChoice | null = null;
     try {
+      await this._queue().ready();
+      const held = this._heldReason(ticket);
+      if (held !== null) {
+        if (this._current(run)) this._snack(held, true);
+        return;
+      }
       choice = await this._askCheckIn(ticket);
       if (choice === null || !this._current(run)) return;
       this._lastArrived = choice.arrived;
@@ -228,6 +257,12 @@ export class DeliveryTracker {
       this._notifications()
         .cancelFor(id)
         .catch((error: unknown) => log(`Could not remove the check-in notice: ${errorText(error)}`));
+      // The arrival or handover may have been taken elsewhere while the dialog was open.
+      const heldNow = this._heldReason(ticket);
+      if (heldNow !== null) {
+        this._snack(heldNow, true);
+        return;
+      }
       let message: string;
       if (choice.arrived) {
         const outcome = await this._queue().sendOrQueue(`Arrival of ticket ${ticket.ticketNo}`, { parkingVehicleId: id }, 'arrive');
@@ -235,7 +270,12 @@ export class DeliveryTracker {
           ? 'No signal - arrival saved on this phone and will be sent automatically.'
           : 'Marked as arrived - the guest has been told.';
       } else {
-        message = await this._service.etaCheckIn(id, choice.extendMinutes);
+        // Through the queue, so that the car's steps keep their order and a step of the car taken
+        // meanwhile waits behind this one; without signal the answer is kept for later.
+        const minutes = choice.extendMinutes;
+        const label = minutes !== 0 ? `+${minutes} min for ticket ${ticket.ticketNo}` : `On-time update for ticket ${ticket.ticketNo}`;
+        const outcome = await this._queue().sendOrQueue(label, { parkingVehicleId: id, extendMinutes: minutes }, 'eta_checkin');
+        message = outcome.queued ? 'No signal - your update is saved and will be sent automatically.' : (outcome.message ?? 'Updated');
       }
       if (!this._current(run)) return;
       this._snack(message);
@@ -243,15 +283,9 @@ export class DeliveryTracker {
     } catch (error) {
       if (choice === null) {
         log(`Check-in dialog failed: ${errorText(error)}`);
-      } else if (isNetworkError(error) && !choice.arrived) {
-        // The driver's answer is kept even if the tracker stopped meanwhile.
-        await this._queue()
-          .queueEtaCheckIn(choice.extendMinutes, id, ticket.ticketNo)
-          .catch((e: unknown) => log(`Could not keep the check-in: ${errorText(e)}`));
-        if (this._current(run)) this._snack('No signal - your update is saved and will be sent automatically.');
       } else if (this._current(run)) {
         this._promptedAt.delete(id);
-        this._snack(errorText(error), true);
+        this._snack(error instanceof StepOnItsWayError ? error.textFor(ticket.ticketNo) : errorText(error), true);
       }
     } finally {
       if (this._promptingId === id) this._promptingId = null;

@@ -11,7 +11,10 @@ export class EtaCheckInChoice {
 }
 
 /** What the check-in question shows of the delivery. */
-export type EtaTicket = Pick<TicketStatusResponse, 'ticketNo' | 'plateNo' | 'vehicleColor' | 'vehicleMake' | 'vehicleModel' | 'etaMinutes'>;
+export type EtaTicket = Pick<
+  TicketStatusResponse,
+  'ticketNo' | 'plateNo' | 'vehicleColor' | 'vehicleMake' | 'vehicleModel' | 'etaMinutes' | 'parkingVehicleId'
+>;
 
 /** The open check-in question, one at a time, shown by `EtaCheckInDialogHost`. */
 export const etaCheckInRequests = new HostRequests<EtaTicket, EtaCheckInChoice | null>('check-in dialog', {

@@ -3,6 +3,10 @@
 // with the app restarted now and then, and at the end every car's steps held once behind a busy
 // server: nothing answered as sent or queued is lost or applied twice, nothing refused is applied,
 // and every car's steps reach the backend and land in the order they were taken.
+// Storage fails too: every 40 steps the app restarts onto a store whose first reads fail, a write
+// fails, and steps are taken while a slow write runs. Throughout, nothing is shown as waiting
+// before it is written, nothing answered as stored is missing from storage, and no step is refused
+// for a read that failed fewer times than the queue tries.
 // The steps are taken one after another, so a seed replays the same steps, faults, flushes and
 // restarts: CHAOS_SEED=<printed seed>.
 import { HttpNetworkError, platform } from '@/platform';
@@ -58,13 +62,62 @@ interface Run {
   dead: boolean;
 }
 
+const readFault = 'storage read failed';
+const writeFault = 'storage write failed';
+
+/** The storage faults to come, and what has been written so far. */
+const disk = {
+  /** So many next reads fail. */
+  reads: 0,
+  /** So many next writes fail. */
+  writes: 0,
+  /** Writes take a few milliseconds, and each one started is announced. */
+  slow: false,
+  writeStarted: null as (() => void) | null,
+  /** Every action id, idempotency key, photo angle and check-in ("car minutes") ever written. */
+  written: new Set<string>(),
+};
+
+function noteWritten(text: string): void {
+  for (const item of JSON.parse(text) as { id: string; type: string; payload: Record<string, unknown> }[]) {
+    const p = item.payload;
+    disk.written.add(item.id);
+    if (typeof p.idempotencyKey === 'string') disk.written.add(p.idempotencyKey);
+    if (item.type === 'photo') disk.written.add(`photo ${String(p.angle)}`);
+    if (item.type === 'eta_checkin') disk.written.add(`eta ${String(p.parkingVehicleId)} ${String(p.extendMinutes)}`);
+  }
+}
+
+/** What went wrong with storage on the way, whatever the backend saw. */
+const storageFaults: string[] = [];
+
 function startRun(values: Record<string, string>, alerts: AppAlert[]): Run {
   const storage = memoryPreferences(values);
   const run: Run = { storage, dead: false, queue: null as unknown as OfflineQueue };
   const ended = () => Promise.reject(new Error('The app has ended'));
   const gated: Preferences = {
-    getString: (k) => (run.dead ? ended() : storage.getString(k)),
-    setString: (k, v) => (run.dead ? ended() : storage.setString(k, v)),
+    getString: (k) => {
+      if (run.dead) return ended();
+      if (disk.reads > 0) {
+        disk.reads--;
+        return Promise.reject(new Error(readFault));
+      }
+      return storage.getString(k);
+    },
+    setString: async (k, v) => {
+      if (run.dead) return ended();
+      if (disk.slow) {
+        disk.writeStarted?.();
+        await new Promise((r) => setTimeout(r, 3));
+      }
+      if (disk.writes > 0) {
+        disk.writes--;
+        throw new Error(writeFault);
+      }
+      if (run.dead) return ended();
+      await storage.setString(k, v);
+      noteWritten(v);
+    },
     remove: (k) => (run.dead ? ended() : storage.remove(k)),
   };
   const real = new ValetService();
@@ -82,6 +135,12 @@ function startRun(values: Record<string, string>, alerts: AppAlert[]): Run {
     if (!run.dead) alerts.push(alert);
   };
   run.queue = new OfflineQueue({ service, preferences: () => gated, notify });
+  const queue = run.queue;
+  queue.pending.subscribe(() => {
+    for (const action of queue.pending.value) {
+      if (!disk.written.has(action.id)) storageFaults.push(`${action.label} shown as waiting before it was written`);
+    }
+  });
   return run;
 }
 
@@ -92,7 +151,8 @@ interface Taken {
   car: number;
   kind: QueuedActionKind;
   key: string | null;
-  answer: 'kept' | 'refused' | 'unknown';
+  /** "lost": refused because storage failed; it may still have reached the backend first. */
+  answer: 'kept' | 'refused' | 'lost' | 'unknown';
 }
 
 const kinds: QueuedActionKind[] = ['park_details', 'key_holder', 'request', 'dispatch', 'arrive', 'deliver', 'eta_checkin', 'photo'];
@@ -147,24 +207,75 @@ it('applies every step answered as sent or queued once (or alerts it), in the or
   const taken: Taken[] = [];
   let restarts = 0;
 
-  /** Takes one step on the app as it runs now and notes how it was answered. */
-  async function take(n: number, car: number, kind: QueuedActionKind): Promise<void> {
+  /**
+   * Takes one step on the app as it runs now and notes how it was answered; `kept` stores a
+   * check-in without trying to send it, as the queue's own producers do.
+   */
+  async function take(car: number, kind: QueuedActionKind, kept = false): Promise<void> {
+    const n = taken.length;
     const step = `c${car}s${n}`;
     const mine = run;
     const entry: Taken = { n, step, car, kind, key: null, answer: 'unknown' };
     taken.push(entry);
     try {
+      let marker: string;
+      let stored = true;
       if (kind === 'photo') {
         await mine.queue.queuePhoto(`A${n}`, SHOT, car);
+        marker = `photo A${n}`;
+      } else if (kept) {
+        await mine.queue.queueEtaCheckIn(n + 1, car, `C${car}`);
+        marker = `eta ${car} ${n + 1}`;
       } else {
         const sending = mine.queue.sendOrQueue(step, { parkingVehicleId: car, ...payloadOf(kind, step, n) }, kind);
+        marker = keys.last;
         if (kind !== 'eta_checkin') entry.key = keys.last;
-        await sending;
+        stored = (await sending).queued;
       }
-      if (!mine.dead) entry.answer = 'kept';
-    } catch {
-      if (!mine.dead) entry.answer = 'refused';
+      if (mine.dead) return;
+      entry.answer = 'kept';
+      if (stored && !disk.written.has(marker)) storageFaults.push(`${step} (${kind}) answered as stored but never written`);
+    } catch (error) {
+      if (mine.dead) return;
+      const text = error instanceof Error ? error.message : '';
+      entry.answer = text === writeFault || text === readFault ? 'lost' : 'refused';
+      if (text === readFault) storageFaults.push(`${step} (${kind}) refused after a read that failed fewer times than the queue tries`);
     }
+  }
+
+  /**
+   * The storage faults, every 40 steps: a restart onto a store whose next three reads fail (the
+   * flush at start-up reads once, a step's first read tries twice and its write reads again),
+   * steps taken while a slow write runs, two of the same car among them, and a write that fails.
+   */
+  async function storageScene(): Promise<void> {
+    const [a, b] = [pick(cars), pick(cars)];
+    const stepKind = pick(kinds.filter((k) => k !== 'photo' && k !== 'eta_checkin'));
+    run.dead = true;
+    run = startRun(Object.fromEntries(run.storage.values), alerts);
+    restarts++;
+    disk.reads = 3;
+    run.queue.flush().catch(() => {});
+    await take(a, stepKind);
+    disk.reads = 0;
+    await run.queue._idle();
+
+    disk.slow = true;
+    const started = new Promise<boolean>((resolve) => (disk.writeStarted = () => resolve(true)));
+    const first = take(a, 'eta_checkin', true);
+    if (await Promise.race([started, new Promise<boolean>((r) => setTimeout(() => r(false), 1_000))])) {
+      await Promise.all([take(b, 'eta_checkin', true), take(a, pick(['key_holder', 'photo'] as const))]);
+    } else {
+      storageFaults.push('a check-in to keep started no write');
+    }
+    disk.writeStarted = null;
+    await first;
+    disk.slow = false;
+    await run.queue._idle();
+
+    disk.writes = 1;
+    await take(b, 'eta_checkin', true);
+    disk.writes = 0;
   }
 
   for (let n = 0; n < STEPS; n++) {
@@ -185,8 +296,9 @@ it('applies every step answered as sent or queued once (or alerts it), in the or
       run.queue.flush().catch(() => {});
     }
     if (flush) run.queue.flush().catch(() => {});
-    await take(n, car, kind);
+    await take(car, kind);
     await new Promise((r) => setTimeout(r, pause));
+    if (n % 40 === 20) await storageScene();
   }
 
   // The signal settles: late writes land.
@@ -199,7 +311,7 @@ it('applies every step answered as sent or queued once (or alerts it), in the or
   await run.queue._idle();
   f.s.setDown(true);
   const stepKinds = kinds.filter((k) => k !== 'photo');
-  for (const [i, car] of [...cars, ...cars].entries()) await take(STEPS + i, car, pick(stepKinds));
+  for (const car of [...cars, ...cars]) await take(car, pick(stepKinds));
   f.s.setDown(false);
   for (const car of cars) f.s.addFault({ path: new RegExp(`^${V}/${car}/(?!photos)`), mode: 'status', status: 503, times: 1 });
   // Then flush until the queue is empty.
@@ -207,6 +319,7 @@ it('applies every step answered as sent or queued once (or alerts it), in the or
     await run.queue._idle();
     await run.queue.flush();
   }
+  expect(storageFaults).toEqual([]);
   expect(f.s.faults()).toEqual([]);
   const alerted = new Set(alerts.map((a) => a.title.replace("Couldn't save: ", '')));
   const count = (answer: string) => taken.filter((t) => t.answer === answer).length;

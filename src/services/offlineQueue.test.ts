@@ -3,6 +3,7 @@ import type { MemoryConnectivity } from '@/platform/connectivity/memory';
 import type { MemoryLogger } from '@/platform/log/memory';
 import type { MemoryPreferences } from '@/platform/preferences/memory';
 
+import { StepOnItsWayError, type StepState } from './carSteps';
 import { OfflineQueue, QueuedAction, localIsoMicros, type QueuedActionKind } from './offlineQueue';
 import { ValetService } from './valetService';
 
@@ -396,6 +397,113 @@ describe('hasStepFor', () => {
     release();
     await gone;
     expect(queue.hasStepFor(9, [kind])).toBe(where === 'stored');
+  });
+});
+
+describe('one step of a kind per car on its way', () => {
+  type Held = ReturnType<typeof heldQueue>;
+  /** Car 9 gets an arrival in one place; the promise settles once it has left that place. */
+  const places: [StepState, (q: Held) => Promise<unknown>][] = [
+    ['handed', ({ queue }) => queue.sendOrQueue('Arrival', { parkingVehicleId: 9 }, 'arrive')],
+    [
+      'writing',
+      ({ queue, holdWrites }) => {
+        holdWrites();
+        return queue._add('arrive', { parkingVehicleId: 9, idempotencyKey: 'k1' }, 'Arrival');
+      },
+    ],
+    ['stored', ({ queue }) => queue._add('arrive', { parkingVehicleId: 9, idempotencyKey: 'k1' }, 'Arrival')],
+    [
+      'sending',
+      async ({ queue }) => {
+        await queue._add('arrive', { parkingVehicleId: 9, idempotencyKey: 'k1' }, 'Arrival');
+        await queue.flush();
+      },
+    ],
+  ];
+
+  /** A queue whose storage writes can be held, and whose backend answers when the test says so. */
+  function heldQueue() {
+    const inner = prefs();
+    let gate: Promise<void> | null = null;
+    let open = () => {};
+    const preferences = {
+      getString: (key: string) => inner.getString(key),
+      setString: async (key: string, value: string) => {
+        await gate;
+        await inner.setString(key, value);
+      },
+      remove: (key: string) => inner.remove(key),
+    };
+    const service = new RecordingService();
+    const queue = new OfflineQueue({ service, preferences: () => preferences, notify: async () => {} });
+    return {
+      queue,
+      service,
+      holdWrites: () => void (gate = new Promise<void>((resolve) => (open = resolve))),
+      openWrites: () => {
+        gate = null;
+        open();
+      },
+    };
+  }
+
+  it.each(places)('answers "%s" for the car and kind, refuses a second arrival with that state, and lets other steps through', async (state, place) => {
+    const q = heldQueue();
+    await q.queue.ready();
+    let release = () => {};
+    q.service.hold = new Promise<void>((resolve) => (release = resolve));
+    const placed = place(q);
+    await jest.advanceTimersByTimeAsync(0);
+    expect([q.queue.stepState(9, ['arrive']), q.queue.stepState(9, ['deliver']), q.queue.stepState(8, ['arrive'])]).toEqual([state, null, null]);
+    expect(q.queue.steps.value.carsWith('arrive')).toEqual(new Set([9]));
+
+    const second = q.queue.sendOrQueue('Arrival again', { parkingVehicleId: 9 }, 'arrive');
+    await expect(second).rejects.toEqual(expect.objectContaining({ name: 'StepOnItsWayError', parkingVehicleId: 9, kind: 'arrive', state }));
+    await expect(second.catch((e: StepOnItsWayError) => e.textFor('1009'))).resolves.toBe(
+      state === 'stored'
+        ? 'No signal - the arrival of ticket 1009 saved on this phone and will be sent automatically.'
+        : 'Ticket 1009: its last step is still being sent.',
+    );
+    // An ETA answer, a key holder, another kind and another car are not refused.
+    const others = [
+      q.queue.sendOrQueue('+5 min', { parkingVehicleId: 9, extendMinutes: 5 }, 'eta_checkin'),
+      q.queue.sendOrQueue('Key holder', { parkingVehicleId: 9, keyHolderNo: 'H1' }, 'key_holder'),
+      q.queue.sendOrQueue('Handover', { parkingVehicleId: 9 }, 'deliver'),
+      q.queue.sendOrQueue('Arrival of another car', { parkingVehicleId: 8 }, 'arrive'),
+    ];
+    release();
+    q.openWrites();
+    await Promise.all([placed, ...others]);
+    await q.queue._idle();
+    // Once answered it may be taken again (a stored one waits for its flush).
+    if (state !== 'stored') expect(q.queue.stepState(9, ['arrive'])).toBeNull();
+  });
+
+  it('holds a step behind one of its car being written, and sends it after that one', async () => {
+    const q = heldQueue();
+    await q.queue.ready();
+    q.holdWrites();
+    const kept = q.queue.queueEtaCheckIn(10, 9, '1009');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(q.queue.stepState(9, ['eta_checkin'])).toBe('writing');
+    const arrival = q.queue.sendOrQueue('Arrival', { parkingVehicleId: 9 }, 'arrive');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(q.service.calls).toEqual([]);
+    q.openWrites();
+    await kept;
+    expect((await arrival).queued).toBe(true);
+    await q.queue._idle();
+    await q.queue.flush();
+    expect(q.service.calls.map((c) => c.split(' ').slice(0, 2).join(' '))).toEqual(['eta 9', 'arrive 9']);
+  });
+
+  it('refuses a second arrival once the first read finds one stored, even when it was handed over before the read', async () => {
+    prefs().values.set('zq_offline_queue', JSON.stringify([{ id: '1', type: 'arrive', payload: { parkingVehicleId: 9, idempotencyKey: 'k1' }, label: 'Arrival', createdAt: '' }]));
+    const { queue, service } = queueWith();
+    await expect(queue.sendOrQueue('Arrival', { parkingVehicleId: 9 }, 'arrive')).rejects.toBeInstanceOf(StepOnItsWayError);
+    expect(service.calls).toEqual([]);
+    expect(queue.pending.value).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,7 @@ import type { Preferences } from '@/platform/preferences/types';
 
 import { ValetApiException, errorText, isNetworkError, newIdempotencyKey } from './apiErrors';
 import { AppAlert } from './appAlert';
+import { CarSteps, StepOnItsWayError, isStateMoving, type StepState } from './carSteps';
 import { isJsonObject, optInt, optNumber, optText, type JsonObject } from './records/json';
 import { padded } from './time';
 import { ValetService } from './valetService';
@@ -154,6 +155,11 @@ export class OfflineQueue {
    */
   readonly refused = new Observable<readonly RefusedAction[]>([]);
 
+  /** Where every car's steps stand; a new answer on every change (see `CarSteps`). */
+  readonly steps = new Observable<CarSteps>(
+    new CarSteps({ known: false, handed: new Map(), writing: new Map(), stored: [], sending: null }),
+  );
+
   private readonly _service: ValetService;
   private readonly _preferences: () => Preferences;
   private readonly _notify: (alert: AppAlert) => Promise<void>;
@@ -175,7 +181,7 @@ export class OfflineQueue {
   /** Actions taken but not yet written; those taken before the write begins are written together. */
   private _batch: Batch | null = null;
   /** The action a flush is sending now. */
-  private _sending: QueuedAction | null = null;
+  private _sendingAction: QueuedAction | null = null;
   private _lastMicros = 0;
   /**
    * The list last written and its stored text without the closing bracket: a step added at the end
@@ -186,7 +192,9 @@ export class OfflineQueue {
   /** Per car, the latest `sendOrQueue` still deciding or sending; a later step of that car queues behind it. */
   private readonly _inFlight = new Map<number, Promise<void>>();
   /** Per car, the kind of each step handed to `sendOrQueue` and neither answered nor stored yet. */
-  private readonly _handedKinds = new Map<number, QueuedActionKind[]>();
+  private readonly _handedKinds = new Map<number, string[]>();
+  /** Per car, the kind of each action taken by `_add` and not yet written (or failed to be). */
+  private readonly _writingKinds = new Map<number, string[]>();
 
   constructor(deps: OfflineQueueDeps = {}) {
     this._service = deps.service ?? new ValetService();
@@ -195,6 +203,39 @@ export class OfflineQueue {
     this._notify =
       deps.notify ?? (async (alert) => (await import('./notificationService')).NotificationService.instance.show(alert));
     this._now = deps.now ?? (() => Date.now());
+    this.pending.subscribe(() => this._publishSteps());
+  }
+
+  private _publishSteps(): void {
+    const copy = (map: Map<number, string[]>) => new Map([...map].map(([car, kinds]) => [car, [...kinds]] as const));
+    this.steps.value = new CarSteps({
+      known: this._loaded,
+      handed: copy(this._handedKinds),
+      writing: copy(this._writingKinds),
+      stored: this.pending.value,
+      sending: this._sendingAction,
+    });
+  }
+
+  private get _sending(): QueuedAction | null {
+    return this._sendingAction;
+  }
+
+  private set _sending(action: QueuedAction | null) {
+    if (action === this._sendingAction) return;
+    this._sendingAction = action;
+    this._publishSteps();
+  }
+
+  /** Notes one more (or one less) step of a car and kind in one of the per-car lists. */
+  private _note(map: Map<number, string[]>, car: number | null, kind: string, on: boolean): void {
+    if (car === null) return;
+    const kinds = map.get(car) ?? [];
+    if (on) kinds.push(kind);
+    else kinds.splice(kinds.indexOf(kind), 1);
+    if (kinds.length === 0) map.delete(car);
+    else map.set(car, kinds);
+    this._publishSteps();
   }
 
   // Storage
@@ -226,7 +267,10 @@ export class OfflineQueue {
   /** Reads and publishes the stored queue; throws when storage cannot be read. */
   private async _read(): Promise<void> {
     const text = await this._preferences().getString(storageKey);
-    this._loaded = true;
+    if (!this._loaded) {
+      this._loaded = true;
+      this._publishSteps();
+    }
     if (text === null) return;
     let items: unknown;
     try {
@@ -303,17 +347,23 @@ export class OfflineQueue {
       const batch: Batch = { taken: [], written: Promise.resolve() };
       batch.written = this._serial(async () => {
         if (this._batch === batch) this._batch = null;
-        if (!this._loaded) await this._readForWrite();
-        // Ids follow the stored ones, so they are made once the queue has been read.
-        const added = batch.taken.map(({ kind: k, payload: p, label: l }) => {
-          const micros = this._nextMicros();
-          return new QueuedAction(String(micros), k, p, l, localIsoMicros(micros));
-        });
-        await this._append(added);
+        try {
+          if (!this._loaded) await this._readForWrite();
+          // Ids follow the stored ones, so they are made once the queue has been read.
+          const added = batch.taken.map(({ kind: k, payload: p, label: l }) => {
+            const micros = this._nextMicros();
+            return new QueuedAction(String(micros), k, p, l, localIsoMicros(micros));
+          });
+          await this._append(added);
+        } finally {
+          for (const taken of batch.taken) this._note(this._writingKinds, vehicleIdOf(taken.payload), taken.kind, false);
+        }
       });
       this._batch = batch;
     }
     this._batch.taken.push({ kind, payload, label });
+    // Being written counts as waiting: nothing of the car goes ahead of it.
+    this._note(this._writingKinds, vehicleIdOf(payload), kind, true);
     return this._batch.written;
   }
 
@@ -365,17 +415,18 @@ export class OfflineQueue {
       await this._ensureLoaded();
       return this._sendNow(label, copy, type);
     }
+    this._refuseSecond(vehicleId, type);
+    const wasKnown = this._loaded;
     const ahead = this._inFlight.get(vehicleId);
     let release = () => {};
     const mine = new Promise<void>((resolve) => (release = resolve));
     this._inFlight.set(vehicleId, mine);
-    const handed = this._handedKinds.get(vehicleId) ?? [];
-    handed.push(type);
-    this._handedKinds.set(vehicleId, handed);
+    this._note(this._handedKinds, vehicleId, type, true);
     try {
       // A stored queue that cannot be read may hold a step of this car: the new one is stored
       // behind it, or refused with the storage error when the queue still cannot be read.
       const known = await this._ensureRead();
+      if (known && !wasKnown) this._refuseSecond(vehicleId, type, true);
       if (ahead !== undefined || !known || this._hasWaitingStep(vehicleId)) {
         // Stored behind the car's earlier step, which may itself still end up stored.
         await ahead;
@@ -386,14 +437,37 @@ export class OfflineQueue {
       return await this._sendNow(label, copy, type);
     } finally {
       if (this._inFlight.get(vehicleId) === mine) this._inFlight.delete(vehicleId);
-      handed.splice(handed.indexOf(type), 1);
-      if (handed.length === 0) this._handedKinds.delete(vehicleId);
+      this._note(this._handedKinds, vehicleId, type, false);
       release();
     }
   }
 
+  /**
+   * Refuses a state-moving step of a car whose step of the same kind is on its way, as far as the
+   * queue knows it (or, once the first read is done, stored only).
+   */
+  private _refuseSecond(vehicleId: number, kind: QueuedActionKind, storedOnly = false): void {
+    if (!isStateMoving(kind)) return;
+    const state: StepState | null = storedOnly
+      ? this.pending.value.some((a) => a.kind === kind && a.parkingVehicleId === vehicleId)
+        ? 'stored'
+        : null
+      : this._knownState(vehicleId, kind);
+    if (state !== null) throw new StepOnItsWayError(vehicleId, kind, state);
+  }
+
+  /** Where the car's step of the kind stands, from what the queue knows (nothing stored before the first read). */
+  private _knownState(vehicleId: number, kind: string): StepState | null {
+    const state = this.steps.value.stateOf(vehicleId, kind);
+    return state === 'stored' && !this._loaded ? null : state;
+  }
+
+  /** Whether an action of the car other than a photo is stored, or being written: a new step waits behind it. */
   private _hasWaitingStep(vehicleId: number): boolean {
-    return this.pending.value.some((a) => a.kind !== 'photo' && a.parkingVehicleId === vehicleId);
+    return (
+      (this._writingKinds.get(vehicleId)?.some((k) => k !== 'photo') ?? false) ||
+      this.pending.value.some((a) => a.kind !== 'photo' && a.parkingVehicleId === vehicleId)
+    );
   }
 
   /**
@@ -403,13 +477,22 @@ export class OfflineQueue {
    * one: the answer is yes, and a read is started.
    */
   hasStepFor(parkingVehicleId: number, kinds?: readonly QueuedActionKind[]): boolean {
-    if (!this._loaded) {
-      void this._ensureRead();
-      return true;
-    }
-    const counts = (kind: string) => (kinds === undefined ? kind !== 'photo' : (kinds as readonly string[]).includes(kind));
-    const ofCar = (a: QueuedAction | null) => a !== null && counts(a.kind) && a.parkingVehicleId === parkingVehicleId;
-    return (this._handedKinds.get(parkingVehicleId)?.some(counts) ?? false) || this.pending.value.some(ofCar) || ofCar(this._sending);
+    return this.stepState(parkingVehicleId, kinds) !== null;
+  }
+
+  /** Settles once the stored queue has been read (tried twice); answers whether it could be. */
+  ready(): Promise<boolean> {
+    return this._ensureRead();
+  }
+
+  /**
+   * Where the car's step of one of the kinds stands (the strongest state when there are several),
+   * or null when none is on its way; before the stored queue has been read it is "stored", and a
+   * read is started.
+   */
+  stepState(parkingVehicleId: number, kinds?: readonly QueuedActionKind[]): StepState | null {
+    if (!this._loaded) void this._ensureRead();
+    return this.steps.value.stateOfAny(parkingVehicleId, kinds);
   }
 
   private async _sendNow(label: string, payload: JsonObject, type: QueuedActionKind): Promise<SendOutcome> {

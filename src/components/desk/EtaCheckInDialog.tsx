@@ -5,7 +5,9 @@ import { SnackBarLayer } from '@/components/snackBar';
 import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { useHostRequests } from '@/ground/hostRequests';
-import { EtaCheckInChoice, etaCheckInRequests } from '@/services/etaCheckIn';
+import { heldStepText, type CarSteps } from '@/services/carSteps';
+import { EtaCheckInChoice, etaCheckInRequests, type EtaTicket } from '@/services/etaCheckIn';
+import { OfflineQueue } from '@/services/offlineQueue';
 import { carDescription } from '@/services/records/ticketText';
 import { AppIcon } from '@/theme/AppIcon';
 import { dialogMargin } from '@/theme/layout';
@@ -18,9 +20,24 @@ export function etaGuestLine(etaMinutes: number | null): string {
   return tr('The guest was told the car would be there by now.');
 }
 
+/**
+ * Why "I've arrived with the car" is not offered: the car's handover or arrival is on its way
+ * (as far as the stored queue is known). Null when neither is.
+ */
+function arrivalHeld(steps: CarSteps, ticket: EtaTicket): string | null {
+  const id = ticket.parkingVehicleId;
+  if (id === null || !steps.known) return null;
+  for (const kind of ['deliver', 'arrive'] as const) {
+    const state = steps.stateOf(id, kind);
+    if (state !== null) return heldStepText(state, kind, ticket.ticketNo);
+  }
+  return null;
+}
+
 /** Hosts the check-in dialog; mounted once at the app's root. */
 export function EtaCheckInDialogHost() {
   const dialog = useHostRequests(etaCheckInRequests)[0];
+  const steps = OfflineQueue.instance.steps.use();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   if (!dialog) return null;
@@ -28,6 +45,7 @@ export function EtaCheckInDialogHost() {
   const zq = theme.zq;
   const vehicle = carDescription(ticket);
   const ticketLine = ticket.plateNo === null ? ticket.ticketNo : `${ticket.ticketNo} · ${ticket.plateNo}`;
+  const held = arrivalHeld(steps, ticket);
   return (
     <Portal>
       <Dialog
@@ -72,15 +90,21 @@ export function EtaCheckInDialogHost() {
           >
             {tr('Yes, on time')}
           </AppButton>
-          <AppButton
-            kind="text"
-            icon="flag"
-            style={{ marginTop: 8 }}
-            onPress={() => dialog.answer(new EtaCheckInChoice(0, true))}
-            testID="eta-arrived"
-          >
-            {tr("I've arrived with the car")}
-          </AppButton>
+          {held !== null ? (
+            <Text style={[theme.text.bodySmall, styles.centre, { color: zq.toneText(zq.warning), marginTop: 12 }]} testID="eta-arrived-held">
+              {held}
+            </Text>
+          ) : (
+            <AppButton
+              kind="text"
+              icon="flag"
+              style={{ marginTop: 8 }}
+              onPress={() => dialog.answer(new EtaCheckInChoice(0, true))}
+              testID="eta-arrived"
+            >
+              {tr("I've arrived with the car")}
+            </AppButton>
+          )}
         </Dialog.Content>
       </Dialog>
       <SnackBarLayer />

@@ -1,4 +1,5 @@
 import { ValetApiException } from '@/services/apiErrors';
+import { CarSteps } from '@/services/carSteps';
 import { DeskLinks } from '@/services/deskLinks';
 import { Observable } from '@/ground/observable';
 import { OfflineQueue, QueuedAction, SendOutcome } from '@/services/offlineQueue';
@@ -13,6 +14,7 @@ import { ink } from '@/theme/colors';
 import { DeskController, parkedFor, type DeskDeps, type DeskQueue, type StepResult } from './deskState';
 
 const ticket = parkedTicket;
+const ticketKinds = ['park_details', 'key_holder', 'request', 'dispatch', 'arrive', 'deliver'];
 
 // Every desk listens to the hand-over from the inbox: each test's desks close after it.
 const opened: DeskController[] = [];
@@ -53,16 +55,38 @@ function setUp(
   const queueSending = new Set<number>();
   /** The steps the queue holds stored. */
   const pending = new Observable<readonly QueuedAction[]>([]);
+  /** Per car, the kinds handed to the queue and not answered yet. */
+  const handed = new Map<number, string[]>();
+  const stepsNow = () =>
+    new CarSteps({
+      known: true,
+      handed: new Map([...handed, ...[...queueSending].map((car) => [car, ticketKinds] as const)]),
+      writing: new Map(),
+      stored: pending.value,
+      sending: null,
+    });
+  const steps = new Observable(stepsNow());
+  const republish = () => (steps.value = stepsNow());
+  pending.subscribe(republish);
   const deps: DeskDeps = {
     service: service as unknown as ValetService,
     queue: options.queue ?? {
       sendOrQueue: async (label, payload, type) => {
         sent.push({ label, payload, type });
-        return options.send ? options.send(type) : new SendOutcome(false);
+        const car = payload.parkingVehicleId as number;
+        handed.set(car, [...(handed.get(car) ?? []), type]);
+        republish();
+        try {
+          return await (options.send ? options.send(type) : new SendOutcome(false));
+        } finally {
+          const kinds = handed.get(car) ?? [];
+          kinds.splice(kinds.indexOf(type), 1);
+          if (kinds.length === 0) handed.delete(car);
+          republish();
+        }
       },
-      hasStepFor: (id, kinds) =>
-        queueSending.has(id) ||
-        pending.value.some((a) => a.parkingVehicleId === id && (kinds === undefined ? a.kind !== 'photo' : (kinds as readonly string[]).includes(a.kind))),
+      stepState: (id, kinds) => stepsNow().stateOfAny(id, kinds),
+      steps,
       pending,
     },
     snack: (o) => snacks.push(o),
@@ -577,7 +601,10 @@ describe('a second step of a kind while the first is on its way', () => {
 
     signal = true;
     await desk.markArrived('1004', 504, 'F 90210');
-    expect(snacks.at(-1)).toEqual(stillSent('1004'));
+    // Offered again only once it has been sent; meanwhile the desk says where it waits.
+    expect(snacks.at(-1)).toEqual(
+      expect.objectContaining({ tone: 'error', message: 'No signal - the arrival of ticket 1004 saved on this phone and will be sent automatically.' }),
+    );
     expect(queue.pending.value.map((a) => a.kind)).toEqual(['arrive']);
 
     await queue.flush();

@@ -4,6 +4,7 @@ import { showConfirmDialog, type ConfirmDialogOptions } from '@/ground/confirmRe
 import { showSnackBar, type SnackBarOptions } from '@/ground/snackBars';
 import { tr, type TrParams } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
+import { StepOnItsWayError, heldStepText, type CarSteps, type StepState } from '@/services/carSteps';
 import { readStoredUser } from '@/services/authenticationService';
 import { DeskLinks } from '@/services/deskLinks';
 import { DeskSettings, type ServiceType } from '@/services/deskSettings';
@@ -25,10 +26,12 @@ import type { MasterSuggestFieldState } from './MasterSuggestField';
 export interface DeskQueue {
   sendOrQueue(label: string, payload: Record<string, unknown>, type: QueuedActionKind): Promise<SendOutcome>;
   /**
-   * Whether a step of the car of one of these kinds is stored on the phone, handed to the queue and
-   * not yet answered, or being sent by a flush.
+   * Where the car's step of one of these kinds stands (handed to the queue and not yet answered,
+   * being written, stored on the phone, or being sent by a flush), or null when none is on its way.
    */
-  hasStepFor(parkingVehicleId: number, kinds?: readonly QueuedActionKind[]): boolean;
+  stepState(parkingVehicleId: number, kinds?: readonly QueuedActionKind[]): StepState | null;
+  /** Where every car's steps stand, for the lists and the board. */
+  readonly steps: { readonly value: CarSteps; subscribe(listener: () => void): () => void };
   /** The steps stored on the phone, oldest first. */
   readonly pending: { readonly value: readonly QueuedAction[]; subscribe(listener: () => void): () => void };
 }
@@ -107,7 +110,7 @@ export interface DeskView {
   serviceTypeId: number | null;
   showEntryForm: boolean;
   arrivingTickets: ReadonlySet<string>;
-  /** The cars whose arrival is on its way: handed over here and unanswered, or stored in the queue. */
+  /** The cars whose arrival is on its way: handed to the queue and unanswered, being written, stored or being sent. */
   arrivalsOnTheirWay: ReadonlySet<number>;
   ticketText: string;
   /** Grows whenever the ticket input should take the keyboard focus. */
@@ -166,9 +169,6 @@ const ticketSteps: readonly QueuedActionKind[] = ['park_details', 'key_holder', 
 
 const isTicketStep = (kind: string): kind is QueuedActionKind => (ticketSteps as readonly string[]).includes(kind);
 
-/** Why a step is not offered again yet. */
-const stillBeingSent = 'Ticket {no}: its last step is still being sent.';
-
 /** The elapsed time since an ISO date-time, as "{m}m" or "{h}h {m}m"; a time in the future counts as now. */
 export function parkedFor(time: string | null | undefined, nowMs: number): string {
   const minutes = minutesSince(time, nowMs);
@@ -184,8 +184,6 @@ export class DeskController implements ScanCaller {
   /** Lookups, quick receives and entry saves running, the dialogs they opened included. */
   private _calls = 0;
   private readonly _busyBy = new Set<BusyCall>();
-  /** Per car, the kinds of the desk's steps handed to the queue and not answered yet. */
-  private readonly _handed = new Map<number, QueuedActionKind[]>();
   /**
    * Per car, how many steps were taken since the desk opened: sent or stored from here, stored in
    * the queue by anyone, or undone. An UNDO acts only while the count is the one its step left.
@@ -194,6 +192,7 @@ export class DeskController implements ScanCaller {
   /** The stored steps already counted, by id. */
   private _storedSeen = new Set<string>();
   private _unlistenQueue: (() => void) | null = null;
+  private _unlistenSteps: (() => void) | null = null;
   /** Tickets whose arrival is still asking the backend for the car's id. */
   private readonly _arrivalsFindingCar = new Set<string>();
   private _detailsAsked = 0;
@@ -230,6 +229,7 @@ export class DeskController implements ScanCaller {
     this._unlisten = DeskLinks.pendingTicket.subscribe(() => this._openLinkedTicket());
     this._storedSeen = new Set(this._deps.queue.pending.value.map((a) => a.id));
     this._unlistenQueue = this._deps.queue.pending.subscribe(() => this._storedChanged());
+    this._unlistenSteps = this._deps.queue.steps.subscribe(() => this._publishArrivals());
     this._publishArrivals();
   }
 
@@ -250,6 +250,8 @@ export class DeskController implements ScanCaller {
     this._unlisten = null;
     this._unlistenQueue?.();
     this._unlistenQueue = null;
+    this._unlistenSteps?.();
+    this._unlistenSteps = null;
     const open = this._open;
     this._open = null;
     open?.close(null);
@@ -600,8 +602,8 @@ export class DeskController implements ScanCaller {
   // Sending steps
 
   /**
-   * Hands one ticket step to the offline queue; the car counts as being sent until it answers. A
-   * step sent or stored counts as taken; a refused one does not.
+   * Hands one ticket step to the offline queue, which counts the car as having it on its way until
+   * it answers. A step sent or stored counts as taken; a refused one does not.
    */
   private async _send(
     kind: QueuedActionKind,
@@ -610,20 +612,8 @@ export class DeskController implements ScanCaller {
     extra: Record<string, unknown> = {},
   ): Promise<TakenStep> {
     const payload: Record<string, unknown> = { parkingVehicleId, ...extra };
-    const car = parkingVehicleId;
-    if (car == null) return { outcome: await this._deps.queue.sendOrQueue(label, payload, kind), step: 0 };
-    const handed = this._handed.get(car) ?? [];
-    handed.push(kind);
-    this._handed.set(car, handed);
-    this._publishArrivals();
-    try {
-      const outcome = await this._deps.queue.sendOrQueue(label, payload, kind);
-      return { outcome, step: this._stepTaken(car) };
-    } finally {
-      handed.splice(handed.indexOf(kind), 1);
-      if (handed.length === 0 && this._handed.get(car) === handed) this._handed.delete(car);
-      this._publishArrivals();
-    }
+    const outcome = await this._deps.queue.sendOrQueue(label, payload, kind);
+    return { outcome, step: parkingVehicleId == null ? 0 : this._stepTaken(parkingVehicleId) };
   }
 
   /** Counts one more step of the car; answers the new count. */
@@ -644,31 +634,33 @@ export class DeskController implements ScanCaller {
     this._publishArrivals();
   }
 
-  /** The cars whose arrival is handed over here and unanswered, or stored, for the lists and the board. */
+  /** The cars whose arrival is on its way, for the lists and the board. */
   private _publishArrivals(): void {
-    const cars = new Set<number>();
-    for (const [car, kinds] of this._handed) if (kinds.includes('arrive')) cars.add(car);
-    for (const action of this._deps.queue.pending.value) {
-      if (action.kind === 'arrive' && action.parkingVehicleId !== null) cars.add(action.parkingVehicleId);
-    }
+    const cars = this._deps.queue.steps.value.carsWith('arrive');
     const now = this.state.arrivalsOnTheirWay;
     if (now.size !== cars.size || [...cars].some((car) => !now.has(car))) this._set({ arrivalsOnTheirWay: cars });
   }
 
-  /** Whether a step of this kind of the car is on its way: handed over here or elsewhere and unanswered, stored, or being sent. */
-  private _kindOnItsWay(car: number | null, kind: QueuedActionKind): boolean {
-    if (car == null) return false;
-    return (this._handed.get(car)?.includes(kind) ?? false) || this._deps.queue.hasStepFor(car, [kind]);
-  }
-
   /**
-   * Refuses a second step of a kind while the car's first one is still on its way, with the reason;
-   * answers whether it refused.
+   * Refuses a second step of a kind while the car's first one is still on its way, with the reason
+   * (still being sent, or saved on this phone); answers whether it refused.
    */
   private _refuseSecond(ticketNo: string, car: number | null, kind: QueuedActionKind): boolean {
-    if (!this._kindOnItsWay(car, kind)) return false;
-    this._showSnack(stillBeingSent, { args: { no: ticketNo }, error: true });
+    const reason = this._heldReason(ticketNo, car, kind);
+    if (reason === null) return false;
+    this._showSnack(reason, { error: true });
     return true;
+  }
+
+  /** Why the step is not offered now, or null when the car has none of its kind on its way. */
+  private _heldReason(ticketNo: string, car: number | null, kind: QueuedActionKind): string | null {
+    const state = car == null ? null : this._deps.queue.stepState(car, [kind]);
+    return state === null ? null : heldStepText(state, kind, ticketNo);
+  }
+
+  /** The text of a step's failure; the queue's refusal of a second step names the ticket. */
+  private _failureText(error: unknown, ticketNo: string): string {
+    return error instanceof StepOnItsWayError ? error.textFor(ticketNo) : errorText(error);
   }
 
   /** The open dialog when it is the one shown for this ticket; the dialog a step sent from it belongs to. */
@@ -712,8 +704,10 @@ export class DeskController implements ScanCaller {
     extra: Record<string, unknown>,
     onSent: (outcome: SendOutcome, step: number) => void,
   ): Promise<StepResult> {
-    if (this._refuseSecond(ticket.ticketNo, ticket.parkingVehicleId, kind)) {
-      return { closed: false, error: tr(stillBeingSent, { no: ticket.ticketNo }) };
+    const held = this._heldReason(ticket.ticketNo, ticket.parkingVehicleId, kind);
+    if (held !== null) {
+      this._showSnack(held, { error: true });
+      return { closed: false, error: held };
     }
     try {
       const { outcome, step, stillOpen } = await this._sendFromDialog(ticket, kind, label, extra);
@@ -723,8 +717,9 @@ export class DeskController implements ScanCaller {
       void this._fetchDashboard();
       return { closed: true };
     } catch (error) {
-      this._showSnack(errorText(error), { error: true });
-      return { closed: false, error: errorText(error) };
+      const text = this._failureText(error, ticket.ticketNo);
+      this._showSnack(text, { error: true });
+      return { closed: false, error: text };
     }
   }
 
@@ -758,8 +753,10 @@ export class DeskController implements ScanCaller {
     const extra: Record<string, unknown> = slot != null ? { slotId: slot.slotId } : { bayNo: bay };
     const keyHolder = input.keyHolderText.trim();
     if (keyHolder !== '') extra.keyHolderNo = keyHolder;
-    if (this._refuseSecond(ticket.ticketNo, ticket.parkingVehicleId, 'park_details')) {
-      return { closed: false, error: tr(stillBeingSent, { no: ticket.ticketNo }) };
+    const held = this._heldReason(ticket.ticketNo, ticket.parkingVehicleId, 'park_details');
+    if (held !== null) {
+      this._showSnack(held, { error: true });
+      return { closed: false, error: held };
     }
     try {
       const { outcome, stillOpen } = await this._sendFromDialog(
@@ -773,7 +770,7 @@ export class DeskController implements ScanCaller {
       if (stillOpen) this._clearTicketAndFocus();
       return { closed: true };
     } catch (error) {
-      const text = errorText(error);
+      const text = this._failureText(error, ticket.ticketNo);
       this._showSnack(text, { error: true });
       return { closed: false, error: text };
     }
@@ -902,17 +899,13 @@ export class DeskController implements ScanCaller {
   }
 
   /**
-   * Whether a step of the car is still on its way: stored in the offline queue, being sent by the
-   * queue, handed over by the desk and not answered, or an arrival still asking for the car.
+   * Whether a step of the car is still on its way (handed to the queue and not answered, being
+   * written, stored, or being sent), or an arrival is still asking for the car.
    */
   private _stepOnItsWay(ticket: TicketStatusResponse): boolean {
     const car = ticket.parkingVehicleId;
     if (car == null) return false;
-    return (
-      this._deps.queue.hasStepFor(car, ticketSteps) ||
-      this._handed.has(car) ||
-      this._arrivalsFindingCar.has(ticket.ticketNo)
-    );
+    return this._deps.queue.stepState(car, ticketSteps) !== null || this._arrivalsFindingCar.has(ticket.ticketNo);
   }
 
   /**
@@ -983,7 +976,7 @@ export class DeskController implements ScanCaller {
       }
       await this._fetchDashboard();
     } catch (error) {
-      this._showSnack(errorText(error), { error: true });
+      this._showSnack(this._failureText(error, ticketNo), { error: true });
     } finally {
       if (this._shown) {
         const next = new Set(this.state.arrivingTickets);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeskController, type DeskDeps } from '@/components/desk/deskState';
 import { renderPiece } from '@/components/testing/renderPiece';
 import { Observable } from '@/ground/observable';
+import { CarSteps } from '@/services/carSteps';
 import { DeskSettings } from '@/services/deskSettings';
 import type { QueuedAction } from '@/services/offlineQueue';
 import { deferred } from '@/services/testing/ticketFixtures';
@@ -33,7 +34,12 @@ function deskWith(receiveVehicle: jest.Mock) {
   };
   const deps: Partial<DeskDeps> = {
     service: service as unknown as ValetService,
-    queue: { sendOrQueue: jest.fn(), hasStepFor: () => false, pending: new Observable<readonly QueuedAction[]>([]) },
+    queue: {
+      sendOrQueue: jest.fn(),
+      stepState: () => null,
+      steps: new Observable(new CarSteps({ known: true, handed: new Map(), writing: new Map(), stored: [], sending: null })),
+      pending: new Observable<readonly QueuedAction[]>([]),
+    },
     snack: () => {},
     readRoles: async () => ['VALET_STAFF'],
   };

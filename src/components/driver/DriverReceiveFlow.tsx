@@ -55,7 +55,7 @@ export function DriverReceiveFlow() {
     return () => flow.close();
   }, [flow, unsent]);
 
-  const cards = cardsFor(v.lookedUp, v.driverBayStep);
+  const cards = cardsFor(v.lookedUp, v.driverBayStep, v.parkHeld !== null);
   const t = v.lookedUp;
 
   // The answer of a lookup stands below the scan card, often below the fold: bring it into view
@@ -114,6 +114,7 @@ export function DriverReceiveFlow() {
               ) : null}
             </>
           ) : null}
+          {t && cards.parkHeld && v.parkHeld !== null ? <ParkHeldCard flow={flow} ticket={t} reason={v.parkHeld} /> : null}
           {t && cards.alreadyParked ? <AlreadyParkedCard flow={flow} ticket={t} /> : null}
           {t && cards.movedPast ? <MovedPastCard flow={flow} ticket={t} /> : null}
         </View>
@@ -381,6 +382,16 @@ function AlreadyParkedCard({ flow, ticket }: { flow: DriverFlow; ticket: TicketS
   const theme = useAppTheme();
   return (
     <InfoCard color={theme.zq.success} icon="check-circle-outline" title={tr('Already parked')} body={alreadyParkedBody(ticket)} testID="driver-already-parked">
+      <LookupActions flow={flow} ticket={ticket} keyScan />
+    </InfoCard>
+  );
+}
+
+/** In the park card's place while the car's park step is still on its way: why it is not offered. */
+function ParkHeldCard({ flow, ticket, reason }: { flow: DriverFlow; ticket: TicketStatusResponse; reason: string }) {
+  const theme = useAppTheme();
+  return (
+    <InfoCard color={theme.zq.warning} icon="clock-outline" title={tr('Ticket {no}', { no: ticket.ticketNo })} body={reason} testID="driver-park-held">
       <LookupActions flow={flow} ticket={ticket} keyScan />
     </InfoCard>
   );

@@ -8,8 +8,9 @@ import { AppButton, AppCard, AppDivider, Text } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { pushPage } from '@/navigation/navigation';
 import { errorText } from '@/services/apiErrors';
+import { StepOnItsWayError, heldStepText, type CarSteps, type StepState } from '@/services/carSteps';
 import { DeliveryTracker } from '@/services/deliveryTracker';
-import { OfflineQueue, type QueuedAction } from '@/services/offlineQueue';
+import { OfflineQueue } from '@/services/offlineQueue';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { verifyKeyTag } from '@/services/scanning';
 import { AppIcon } from '@/theme/AppIcon';
@@ -32,15 +33,13 @@ export function etaLine(t: TicketStatusResponse): string | null {
 
 type Move = 'arrive' | 'deliver';
 
-/** Why a move is not offered again yet. */
-const stillBeingSent = 'Ticket {no}: its last step is still being sent.';
-
-/** The moves of a car stored on the phone and not sent yet. */
-function storedMoves(stored: readonly QueuedAction[], id: number | null): ReadonlySet<Move> {
-  const moves = new Set<Move>();
+/** The moves of a car on their way (handed to the queue, being written, stored or being sent), with where each stands. */
+function heldMoves(steps: CarSteps, id: number | null): ReadonlyMap<Move, StepState> {
+  const moves = new Map<Move, StepState>();
   if (id === null) return moves;
-  for (const a of stored) {
-    if (a.parkingVehicleId === id && (a.kind === 'arrive' || a.kind === 'deliver')) moves.add(a.kind);
+  for (const move of ['deliver', 'arrive'] as const) {
+    const state = steps.stateOf(id, move);
+    if (state !== null) moves.set(move, state);
   }
   return moves;
 }
@@ -50,7 +49,7 @@ export function MyDeliveriesSection() {
   const [tracker] = useState(() => DeliveryTracker.instance);
   const deliveries = tracker.deliveries.use();
   const loaded = tracker.loaded.use();
-  const stored = OfflineQueue.instance.pending.use();
+  const steps = OfflineQueue.instance.steps.use();
   const caller = useShown();
   // One move a car at a time, by the car's id.
   const guard = useActionGuard<number>();
@@ -66,8 +65,9 @@ export function MyDeliveriesSection() {
 
   const _move = async (ticket: TicketStatusResponse, id: number, kind: Move) => {
     // The same move of this car still on its way (stored, or handed over elsewhere): not a second time.
-    if (OfflineQueue.instance.hasStepFor(id, [kind])) {
-      showSnackBar({ message: tr(stillBeingSent, { no: ticket.ticketNo }), tone: 'error', durationMs: 4000 });
+    const state = OfflineQueue.instance.stepState(id, [kind]);
+    if (state !== null) {
+      showSnackBar({ message: heldStepText(state, kind, ticket.ticketNo), tone: 'error', durationMs: 4000 });
       return;
     }
     const label = kind === 'arrive' ? tr('Arrival of ticket {no}', { no: ticket.ticketNo }) : tr('Handover of ticket {no}', { no: ticket.ticketNo });
@@ -87,7 +87,8 @@ export function MyDeliveriesSection() {
       }
       await tracker.refresh();
     } catch (error) {
-      if (caller.isShown()) showSnackBar({ message: errorText(error), tone: 'error', durationMs: 4000 });
+      const text = error instanceof StepOnItsWayError ? error.textFor(ticket.ticketNo) : errorText(error);
+      if (caller.isShown()) showSnackBar({ message: text, tone: 'error', durationMs: 4000 });
     }
   };
 
@@ -102,21 +103,27 @@ export function MyDeliveriesSection() {
   return (
     <View style={styles.section} testID="my-deliveries">
       <SectionTitle />
-      {deliveries.map((t, i) => (
-        <DeliveryCard
-          key={`${t.ticketNo}-${i}`}
-          ticket={t}
-          busy={t.parkingVehicleId !== null && guard.busy(t.parkingVehicleId)}
-          held={storedMoves(stored, t.parkingVehicleId)}
-          onMove={(kind) => act(t, kind)}
-          onEta={() => void tracker.promptCheckIn(t)}
-          onCheckKey={() => void verifyKeyTag(caller, t.keyHolderNo, t.ticketNo)}
-        />
-      ))}
+      {deliveries.map((t, i) => {
+        const busy = t.parkingVehicleId !== null && guard.busy(t.parkingVehicleId);
+        return (
+          <DeliveryCard
+            key={`${t.ticketNo}-${i}`}
+            ticket={t}
+            busy={busy}
+            // The move this card is sending shows as its spinner, not as held.
+            held={busy ? noMoves : heldMoves(steps, t.parkingVehicleId)}
+            onMove={(kind) => act(t, kind)}
+            onEta={() => void tracker.promptCheckIn(t)}
+            onCheckKey={() => void verifyKeyTag(caller, t.keyHolderNo, t.ticketNo)}
+          />
+        );
+      })}
       <AppDivider />
     </View>
   );
 }
+
+const noMoves: ReadonlyMap<Move, StepState> = new Map();
 
 function SectionTitle() {
   const zq = useAppTheme().zq;
@@ -143,8 +150,8 @@ function DeliveryCard({
 }: {
   ticket: TicketStatusResponse;
   busy: boolean;
-  /** The moves stored on the phone: not offered again until they are sent. */
-  held: ReadonlySet<Move>;
+  /** The moves on their way: not offered again until they are answered. */
+  held: ReadonlyMap<Move, StepState>;
   onMove(kind: Move): void;
   onEta(): void;
   onCheckKey(): void;
@@ -156,6 +163,7 @@ function DeliveryCard({
   const eta = etaLine(t);
   const id = t.parkingVehicleId;
   const testID = `delivery-${t.ticketNo}`;
+  const heldMove = [...held][0];
   return (
     <AppCard style={{ borderWidth: 1, borderColor: t.checkInDue ? zq.warning : withOpacity(theme.colors.primary, 0.35) }} testID={testID}>
       <View style={styles.body}>
@@ -203,9 +211,9 @@ function DeliveryCard({
             {tr('Check key')}
           </AppButton>
         </View>
-        {held.size > 0 ? (
+        {heldMove !== undefined ? (
           <Text style={{ ...barlow(400), color: zq.toneText(zq.warning) }} testID={`${testID}-held`}>
-            {tr(stillBeingSent, { no: t.ticketNo })}
+            {heldStepText(heldMove[1], heldMove[0], t.ticketNo)}
           </Text>
         ) : null}
         <View style={styles.row}>

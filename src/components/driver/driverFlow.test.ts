@@ -1,4 +1,5 @@
 import { Observable } from '@/ground/observable';
+import { CarSteps } from '@/services/carSteps';
 import { OcrRecognitionResult } from '@/services/ocrService';
 import { SendOutcome } from '@/services/offlineQueue';
 import { AvailableSlot } from '@/services/records/lookups';
@@ -18,7 +19,7 @@ import {
 const ticket = (json: Record<string, unknown>) => TicketStatusResponse.fromJson({ ticketNo: '1007', ...json });
 
 describe('which step cards a ticket gets', () => {
-  const none = { receive: false, park: false, alreadyParked: false, movedPast: false };
+  const none = { receive: false, park: false, parkHeld: false, alreadyParked: false, movedPast: false };
   it.each([
     ['a free ticket', { ticketFree: true, ticketStatus: 'FREE' }, false, { ...none, receive: true }],
     ['received with details pending, bay step on', { detailsPending: true, status: 'RECEIVED' }, true, { ...none, receive: true, alreadyParked: true }],
@@ -30,6 +31,13 @@ describe('which step cards a ticket gets', () => {
     ['delivered', { status: 'DELIVERED' }, false, { ...none, movedPast: true }],
   ])('%s', (_name, json, bayStep, cards) => {
     expect(cardsFor(ticket(json), bayStep)).toEqual(cards);
+  });
+
+  it.each([
+    ['a car to park', { status: 'RECEIVED', parkingVehicleId: 5 }, { ...none, parkHeld: true }],
+    ['a parked car', { status: 'RECEIVED', bayNo: 'B-1' }, { ...none, alreadyParked: true }],
+  ])('while its park step is on its way, %s', (_name, json, cards) => {
+    expect(cardsFor(ticket(json), true, true)).toEqual(cards);
   });
 
   it('shows nothing below the scan card without a ticket', () => {
@@ -108,7 +116,11 @@ function fakeFlow(overrides: Partial<DriverFlowDeps> = {}) {
     service,
     recogniser: { recognize: record('recognize', () => OcrRecognitionResult.fromJson({ plate: { raw: 'D1' } })) as DriverFlowDeps['recogniser']['recognize'] },
     takePhoto: record('camera', () => ({ path: '/tmp/car.jpg', width: 1, height: 1 })) as DriverFlowDeps['takePhoto'],
-    queue: { sendOrQueue: record('queue', () => new SendOutcome(false, 'Parked')) as DriverFlowDeps['queue']['sendOrQueue'] },
+    queue: {
+      sendOrQueue: record('queue', () => new SendOutcome(false, 'Parked')) as DriverFlowDeps['queue']['sendOrQueue'],
+      stepState: () => null,
+      steps: new Observable(new CarSteps({ known: true, handed: new Map(), writing: new Map(), stored: [], sending: null })),
+    },
     snack: (o) => calls.push(['snack', o.message, o.tone]),
     scanKeyTag: record('scanKeyTag', () => 'H9') as DriverFlowDeps['scanKeyTag'],
     showGuestQr: record('qr') as DriverFlowDeps['showGuestQr'],

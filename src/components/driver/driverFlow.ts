@@ -4,6 +4,7 @@ import { showSnackBar, type SnackBarOptions } from '@/ground/snackBars';
 import { tr } from '@/l10n/tr';
 import { platform, type CaptureOptions, type CapturedPhoto } from '@/platform';
 import { errorText } from '@/services/apiErrors';
+import { StepOnItsWayError, heldStepText, type CarSteps, type StepState } from '@/services/carSteps';
 import { Observable } from '@/ground/observable';
 import { OcrService, type OcrRecognitionResult } from '@/services/ocrService';
 import { OfflineQueue, type QueuedActionKind, type SendOutcome } from '@/services/offlineQueue';
@@ -22,21 +23,28 @@ export const receiveRemarks = 'Received by driver (OCR-assisted)';
 export interface DriverCards {
   receive: boolean;
   park: boolean;
+  /** The park card's place when the car's park step is still on its way: the reason instead of the card. */
+  parkHeld: boolean;
   alreadyParked: boolean;
   movedPast: boolean;
 }
 
 const blank = (text: string | null | undefined) => text == null || text.trim() === '';
 
-/** Which step cards a looked-up ticket gets; each test stands alone, so several may hold. */
-export function cardsFor(t: TicketStatusResponse | null, driverBayStep: boolean): DriverCards {
-  if (t === null) return { receive: false, park: false, alreadyParked: false, movedPast: false };
+/**
+ * Which step cards a looked-up ticket gets; each test stands alone, so several may hold. While the
+ * car's park step is on its way the park card is not offered; its reason takes the card's place.
+ */
+export function cardsFor(t: TicketStatusResponse | null, driverBayStep: boolean, parkOnItsWay = false): DriverCards {
+  if (t === null) return { receive: false, park: false, parkHeld: false, alreadyParked: false, movedPast: false };
   const pending = t.ticketFree || t.detailsPending;
-  const park = driverBayStep && !pending && t.status === 'RECEIVED' && blank(t.bayNo);
+  const parkStep = driverBayStep && !pending && t.status === 'RECEIVED' && blank(t.bayNo);
+  const park = parkStep && !parkOnItsWay;
   return {
     receive: pending,
     park,
-    alreadyParked: t.status === 'RECEIVED' && !park,
+    parkHeld: parkStep && parkOnItsWay,
+    alreadyParked: t.status === 'RECEIVED' && !parkStep,
     movedPast: !pending && t.status !== 'RECEIVED',
   };
 }
@@ -139,6 +147,8 @@ export interface DriverFlowView {
   saving: boolean;
   /** The park details of the ticket shown are saved; its cards stay only for the damage marks not sent yet. */
   parkSaved: boolean;
+  /** Why the shown ticket's park step is not offered: it is still on its way. Null when it is not. */
+  parkHeld: string | null;
   showSlotPicker: boolean;
   showGuestQrOnReceive: boolean;
   driverBayStep: boolean;
@@ -159,6 +169,7 @@ const initialView: DriverFlowView = {
   note: null,
   saving: false,
   parkSaved: false,
+  parkHeld: null,
   showSlotPicker: false,
   showGuestQrOnReceive: true,
   driverBayStep: false,
@@ -176,6 +187,10 @@ export interface DriverFlowCards {
 
 export interface DriverFlowQueue {
   sendOrQueue(label: string, payload: Record<string, unknown>, type: QueuedActionKind): Promise<SendOutcome>;
+  /** Where the car's step of one of the kinds stands, or null when none is on its way. */
+  stepState(parkingVehicleId: number, kinds?: readonly QueuedActionKind[]): StepState | null;
+  /** Where every car's steps stand; changes when one of them moves on. */
+  readonly steps: { readonly value: CarSteps; subscribe(listener: () => void): () => void };
 }
 
 /** What the flow reaches outside itself; tests give their own. */
@@ -222,6 +237,7 @@ export class DriverFlow {
   chosenSlot: AvailableSlot | null = null;
   private _cards: DriverFlowCards = {};
   private _stopWatchingMarks: (() => void) | null = null;
+  private _stopWatchingSteps: (() => void) | null = null;
 
   readonly caller: ScanCaller = { isShown: () => this._shown };
 
@@ -241,6 +257,8 @@ export class DriverFlow {
     this._cards = cards;
     this._stopWatchingMarks?.();
     this._stopWatchingMarks = cards.unsentMarks?.subscribe(() => this._endParkWithoutMarks()) ?? null;
+    this._stopWatchingSteps?.();
+    this._stopWatchingSteps = this.deps.queue.steps.subscribe(() => this._stepsChanged());
     void this.deps.service.fetchDeskSettings().then((s) => {
       if (!this._shown) return;
       this._set({ showSlotPicker: s.showSlotPicker, showGuestQrOnReceive: s.showGuestQrOnReceive, driverBayStep: s.driverBayStep });
@@ -251,6 +269,31 @@ export class DriverFlow {
     this._shown = false;
     this._stopWatchingMarks?.();
     this._stopWatchingMarks = null;
+    this._stopWatchingSteps?.();
+    this._stopWatchingSteps = null;
+  }
+
+  /** Why the ticket's park step is not offered now (still on its way), or null. */
+  private _parkHeldFor(ticket: TicketStatusResponse | null): string | null {
+    const id = ticket?.parkingVehicleId ?? null;
+    if (ticket == null || id === null) return null;
+    const state = this.deps.queue.stepState(id, ['park_details']);
+    return state === null ? null : heldStepText(state, 'park_details', ticket.ticketNo);
+  }
+
+  /**
+   * A car's step moved on. The reason shown follows it; once the shown ticket's held park has been
+   * answered, the ticket is looked up again, so that its park card comes back only if the backend
+   * still has no bay for it.
+   */
+  private _stepsChanged(): void {
+    const s = this.state;
+    // The flow's own save answers for itself; a park kept on screen for its marks keeps its cards.
+    if (!this._shown || s.saving || s.parkSaved) return;
+    const held = this._parkHeldFor(s.lookedUp);
+    if (held === s.parkHeld) return;
+    this._set({ parkHeld: held });
+    if (held === null && s.lookedUp !== null && !s.looking) void this.lookup(s.lookedUp.ticketNo);
   }
 
   /** The picker reports its slot without a repaint. */
@@ -292,6 +335,7 @@ export class DriverFlow {
       fromPhoto: false,
       reading: false,
       parkSaved: false,
+      parkHeld: null,
     });
   }
 
@@ -326,6 +370,7 @@ export class DriverFlow {
       looking: true,
       lookedUp: null,
       parkSaved: false,
+      parkHeld: null,
       photo: null,
       note: null,
       fromPhoto: false,
@@ -334,7 +379,7 @@ export class DriverFlow {
     try {
       const answer = await this.deps.service.checkTicketStatus(number);
       if (!this._shown || seq !== this._lookupSeq) return null;
-      this._set({ lookedUp: answer, ...this._clearVehicleFields() });
+      this._set({ lookedUp: answer, parkHeld: this._parkHeldFor(answer), ...this._clearVehicleFields() });
       return answer;
     } catch (error) {
       if (this._shown && seq === this._lookupSeq) this._error(error);
@@ -453,6 +498,13 @@ export class DriverFlow {
     const s = this.state;
     const ticket = s.lookedUp;
     if (ticket === null || ticket.parkingVehicleId === null || s.saving || s.parkSaved) return;
+    // The car's park step is still on its way (stored here, or being sent): not a second one.
+    const held = this._parkHeldFor(ticket);
+    if (held !== null) {
+      this._set({ parkHeld: held });
+      this._snack(held, true);
+      return;
+    }
     const slot = s.showSlotPicker ? this.chosenSlot : null;
     if (slot === null && s.bay.trim() === '') {
       this._snack(tr(s.showSlotPicker ? 'Pick a slot or type the bay where you parked' : 'Type the Bay No'), true);
@@ -473,7 +525,7 @@ export class DriverFlow {
       }
     } catch (error) {
       if (!this._shown) return;
-      const text = errorText(error);
+      const text = error instanceof StepOnItsWayError ? error.textFor(ticket.ticketNo) : errorText(error);
       this._snack(text, true);
       if (text.includes('just taken')) this._cards.reloadSlots?.();
     } finally {
