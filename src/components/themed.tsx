@@ -18,7 +18,7 @@ import { SnackBarLayer } from '@/components/snackBar';
 import { isArabic } from '@/l10n/tr';
 import { platform } from '@/platform';
 import { AppTheme } from '@/theme/appTheme';
-import { withOpacity } from '@/theme/colors';
+import { readableTone, withOpacity } from '@/theme/colors';
 import { AppIcon, type AppIconName } from '@/theme/AppIcon';
 import { dialogMargin } from '@/theme/layout';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -42,7 +42,9 @@ export function AppButton({
 }: Omit<ComponentProps<typeof PaperButton>, 'mode'> & { kind?: ButtonKind }) {
   const look = useAppTheme().components[`${kind}Button`];
   // A button filled with a colour of its own labels itself in the ink that reads on that colour.
-  const textColor = props.textColor ?? (props.buttonColor && look.mode === 'contained' ? AppTheme.contrastOn(props.buttonColor) : look.textColor);
+  // A label in a tone of the palette, outside a fill, takes the tone's readable shade.
+  const ownColor = props.textColor && look.mode !== 'contained' ? readableTone(props.textColor) : props.textColor;
+  const textColor = ownColor ?? (props.buttonColor && look.mode === 'contained' ? AppTheme.contrastOn(props.buttonColor) : look.textColor);
   // A label keeps the reading order of its own script (a Latin label in a mirrored row included).
   const label = typeof props.children === 'string' ? <NativeText {...({ dir: 'auto' } as object)}>{props.children}</NativeText> : props.children;
   return (

@@ -87,8 +87,11 @@ export function readableOn(color: string, surfaces: readonly string[], towards: 
   return towards;
 }
 
-/** The strongest tint of a colour that text of the same colour is drawn on (badges, figure boxes, notes). */
-export const strongestTint = 0.2;
+/**
+ * The strongest tint of a colour that text of the same colour is drawn on (badges, figure boxes,
+ * notes), a tinted box on a tinted card included: two tints of 12 to 15 % laid over one another.
+ */
+export const strongestTint = 0.3;
 
 export class ZqColors {
   private constructor(readonly dark: boolean) {}
@@ -130,7 +133,7 @@ export class ZqColors {
    * A tone (a palette colour, a state or band colour, the theme's accent) where it is drawn as
    * text on a tint of itself: a figure box, a badge, a note on the tone's soft panel. The tone
    * itself where it reads at 4.5 : 1 on the page, card and raised surfaces, on its own tint up to
-   * 20 % over each of them and on its soft panel; else the same hue lightened (dark theme) or
+   * 30 % over each of them and on its soft panel; else the same hue lightened (dark theme) or
    * darkened (light theme) until it does. Fills and tints keep the tone itself.
    */
   toneText(tone: string): string {
@@ -150,6 +153,23 @@ export class ZqColors {
 const softOf = new Map<string, keyof typeof table>();
 for (const tone of ['accent', 'success', 'warning', 'danger', 'info'] as const) {
   for (const colour of table[tone]) softOf.set(colour, `${tone}Soft`);
+}
+
+/**
+ * A palette tone of either theme where it is drawn as a mark (an icon) or text: that theme's
+ * `toneText` of it; any other colour as it is.
+ */
+export function readableTone(color: string): string {
+  if (typeof color !== 'string') return color;
+  const palette = paletteOfTone.get(color.toUpperCase());
+  return palette ? palette.toneText(color.toUpperCase()) : color;
+}
+
+/** The palette each tone colour belongs to, by its value (the two themes share none). */
+const paletteOfTone = new Map<string, ZqColors>();
+for (const tone of ['accent', 'success', 'warning', 'danger', 'info'] as const) {
+  paletteOfTone.set(table[tone][0], ZqColors.darkPalette);
+  paletteOfTone.set(table[tone][1], ZqColors.lightPalette);
 }
 
 /** Colours used only inside the themes. */

@@ -126,7 +126,7 @@ export function GuestTicketCard(props: GuestTicketCardProps) {
           </View>
         ) : null}
         {ticket.paymentMethod ? (
-          <Text style={[styles.payment, { color: zq.textMuted }]} testID="guest-payment">
+          <Text style={[styles.payment, { color: zq.textSoft }]} testID="guest-payment">
             {tr('Payment: {method}', { method: ticket.paymentMethod })}
           </Text>
         ) : null}
