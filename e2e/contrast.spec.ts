@@ -184,8 +184,8 @@ describe('every screen, dialog and sheet reads in both themes', () => {
     return t;
   }
 
+  /** A staff member signed in, under the demo company's own colour. */
   async function staff(username: string, home: string): Promise<Page> {
-    companyAccent(null);
     const page = await app.open();
     page.setDefaultTimeout(10_000);
     await sweep.start(page);
@@ -219,16 +219,14 @@ describe('every screen, dialog and sheet reads in both themes', () => {
     await sweep.measure(page, 'CustomerAuthPage', 'customer-auth', 'with its field messages');
     await page.getByTestId('auth-property').click();
     await sweep.measure(page, 'auth-property-list', 'auth-property-list');
-    await page.keyboard.press('Escape');
+    await page.getByTestId('auth-property-KVX').click();
     await page.getByTestId('auth-property-list').waitFor({ state: 'detached' });
-    await back(page);
     await push(page, '/login');
     await sweep.measure(page, '/login', 'login-page');
-    await back(page);
-    await page.getByTestId('tile-valet-team').click();
-    await page.getByTestId('login-submit').click();
+    await push(page, 'LoginPage');
+    await page.getByTestId('login-submit').last().click();
     await sweep.measure(page, 'LoginPage', 'login-page', 'with its field messages');
-    await page.getByTestId('login-forgot').click();
+    await page.getByTestId('login-forgot').last().click();
     await sweep.measure(page, 'ForgotPasswordPage', 'forgot-password-page');
     await push(page, 'UpdateRequiredPage');
     await sweep.measure(page, 'UpdateRequiredPage', 'update-required-page');
@@ -243,7 +241,6 @@ describe('every screen, dialog and sheet reads in both themes', () => {
     await signInStaff(page, 'newstaff', { home: 'change-password-page' });
     await page.getByTestId('change-password-new').fill('abc12');
     await page.getByTestId('change-password-repeat').fill('abc');
-    await page.getByTestId('change-password-submit').click();
     await sweep.measure(page, 'ChangePasswordPage', 'change-password-page', 'rules met and unmet, field messages');
   });
 
@@ -269,6 +266,7 @@ describe('every screen, dialog and sheet reads in both themes', () => {
     await page.getByTestId('slot-picker-chosen').waitFor();
     await page.getByTestId('slot-picker-other').click();
     await sweep.measure(page, '/dashboard', 'entry-form', 'the slot picker open');
+    await page.locator('[data-testid^="slot-option-"]').first().click();
     await page.getByTestId('entry-save').click();
     await page.getByTestId('qr-sheet').waitFor();
     await sweep.measure(page, 'qr-sheet', 'qr-sheet');
@@ -285,7 +283,7 @@ describe('every screen, dialog and sheet reads in both themes', () => {
 
     await lookUp(page, '1001');
     await sweep.measure(page, 'request-dialog', 'request-dialog');
-    await page.keyboard.press('Escape');
+    await page.getByTestId('request-dialog').getByRole('button', { name: 'Cancel' }).click();
     await page.getByTestId('request-dialog').waitFor({ state: 'detached' });
 
     await lookUp(page, '1002');
@@ -298,7 +296,7 @@ describe('every screen, dialog and sheet reads in both themes', () => {
     await snack(page, 'Ticket 1005 delivered');
     await page.getByTestId('snack-bar-action').click();
     await sweep.measure(page, 'undo-dialog', 'undo-dialog');
-    await page.keyboard.press('Escape');
+    await page.getByTestId('undo-keep').click();
     await page.getByTestId('undo-dialog').waitFor({ state: 'detached' });
 
     await push(page, '/notifications');
@@ -404,12 +402,14 @@ describe('every screen, dialog and sheet reads in both themes', () => {
     await sweep.measure(page, 'ParkingSetupPage', 'parking-summary');
     await page.locator('[data-testid^="add-slots-"]').first().click();
     await sweep.measure(page, 'add-slots-dialog', 'add-slots-dialog');
-    await page.getByTestId('add-slots-cancel').click();
+    await page.getByTestId('add-slots-mode-list').click();
+    await page.getByTestId('add-slots-list').fill('Z1');
+    await page.getByTestId('add-slots-submit').click();
     await page.locator('[data-testid^="add-area-"]').first().click();
     await sweep.measure(page, 'add-area-dialog', 'add-area-dialog');
     await page.getByTestId('add-area-dialog').getByRole('button', { name: 'Cancel' }).click();
     await page.getByTestId('add-area-dialog').waitFor({ state: 'detached' });
-    await page.locator('[data-testid^="slot-"]').first().click();
+    await page.getByTestId('slot-Z1').click();
     await sweep.measure(page, 'slot-sheet', 'slot-sheet');
     await page.mouse.click(195, 40);
     await page.getByTestId('slot-sheet').waitFor({ state: 'detached' });
@@ -417,7 +417,7 @@ describe('every screen, dialog and sheet reads in both themes', () => {
 
     await page.getByTestId('admin-tile-company').click();
     await sweep.measure(page, 'ReportsPage', 'reports-page');
-    for (const key of ['overview', 'peak-hours']) {
+    for (const key of ['overview', 'daily-peak']) {
       await page.getByTestId(`report-tile-${key}`).click();
       await page.getByTestId('report-sections').waitFor({ timeout: 10000 });
       await sweep.measure(page, 'ReportDetailPage', 'report-detail-page', key);
@@ -492,7 +492,8 @@ describe('every screen, dialog and sheet reads in both themes', () => {
     await page.getByTestId('guest-ticket-field').fill('9999');
     await page.getByTestId('guest-check-status').click();
     await sweep.measure(page, 'ticket-not-found', 'ticket-not-found');
-    await page.keyboard.press('Escape');
+    await page.getByTestId('ticket-not-found').getByRole('button').last().click();
+    await page.getByTestId('ticket-not-found').waitFor({ state: 'detached' });
     await page.getByTestId('guest-more').click();
     await page.getByTestId('guest-delete').click();
     await sweep.measure(page, 'delete-account-dialog', 'delete-account-dialog');
