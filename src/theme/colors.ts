@@ -87,11 +87,8 @@ export function readableOn(color: string, surfaces: readonly string[], towards: 
   return towards;
 }
 
-/**
- * The strongest tint of a colour that text of the same colour is drawn on (badges, figure boxes,
- * notes), a tinted box on a tinted card included: two tints of 12 to 15 % laid over one another.
- */
-export const strongestTint = 0.3;
+/** The strongest tint of a colour that text of the same colour is drawn on (badges, figure boxes, notes). */
+export const strongestTint = 0.2;
 
 export class ZqColors {
   private constructor(readonly dark: boolean) {}
@@ -133,7 +130,7 @@ export class ZqColors {
    * A tone (a palette colour, a state or band colour, the theme's accent) where it is drawn as
    * text on a tint of itself: a figure box, a badge, a note on the tone's soft panel. The tone
    * itself where it reads at 4.5 : 1 on the page, card and raised surfaces, on its own tint up to
-   * 30 % over each of them and on its soft panel; else the same hue lightened (dark theme) or
+   * 20 % over each of them and on its soft panel; else the same hue lightened (dark theme) or
    * darkened (light theme) until it does. Fills and tints keep the tone itself.
    */
   toneText(tone: string): string {
