@@ -33,8 +33,10 @@ function sourceFiles(dir: string): string[] {
 
 /**
  * Every dialog and sheet of the sources, by its test id: each `AppDialog`, toolkit `Dialog`,
- * `Modal` and desk `BottomSheet` element with a literal test id among its props. One without a
- * test id cannot be measured, so it is listed by its file and line instead, and the sweep fails on it.
+ * `Modal` and desk `BottomSheet` element, named by its own literal test id or, for a bare modal,
+ * by that of the first view inside it. A wrapper that hands its caller's test id on is left out
+ * (its callers are found themselves). One without any test id cannot be measured, so it is listed
+ * by its file and line instead, and the sweep fails on it.
  */
 export function everyOverlay(): string[] {
   const found = new Set<string>();
@@ -64,6 +66,8 @@ interface Lowest {
 export class Sweep {
   readonly visited = new Map<string, string>();
   readonly lowest: Record<Scheme, Lowest> = { dark: { ratio: 21, what: '' }, light: { ratio: 21, what: '' } };
+  /** The lowest of the texts held to 4.5 : 1 (smaller than large text, icons left out). */
+  readonly lowestText: Record<Scheme, Lowest> = { dark: { ratio: 21, what: '' }, light: { ratio: 21, what: '' } };
   readonly failures: string[] = [];
   private scheme: Scheme = 'light';
 
@@ -97,7 +101,9 @@ export class Sweep {
       if (!measured()) this.failures.push(`${where}: nothing measured in ${shown}`);
       for (const r of low()) this.failures.push(`${where}: ${describeReading(r)}`);
       for (const r of readings) {
-        if (!r.skipped && r.ratio < this.lowest[scheme].ratio) this.lowest[scheme] = { ratio: r.ratio, what: `${where}: ${describeReading(r)}` };
+        if (r.skipped) continue;
+        if (r.ratio < this.lowest[scheme].ratio) this.lowest[scheme] = { ratio: r.ratio, what: `${where}: ${describeReading(r)}` };
+        if (floorOf(r) === 4.5 && r.ratio < this.lowestText[scheme].ratio) this.lowestText[scheme] = { ratio: r.ratio, what: `${where}: ${describeReading(r)}` };
       }
     }
     if (!this.visited.has(name)) this.visited.set(name, shown);
@@ -109,6 +115,7 @@ export class Sweep {
     for (const [name, shown] of this.visited) lines.push(`  ${name}${name === shown ? '' : ` (${shown})`}`);
     for (const scheme of ['light', 'dark'] as const) {
       lines.push(`Lowest ratio, ${scheme}: ${this.lowest[scheme].ratio.toFixed(2)} : 1, ${this.lowest[scheme].what}`);
+      lines.push(`Lowest ratio of text held to 4.5 : 1, ${scheme}: ${this.lowestText[scheme].ratio.toFixed(2)} : 1, ${this.lowestText[scheme].what}`);
     }
     return lines.join('\n');
   }
