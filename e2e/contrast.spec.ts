@@ -421,6 +421,16 @@ describe('every screen, dialog and sheet reads in both themes', () => {
       await page.getByTestId(`report-tile-${key}`).click();
       await page.getByTestId('report-sections').waitFor({ timeout: 10000 });
       await sweep.measure(page, 'ReportDetailPage', 'report-detail-page', key);
+      // Each figure shows whole: the busiest day's date wraps in its box rather than ending in "…".
+      const cut = await page.getByTestId('report-kpi').evaluateAll((tiles) =>
+        tiles.flatMap((tile) =>
+          Array.from(tile.querySelectorAll('*'))
+            .filter((el) => Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== ''))
+            .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+            .map((el) => el.textContent),
+        ),
+      );
+      assert.deepEqual(cut, [], `no figure of ${key} is cut`);
       await back(page);
     }
   });
@@ -445,6 +455,8 @@ describe('every screen, dialog and sheet reads in both themes', () => {
 
     const ops = await staff('ops', 'web-console-page');
     await sweep.measure(ops, '/web-console', 'web-console-page');
+    // In a desktop browser, under the mouse.
+    await sweep.measure(ops, '/web-console', 'web-console-page', 'the button hovered', 'open-web-console');
     await ops.context().close();
 
     const shop = await staff('shop', 'shop-home-page');

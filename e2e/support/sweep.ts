@@ -80,10 +80,12 @@ export class Sweep {
   /**
    * Measures what is on screen now, in the scheme the page is in and then in the other one,
    * under the name of a screen, dialog or sheet (`label`, a step such as "with a mark saved", adds
-   * to its line). Waits for `shown` to hold measured text first.
+   * to its line). Waits for `shown` to hold measured text first. Nothing is hovered (a phone has
+   * no pointer) unless `hovered` names the element that a mouse is over.
    */
-  async measure(page: Page, name: string, shown: string, label = ''): Promise<void> {
-    await page.mouse.move(0, 0);
+  async measure(page: Page, name: string, shown: string, label = '', hovered?: string): Promise<void> {
+    if (hovered) await page.getByTestId(hovered).hover();
+    else await page.mouse.move(0, 0);
     for (const scheme of [this.scheme, this.scheme === 'light' ? 'dark' : 'light'] as const) {
       if (scheme !== this.scheme) {
         await page.emulateMedia({ colorScheme: scheme });
