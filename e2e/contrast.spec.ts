@@ -465,6 +465,9 @@ describe('every screen, dialog and sheet reads in both themes', () => {
     await shop.getByTestId('shop-check').click();
     await shop.getByTestId('shop-ticket-card').waitFor();
     await sweep.measure(shop, '/shop/home', 'shop-ticket-card', 'a ticket looked up');
+    await shop.getByTestId('shop-validate').click();
+    await shop.getByTestId('shop-validated-chip').waitFor();
+    await sweep.measure(shop, '/shop/home', 'shop-validated-chip', 'the ticket validated');
   });
 
   it('as a guest', async () => {
