@@ -514,6 +514,23 @@ describe('every screen, dialog and sheet reads in both themes', () => {
     await sweep.measure(page, 'delete-account-dialog', 'delete-account-dialog');
   });
 
+  it('as a guest whose car is on the way, on the live map', async () => {
+    const guest = app.standIn.state.users.find((u) => u.mobile === '0500000001');
+    assert.ok(guest);
+    app.standIn.state.valet.activeTickets.set(guest.id, '1004');
+    const page = await app.open();
+    page.setDefaultTimeout(10_000);
+    await sweep.start(page);
+    await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
+    await page.getByTestId('tile-customer').click();
+    await page.getByTestId('auth-toggle-mode').click();
+    await page.getByTestId('auth-mobile').fill('0500000001');
+    await page.getByTestId('auth-password').fill(demoPassword);
+    await page.getByTestId('auth-submit').click();
+    await page.getByTestId('live-eta-headline').waitFor({ timeout: 15000 });
+    await sweep.measure(page, '/customer/home', 'live-tracking-card', 'the car on the way');
+  });
+
   it('reached every screen, dialog and sheet, each readable', () => {
     console.log(sweep.report());
     if (sweep.failures.length > 0) console.log(`Below the floor:\n${sweep.failures.join('\n')}`);
