@@ -14,12 +14,26 @@ export interface TextReading {
   within: string[];
   /** Faded in or out (an opacity under 1 on the way up), or disabled: not measured. */
   skipped: boolean;
+  /** An icon glyph rather than a label. */
+  icon: boolean;
+  /** The text's size in CSS pixels and whether it is bold (700 or heavier). */
+  fontSize: number;
+  bold: boolean;
 }
 
 /**
- * Every laid-out text of the page with the WCAG contrast between its colour and the fill behind
- * it: the backgrounds of its element and of the elements around it, laid over one another up to
- * the first opaque one. Icon glyphs are left out (they are not labels).
+ * What a reading must reach: 4.5 : 1 for text, 3 : 1 for large text (24 px, or 18.66 px bold) and
+ * for icons, which are read as shapes.
+ */
+export function floorOf(r: Pick<TextReading, 'icon' | 'fontSize' | 'bold'>): number {
+  if (r.icon) return 3;
+  return r.fontSize >= 24 || (r.bold && r.fontSize >= 18.66) ? 3 : 4.5;
+}
+
+/**
+ * Every laid-out text and icon glyph of the page with the WCAG contrast between its colour and the
+ * fill behind it: the backgrounds of its element and of the elements around it, laid over one
+ * another up to the first opaque one.
  */
 export async function textReadings(page: Page): Promise<TextReading[]> {
   return page.evaluate(() => {
@@ -58,7 +72,8 @@ export async function textReadings(page: Page): Promise<TextReading[]> {
       if (!el || text === '' || seen.has(el)) continue;
       seen.add(el);
       const style = getComputedStyle(el);
-      if (/material/i.test(style.fontFamily) || style.visibility !== 'visible') continue;
+      if (style.visibility !== 'visible') continue;
+      const icon = /material/i.test(style.fontFamily);
       if (!Array.from(el.getClientRects()).some((r) => r.width > 0 && r.height > 0)) continue;
       const fills: Rgba[] = [];
       const within: string[] = [];
@@ -81,31 +96,42 @@ export async function textReadings(page: Page): Promise<TextReading[]> {
       const drawn = el instanceof SVGElement ? style.fill : style.color;
       const ink = c.over(c.parse(drawn) ?? { r: 0, g: 0, b: 0, a: 1 }, background);
       const [hi, lo] = [c.luminance(ink), c.luminance(background)].sort((a, b) => b - a);
-      readings.push({ text, ratio: (hi + 0.05) / (lo + 0.05), color: drawn, background: c.css(background), within, skipped });
+      readings.push({
+        text,
+        ratio: (hi + 0.05) / (lo + 0.05),
+        color: drawn,
+        background: c.css(background),
+        within,
+        skipped,
+        icon,
+        fontSize: parseFloat(style.fontSize),
+        bold: Number(style.fontWeight) >= 700 || style.fontWeight === 'bold',
+      });
     }
     return readings;
   });
 }
 
-const describe = (r: TextReading) => `"${r.text.slice(0, 40)}" ${r.ratio.toFixed(2)} : 1 (${r.color} on ${r.background}) in ${r.within.slice(0, 2).join(' < ') || 'the page'}`;
+const describe = (r: TextReading) =>
+  `"${r.text.slice(0, 40)}" ${r.ratio.toFixed(2)} : 1, floor ${floorOf(r)} (${r.color} on ${r.background}) in ${r.within.slice(0, 2).join(' < ') || 'the page'}`;
 
 /**
- * Waits until every named element shows measured text (not fading, not disabled) and every text of
- * the page reads at `minimum` or more against its fill; fails naming each that does not once the
- * page has had time to settle (a state layer fading out, a sheet sliding in).
+ * Waits until every named element shows measured text (not fading, not disabled) and every text
+ * and icon of the page reaches its floor (`floorOf`) against its fill; fails naming each that does
+ * not once the page has had time to settle (a state layer fading out, a sheet sliding in).
  */
-export async function assertReadable(page: Page, shown: readonly string[], minimum = 4.5): Promise<void> {
+export async function assertReadable(page: Page, shown: readonly string[]): Promise<void> {
   // A phone has no pointer: nothing is drawn hovered.
   await page.mouse.move(0, 0);
   let readings: TextReading[] = [];
-  const low = () => readings.filter((r) => !r.skipped && r.ratio < minimum);
+  const low = () => readings.filter((r) => !r.skipped && r.ratio < floorOf(r));
   const measured = () => shown.every((id) => readings.some((r) => !r.skipped && r.within.includes(id)));
   await until(async () => {
     readings = await textReadings(page);
     return measured() && low().length === 0;
   }, `measured text in ${shown.join(', ')}`, 3000).catch(() => {});
   assert.ok(measured(), `text is measured in each of ${shown.join(', ')}`);
-  assert.deepEqual(low().map(describe), [], `every text reads at ${minimum} : 1 or more`);
+  assert.deepEqual(low().map(describe), [], 'every text and icon reaches its floor');
 }
 
 /** Switches the page's colour scheme and waits until the element with this test id shows the new page background. */

@@ -102,7 +102,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
   const border = hasError ? (focused ? look.focusedErrorBorder : look.errorBorder) : focused ? look.focusedBorder : look.border;
   // The thicker border must not move the content: the padding gives back what the border takes.
   const inset = look.padding - (border.width - look.border.width);
-  const labelColor = hasError ? theme.zq.danger : focused ? theme.accentText : look.labelStyle.color;
+  const labelColor = hasError ? theme.colors.error : focused ? theme.accentText : look.labelStyle.color;
   const trailing = reveal != null || end != null;
   const valueStyle = [theme.text.bodyLarge, { color: theme.zq.text }];
 
@@ -189,7 +189,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
         ) : null}
       </View>
       {error != null && error !== '' ? (
-        <HelperText type="error" visible style={[theme.text.bodySmall, { color: theme.zq.danger }]} testID={testID ? `${testID}-error` : undefined}>
+        <HelperText type="error" visible style={[theme.text.bodySmall, { color: theme.colors.error }]} testID={testID ? `${testID}-error` : undefined}>
           {error}
         </HelperText>
       ) : null}

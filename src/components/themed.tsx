@@ -18,7 +18,7 @@ import { SnackBarLayer } from '@/components/snackBar';
 import { isArabic } from '@/l10n/tr';
 import { platform } from '@/platform';
 import { AppTheme } from '@/theme/appTheme';
-import { withOpacity } from '@/theme/colors';
+import { readableTone, relativeLuminance, withOpacity } from '@/theme/colors';
 import { AppIcon, type AppIconName } from '@/theme/AppIcon';
 import { dialogMargin } from '@/theme/layout';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -42,7 +42,13 @@ export function AppButton({
 }: Omit<ComponentProps<typeof PaperButton>, 'mode'> & { kind?: ButtonKind }) {
   const look = useAppTheme().components[`${kind}Button`];
   // A button filled with a colour of its own labels itself in the ink that reads on that colour.
-  const textColor = props.textColor ?? (props.buttonColor && look.mode === 'contained' ? AppTheme.contrastOn(props.buttonColor) : look.textColor);
+  // A label in a tone of the palette, outside a fill, takes the tone's readable shade.
+  const ownColor = props.textColor && look.mode !== 'contained' ? readableTone(props.textColor) : props.textColor;
+  const textColor = ownColor ?? (props.buttonColor && look.mode === 'contained' ? AppTheme.contrastOn(props.buttonColor) : look.textColor);
+  // A filled button's hover and press layer moves its fill away from its label, never towards it:
+  // a layer of the label's own ink would bring a white label on a middle colour under 4.5 : 1.
+  const rippleColor =
+    props.rippleColor ?? (look.mode === 'contained' && typeof textColor === 'string' ? withOpacity(relativeLuminance(textColor) > 0.5 ? '#000000' : '#FFFFFF', 0.12) : undefined);
   // A label keeps the reading order of its own script (a Latin label in a mirrored row included).
   const label = typeof props.children === 'string' ? <NativeText {...({ dir: 'auto' } as object)}>{props.children}</NativeText> : props.children;
   return (
@@ -51,6 +57,7 @@ export function AppButton({
       buttonColor={look.buttonColor}
       {...props}
       textColor={textColor}
+      rippleColor={rippleColor}
       style={[look.style, style]}
       contentStyle={[look.contentStyle, props.icon || props.loading ? platform.direction.buttonContent(isArabic()) : null, contentStyle]}
       labelStyle={[look.labelStyle, (props.icon || props.loading) && !props.compact && look.mode !== 'text' ? besideIcon : null, labelStyle]}

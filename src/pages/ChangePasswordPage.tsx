@@ -116,8 +116,8 @@ export function ChangePasswordPage() {
           const met = rule.test(newPassword);
           return (
             <View key={rule.label} style={styles.rule} testID={`password-rule-${met ? 'met' : 'unmet'}`}>
-              <Icon source="check-circle" size={18} color={met ? theme.zq.success : theme.colors.onSurfaceDisabled} />
-              <Text style={[theme.text.bodySmall, met && { color: theme.zq.success }]}>{tr(rule.label)}</Text>
+              <Icon source="check-circle" size={18} color={met ? theme.zq.success : theme.zq.textMuted} />
+              <Text style={[theme.text.bodySmall, met && { color: theme.zq.toneText(theme.zq.success) }]}>{tr(rule.label)}</Text>
             </View>
           );
         })}

@@ -126,10 +126,10 @@ export function ConditionComparePage() {
             : tr('Left: at check-in. Right: now - tap an empty slot to photograph that side.')}
         </Text>
         <View style={styles.halves}>
-          <Text style={[theme.text.labelMedium, styles.half, styles.center]} testID="compare-head-checkin">
+          <Text style={[theme.text.labelMedium, styles.half, styles.center, { color: zq.textMuted }]} testID="compare-head-checkin">
             {tr('CHECK-IN')}
           </Text>
-          <Text style={[theme.text.labelMedium, styles.half, styles.center]} testID="compare-head-now">
+          <Text style={[theme.text.labelMedium, styles.half, styles.center, { color: zq.textMuted }]} testID="compare-head-now">
             {tr('NOW')}
           </Text>
         </View>

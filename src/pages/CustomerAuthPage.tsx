@@ -236,7 +236,7 @@ export function CustomerAuthPage() {
           </Portal>
         ) : null}
         {checks.property ? (
-          <HelperText type="error" visible style={{ color: zq.danger }}>
+          <HelperText type="error" visible style={{ color: theme.colors.error }}>
             {checks.property}
           </HelperText>
         ) : null}

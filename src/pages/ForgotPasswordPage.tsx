@@ -76,7 +76,7 @@ export function ForgotPasswordPage() {
 
   const errorLine =
     error != null ? (
-      <Text style={[leftToRight, styles.error, { color: theme.zq.danger }]} testID="forgot-password-error">
+      <Text style={[leftToRight, styles.error, { color: theme.colors.error }]} testID="forgot-password-error">
         {error}
       </Text>
     ) : null;

@@ -213,7 +213,7 @@ export function ReportDetailPage() {
                 {periodLabel(def, period.from, period.to)}
               </Text>
             </View>
-            <Text style={[barlow(700), styles.change, { color: theme.zq.accent }]}>{tr('Change')}</Text>
+            <Text style={[barlow(700), styles.change, { color: theme.zq.toneText(theme.zq.accent) }]}>{tr('Change')}</Text>
           </Pressable>
           <View style={styles.exportBar}>
             {exportFormats.map((f) => (

@@ -226,7 +226,7 @@ export function SupervisorHomePage() {
           {tr('Since {time} ({dur})', { time: _time(visit.checkInAt), dur: hoursMinutesInWords(since) })}
         </Text>
         {visit.lastDistanceM != null ? (
-          <Text style={[barlow(600), styles.body, { color: tone }]}>
+          <Text style={[barlow(600), styles.body, { color: zq.toneText(tone) }]}>
             {offSite
               ? tr('You are {m} m away from the site.', { m: visit.lastDistanceM })
               : tr('At the site ({m} m).', { m: visit.lastDistanceM })}

@@ -3,6 +3,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import { fontFiles, platform } from '@/platform';
 
 import { communityGlyphs, iconLogTag, materialGlyphs } from './appIconGlyphs';
+import { readableTone } from './colors';
 
 /**
  * The app's icons: the Material Community and Material icon fonts over glyph maps that hold only
@@ -32,6 +33,11 @@ function reportingMissing<G extends string, F extends string>(IconSet: ReturnTyp
         reported.add(`${family}/${name}`);
         platform.logger.error(iconLogTag, `no glyph "${name}" in the ${family} icons: it draws as "?"`);
       }
+      // A palette tone draws in its readable shade, as its text does: the same hue, darker on the
+      // light theme, lighter on the dark one, so that it stands out of its own tint.
+      const color: unknown = this.props.color;
+      const readable = typeof color === 'string' ? readableTone(color) : color;
+      if (readable !== color) return <IconSet {...this.props} color={readable as string} />;
       return super.render();
     }
   };

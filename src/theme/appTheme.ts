@@ -10,6 +10,7 @@ import {
   readableOn,
   relativeLuminance,
   strongLine,
+  strongestTint,
   tintOver,
   withOpacity,
   type Brightness,
@@ -114,8 +115,10 @@ function build(brightness: Brightness, accentColor?: string | null): AppThemeDat
   const accent = accentColor ?? defaultAccent[brightness];
   const onAccent = AppTheme.contrastOn(accent);
   const tintOpacity = dark ? 0.18 : 0.12;
-  // The page, card and raised surfaces, and the accent's own tint on a card (selected chips and rows).
-  const surfaces = [zq.bg, zq.card, zq.raised, tintOver(accent, tintOpacity, zq.card)];
+  // The page, card and raised surfaces, the accent's own tints on each (selected chips and rows,
+  // a chip on a tinted card) and the gold's soft panel (the text buttons of the entry form).
+  const plain = [zq.bg, zq.card, zq.raised];
+  const surfaces = [...plain, ...plain.map((s) => tintOver(accent, Math.max(tintOpacity, strongestTint), s)), zq.accentSoft];
   const accentText = readableOn(accent, surfaces, dark ? '#FFFFFF' : '#000000');
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   const text = textStyles(zq.text, zq.textMuted);
@@ -152,8 +155,9 @@ function build(brightness: Brightness, accentColor?: string | null): AppThemeDat
       onTertiary: AppTheme.contrastOn(zq.success),
       tertiaryContainer: zq.successSoft,
       onTertiaryContainer: zq.text,
-      error: zq.danger,
-      onError: AppTheme.contrastOn(zq.danger),
+      // Field messages, error outlines and labels: the danger tone's readable shade.
+      error: zq.toneText(zq.danger),
+      onError: AppTheme.contrastOn(zq.toneText(zq.danger)),
       errorContainer: zq.dangerSoft,
       onErrorContainer: zq.text,
       surface: zq.card,

@@ -154,6 +154,23 @@ for (const tone of ['accent', 'success', 'warning', 'danger', 'info'] as const) 
   for (const colour of table[tone]) softOf.set(colour, `${tone}Soft`);
 }
 
+/**
+ * A palette tone of either theme where it is drawn as a mark (an icon) or text: that theme's
+ * `toneText` of it; any other colour as it is.
+ */
+export function readableTone(color: string): string {
+  if (typeof color !== 'string') return color;
+  const palette = paletteOfTone.get(color.toUpperCase());
+  return palette ? palette.toneText(color.toUpperCase()) : color;
+}
+
+/** The palette each tone colour belongs to, by its value (the two themes share none). */
+const paletteOfTone = new Map<string, ZqColors>();
+for (const tone of ['accent', 'success', 'warning', 'danger', 'info'] as const) {
+  paletteOfTone.set(table[tone][0], ZqColors.darkPalette);
+  paletteOfTone.set(table[tone][1], ZqColors.lightPalette);
+}
+
 /** Colours used only inside the themes. */
 export const strongLine = { dark: '#3A4452', light: '#C3CAD4' } as const;
 export const inputFill = { dark: '#12171E', light: '#FFFFFF' } as const;

@@ -2,7 +2,7 @@ import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { AppTheme, contrastRatio, relativeLuminance } from './appTheme';
 import { BrandController } from './brandController';
-import { ZqColors, ticketStateColor, tintOver, waitBandColor } from './colors';
+import { ZqColors, readableTone, ticketStateColor, tintOver, waitBandColor } from './colors';
 
 const minutes = (m: number, s = 0) => (m * 60 + s) * 1000;
 
@@ -71,6 +71,36 @@ describe('ZqColors.toneText', () => {
   });
 });
 
+describe('tones as text and marks, in each theme', () => {
+  const themes = [['light', AppTheme.light('#2E7D6B')], ['dark', AppTheme.dark('#2E7D6B')]] as const;
+  const toneNames = ['accent', 'success', 'warning', 'danger', 'info'] as const;
+
+  it.each(themes.flatMap(([name, theme]) => toneNames.map((tone) => [name, tone, theme] as const)))(
+    'writes the %s theme\'s %s on its own tints, its soft panel and every surface at 4.5 : 1',
+    (_, tone, theme) => {
+      const zq = theme.zq;
+      const colour = zq[tone];
+      const text = zq.toneText(colour);
+      const under = [zq.bg, zq.card, zq.raised].flatMap((s) => [s, tintOver(colour, 0.12, s), tintOver(colour, 0.2, s)]);
+      for (const fill of [...under, zq[`${tone}Soft`]]) expect([fill, contrastRatio(text, fill) >= 4.5]).toEqual([fill, true]);
+      // Icons and button labels in the tone draw in the same shade, whichever theme asks.
+      expect(readableTone(colour)).toBe(text);
+      expect(readableTone(colour.toLowerCase())).toBe(text);
+    },
+  );
+
+  it('leaves a colour that is no palette tone as it is', () => {
+    for (const colour of ['#FFFFFF', '#2E7D6B', '#5B6672', 'rgba(0, 0, 0, 0.5)']) expect(readableTone(colour)).toBe(colour);
+  });
+
+  it.each(themes)('writes the field messages of the %s theme at 4.5 : 1 on the page, card, raised and danger panels', (_, theme) => {
+    const { zq } = theme;
+    for (const fill of [zq.bg, zq.card, zq.raised, zq.dangerSoft, theme.inputFill]) {
+      expect([fill, contrastRatio(theme.colors.error, fill) >= 4.5]).toEqual([fill, true]);
+    }
+  });
+});
+
 describe('themes', () => {
   it('use the company accent for fills and the default gold without one', () => {
     expect(AppTheme.dark().accent).toBe('#D9A441');
@@ -99,6 +129,14 @@ describe('themes', () => {
       expect(text).toBe(theme.accentText);
       for (const surface of [zq.bg, zq.card, zq.raised]) expect(contrastRatio(text, surface)).toBeGreaterThanOrEqual(4.5);
     }
+    // A chip or row in the accent's own tint, on any surface, and the gold's soft panel (the entry
+    // form's text buttons).
+    for (const surface of [zq.bg, zq.card, zq.raised]) {
+      for (const opacity of [0.12, 0.2]) {
+        expect([opacity, contrastRatio(theme.accentText, tintOver(accent, opacity, surface)) >= 4.5]).toEqual([opacity, true]);
+      }
+    }
+    expect(contrastRatio(theme.accentText, zq.accentSoft)).toBeGreaterThanOrEqual(4.5);
     // The same hue, only lighter on dark surfaces and darker on light ones.
     const lighter = relativeLuminance(theme.accentText) >= relativeLuminance(accent);
     expect(lighter).toBe(theme.dark);

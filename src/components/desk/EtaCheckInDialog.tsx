@@ -71,7 +71,7 @@ export function EtaCheckInDialogHost() {
                 key={minutes}
                 style={[styles.extend, { borderColor: zq.warning }]}
                 contentStyle={{ paddingVertical: 6 }}
-                labelStyle={{ fontWeight: '700', color: zq.warning, marginHorizontal: 0 }}
+                labelStyle={{ fontWeight: '700', color: zq.toneText(zq.warning), marginHorizontal: 0 }}
                 onPress={() => dialog.answer(new EtaCheckInChoice(minutes, false))}
                 testID={`eta-extend-${minutes}`}
               >

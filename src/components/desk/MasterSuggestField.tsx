@@ -194,7 +194,7 @@ export const MasterSuggestField = forwardRef<MasterSuggestFieldState, MasterSugg
         </Surface>
       ) : null}
       {showError ? (
-        <HelperText type="error" visible style={{ color: theme.zq.danger }} testID={testID ? `${testID}-error` : undefined}>
+        <HelperText type="error" visible style={{ color: theme.colors.error }} testID={testID ? `${testID}-error` : undefined}>
           {tr('Pick a name from the list')}
         </HelperText>
       ) : null}

@@ -112,7 +112,7 @@ export function DriverShiftCard() {
       <View style={styles.body}>
         <View style={styles.header}>
           <View style={[styles.dot, { backgroundColor: stateColor }]} />
-          <Text style={{ ...barlow(700), color: stateColor, fontSize: 16 }} testID="shift-state">
+          <Text style={{ ...barlow(700), color: zq.toneText(stateColor), fontSize: 16 }} testID="shift-state">
             {tr(label)}
           </Text>
           {!shift.off && since !== '' ? (

@@ -6,7 +6,7 @@ import { tr } from '@/l10n/tr';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
 import { vehicleLine } from '@/services/records/ticketText';
 import type { ZqColors } from '@/theme/colors';
-import { withOpacity } from '@/theme/colors';
+import { tintOver, withOpacity } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -126,7 +126,7 @@ export function GuestTicketCard(props: GuestTicketCardProps) {
           </View>
         ) : null}
         {ticket.paymentMethod ? (
-          <Text style={[styles.payment, { color: zq.textMuted }]} testID="guest-payment">
+          <Text style={[styles.payment, { color: zq.textSoft }]} testID="guest-payment">
             {tr('Payment: {method}', { method: ticket.paymentMethod })}
           </Text>
         ) : null}
@@ -158,7 +158,9 @@ export function GuestTicketCard(props: GuestTicketCardProps) {
                 {props.requestingWash ? tr('Requesting...') : tr('Request a Wash')}
               </AppButton>
             ) : (
-              <View style={[styles.washBox, { backgroundColor: withOpacity(wash.color, 0.1) }]} testID="guest-wash-state">
+              // Its own tint laid on a raised surface rather than on the card's tint of another tone,
+              // so that the tone's text shade reads on it.
+              <View style={[styles.washBox, { backgroundColor: tintOver(wash.color, 0.1, zq.raised) }]} testID="guest-wash-state">
                 <Icon source="car-wash" size={18} color={wash.color} />
                 <Text style={[styles.washText, { color: zq.toneText(wash.color) }]}>{wash.text}</Text>
               </View>

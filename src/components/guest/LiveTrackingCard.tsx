@@ -93,8 +93,9 @@ export function LiveTrackingCard({ ticket, onRefresh, deps }: LiveTrackingCardPr
               width: 44,
               height: 44,
               content: (
-                <View style={styles.marker} testID="live-car-marker">
-                  <Icon source="car" size={34} color={live ? zq.info : zq.textMuted} />
+                // On a disc of the card's colour: map tiles may be of any colour under it.
+                <View style={[styles.marker, { backgroundColor: zq.card, borderColor: live ? zq.info : zq.textMuted }]} testID="live-car-marker">
+                  <Icon source="car" size={26} color={live ? zq.info : zq.textMuted} />
                 </View>
               ),
             }}
@@ -144,7 +145,7 @@ const styles = StyleSheet.create({
   headline: { ...barlow(800), fontSize: 30, lineHeight: 34 },
   small: { ...barlow(400), fontSize: 12.5 },
   map: { height: mapHeight, borderRadius: 12 },
-  marker: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  marker: { width: 44, height: 44, borderRadius: 22, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   statusText: { ...barlow(600), fontSize: 13.5 },

@@ -131,7 +131,7 @@ export function AddSlotsDialog({ area, onClose }: { area: LayoutArea; onClose(ba
               />
             )}
             {error !== null ? (
-              <Text style={[barlow(500), styles.small, { color: theme.zq.danger }]} testID="add-slots-error">
+              <Text style={[barlow(500), styles.small, { color: theme.colors.error }]} testID="add-slots-error">
                 {tr(error)}
               </Text>
             ) : null}

@@ -139,7 +139,7 @@ function KpiTile({ tile }: { tile: Kpi }) {
     >
       <Icon source={tile.icon} size={20} color={tile.color} />
       <View style={styles.kpiText}>
-        <Text style={[barlow(800), styles.kpiValue, { color: text }]} numberOfLines={1} adjustsFontSizeToFit>
+        <Text style={[barlow(800), styles.kpiValue, { color: text }]} numberOfLines={2} adjustsFontSizeToFit>
           {tile.value}
         </Text>
         <Text style={[barlow(500), styles.kpiLabel, { color: text }]} numberOfLines={2} ellipsizeMode="tail">

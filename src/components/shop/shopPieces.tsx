@@ -4,7 +4,7 @@ import { Icon } from 'react-native-paper';
 
 import { Text } from '@/components/themed';
 import { AppTheme } from '@/theme/appTheme';
-import { withOpacity } from '@/theme/colors';
+import { readableTone, withOpacity } from '@/theme/colors';
 import { barlow } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -51,7 +51,7 @@ export function Chip({ text, color, outlined = false, textColor, testID }: { tex
       style={[styles.chip, outlined ? { borderColor: color, borderWidth: 1 } : { backgroundColor: color }]}
       testID={testID}
     >
-      <Text style={[styles.chipText, { color: textColor ?? (outlined ? color : AppTheme.contrastOn(color)) }]}>{text}</Text>
+      <Text style={[styles.chipText, { color: textColor ?? (outlined ? readableTone(color) : AppTheme.contrastOn(color)) }]}>{text}</Text>
     </View>
   );
 }
