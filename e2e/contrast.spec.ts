@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { assertReadable } from './support/contrast';
 import { startAppForFile } from './support/fixture';
-import { demoPassword, pushPage, signInStaff, snack } from './support/steps';
+import { pushPage, signInGuest, signInStaff, snack } from './support/steps';
 import { Sweep, everyOverlay, everyScreen } from './support/sweep';
 
 const app = startAppForFile();
@@ -478,12 +478,7 @@ describe('every screen, dialog and sheet reads in both themes', () => {
     const page = await app.open();
     page.setDefaultTimeout(10_000);
     await sweep.start(page);
-    await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
-    await page.getByTestId('tile-customer').click();
-    await page.getByTestId('auth-toggle-mode').click();
-    await page.getByTestId('auth-mobile').fill('0500000001');
-    await page.getByTestId('auth-password').fill(demoPassword);
-    await page.getByTestId('auth-submit').click();
+    await signInGuest(page, '0500000001');
     await page.getByTestId('guest-status-card').waitFor({ timeout: 15000 });
     await sweep.measure(page, '/customer/home', 'customer-home');
     await page.getByTestId('property-chip').click();
@@ -521,12 +516,7 @@ describe('every screen, dialog and sheet reads in both themes', () => {
     const page = await app.open();
     page.setDefaultTimeout(10_000);
     await sweep.start(page);
-    await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
-    await page.getByTestId('tile-customer').click();
-    await page.getByTestId('auth-toggle-mode').click();
-    await page.getByTestId('auth-mobile').fill('0500000001');
-    await page.getByTestId('auth-password').fill(demoPassword);
-    await page.getByTestId('auth-submit').click();
+    await signInGuest(page, '0500000001');
     await page.getByTestId('live-eta-headline').waitFor({ timeout: 15000 });
     await sweep.measure(page, '/customer/home', 'live-tracking-card', 'the car on the way');
   });

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { map1 } from '../src/l10n/ar/map1';
 import { pushTrackEvent } from './standin/guestData';
 import { startAppForFile } from './support/fixture';
-import { blockChunk, demoPassword } from './support/steps';
+import { blockChunk, submitGuestLogin } from './support/steps';
 import { repoRoot } from './support/webBuild';
 
 const app = startAppForFile({ clearLog: true });
@@ -30,10 +30,7 @@ async function openGuestAuth(setUp?: (page: Page) => Promise<void>): Promise<Pag
 }
 
 async function signInAsGuest(page: Page): Promise<void> {
-  await page.getByTestId('auth-toggle-mode').click();
-  await page.getByTestId('auth-mobile').fill(guestMobile);
-  await page.getByTestId('auth-password').fill(demoPassword);
-  await page.getByTestId('auth-submit').click();
+  await submitGuestLogin(page, guestMobile);
   await page.getByTestId('customer-home').waitFor({ timeout: 15000 });
 }
 

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { map1 } from '../src/l10n/ar/map1';
 import { consoleMap } from '../src/l10n/ar/console';
 import { startAppForFile } from './support/fixture';
-import { blockChunk, demoPassword, signInStaff } from './support/steps';
+import { blockChunk, signInGuest, signInStaff } from './support/steps';
 
 const app = startAppForFile({ reset: false });
 
@@ -55,13 +55,7 @@ async function freshLoad(user: string | null, arabic: boolean): Promise<Page> {
     await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
     if (arabic) await page.getByTestId('language-toggle').click();
   } else if (user === 'guest') {
-    await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
-    if (arabic) await page.getByTestId('language-toggle').click();
-    await page.getByTestId('tile-customer').click();
-    await page.getByTestId('auth-toggle-mode').click();
-    await page.getByTestId('auth-mobile').fill('0500000001');
-    await page.getByTestId('auth-password').fill(demoPassword);
-    await page.getByTestId('auth-submit').click();
+    await signInGuest(page, '0500000001', { arabic });
   } else {
     await signInStaff(page, user, { arabic });
   }

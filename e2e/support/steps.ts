@@ -27,6 +27,22 @@ export async function signInStaff(page: Page, username: string, options: { arabi
   if (options.home) await page.getByTestId(options.home).waitFor({ timeout: 15000 });
 }
 
+/** On the guest's sign-in page: switches to signing in and sends the mobile number and password. */
+export async function submitGuestLogin(page: Page, mobile: string, password = demoPassword): Promise<void> {
+  await page.getByTestId('auth-toggle-mode').click();
+  await page.getByTestId('auth-mobile').fill(mobile);
+  await page.getByTestId('auth-password').fill(password);
+  await page.getByTestId('auth-submit').click();
+}
+
+/** Signs a demo guest in from the landing page, switching to Arabic first when asked. */
+export async function signInGuest(page: Page, mobile: string, options: { arabic?: boolean } = {}): Promise<void> {
+  await page.getByTestId('landing-page').waitFor({ timeout: 15000 });
+  if (options.arabic) await page.getByTestId('language-toggle').click();
+  await page.getByTestId('tile-customer').click();
+  await submitGuestLogin(page, mobile);
+}
+
 /** A fresh page signed in at the valet desk, its ticket card and figures shown. */
 export async function openDesk(app: AppFixture, username: string, options: { arabic?: boolean } = {}): Promise<Page> {
   const page = await app.open();
