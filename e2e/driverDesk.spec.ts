@@ -390,7 +390,8 @@ describe('the driver desk in the browser', () => {
       const held = page.getByTestId('delivery-1004-held');
       await held.waitFor();
       assert.equal(await page.getByTestId('delivery-1004-arrive').count(), 0, 'the arrival is not offered again');
-      assert.ok(await page.getByTestId('delivery-1004-deliver').isEnabled(), 'the handover is still offered');
+      // The card takes its next step once the arrival is stored.
+      await until(() => page.getByTestId('delivery-1004-deliver').isEnabled(), 'the handover is still offered');
       if (arabic) {
         // The line's text runs from the card's start, on the right.
         const [text, line] = await held.evaluate((el) => {
