@@ -524,9 +524,9 @@ describe('every screen, dialog and sheet reads in both themes', () => {
   it('reached every screen, dialog and sheet, each readable', () => {
     console.log(sweep.report());
     if (sweep.failures.length > 0) console.log(`Below the floor:\n${sweep.failures.join('\n')}`);
-    // The browser build offers no biometric sign-in, so its two offers never show there.
-    const notInBrowser = new Set(['biometric-offer', 'auth-biometric-offer']);
-    const missing = [...everyScreen(), ...everyOverlay()].filter((name) => !sweep.visited.has(name) && !notInBrowser.has(name));
+    // The biometric offer hands its caller's test id on, so it is not listed: the browser build
+    // offers no biometric sign-in, and the offer never shows there.
+    const missing = [...everyScreen(), ...everyOverlay()].filter((name) => !sweep.visited.has(name));
     assert.deepEqual(missing, [], 'every screen of the route table and every dialog and sheet has a way into the sweep');
     assert.deepEqual(sweep.failures, [], 'every text and icon reaches its floor');
   });

@@ -47,7 +47,7 @@ export function everyOverlay(): string[] {
       // The element's own test id, or that of the first view inside it (a sheet inside a bare
       // modal, beside its backdrop); a wrapper hands its caller's on, and its callers are found themselves.
       const id = [...rest.matchAll(/testID="([^"]+)"/g)].map((x) => x[1]).find((x) => !/-(backdrop|scrim)$/.test(x));
-      if (id === undefined && /testID=\{testID\b/.test(rest)) continue;
+      if (id === undefined && /testID=\{(?:\w+\.)?testID\b/.test(rest)) continue;
       found.add(id ?? `${path.relative(repoRoot, file)}:${source.slice(0, m.index).split('\n').length} (${m[1]} without a test id)`);
     }
   }
