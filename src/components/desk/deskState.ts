@@ -511,7 +511,7 @@ export class DeskController implements ScanCaller {
       this._showSnack('Ticket {no}: car details not entered yet (plate PENDING).', { args: { no: ticket.ticketNo } });
     }
     const offered = this._stepOffered(ticket);
-    if (offered !== null && this._refuseSecond(ticket.ticketNo, ticket.parkingVehicleId, offered)) return;
+    if (offered !== null && this._refuseSecond(ticket.ticketNo, ticket.parkingVehicleId, offered) !== null) return;
     switch (ticket.status) {
       case 'RECEIVED': {
         if (offered === 'request') await this.openRequestDialog(ticket);
@@ -642,20 +642,16 @@ export class DeskController implements ScanCaller {
   }
 
   /**
-   * Refuses a second step of a kind while the car's first one is still on its way, with the reason
-   * (still being sent, or saved on this phone); answers whether it refused.
+   * Refuses a second step of a kind while the car's first one is still on its way, showing the
+   * reason (still being sent, or saved on this phone); answers the reason, or null when the car has
+   * none of its kind on its way.
    */
-  private _refuseSecond(ticketNo: string, car: number | null, kind: QueuedActionKind): boolean {
-    const reason = this._heldReason(ticketNo, car, kind);
-    if (reason === null) return false;
-    this._showSnack(reason, { error: true });
-    return true;
-  }
-
-  /** Why the step is not offered now, or null when the car has none of its kind on its way. */
-  private _heldReason(ticketNo: string, car: number | null, kind: QueuedActionKind): string | null {
+  private _refuseSecond(ticketNo: string, car: number | null, kind: QueuedActionKind): string | null {
     const state = car == null ? null : this._deps.queue.stepState(car, [kind]);
-    return state === null ? null : heldStepText(state, kind, ticketNo);
+    if (state === null) return null;
+    const reason = heldStepText(state, kind, ticketNo);
+    this._showSnack(reason, { error: true });
+    return reason;
   }
 
   /** The text of a step's failure; the queue's refusal of a second step names the ticket. */
@@ -704,11 +700,8 @@ export class DeskController implements ScanCaller {
     extra: Record<string, unknown>,
     onSent: (outcome: SendOutcome, step: number) => void,
   ): Promise<StepResult> {
-    const held = this._heldReason(ticket.ticketNo, ticket.parkingVehicleId, kind);
-    if (held !== null) {
-      this._showSnack(held, { error: true });
-      return { closed: false, error: held };
-    }
+    const held = this._refuseSecond(ticket.ticketNo, ticket.parkingVehicleId, kind);
+    if (held !== null) return { closed: false, error: held };
     try {
       const { outcome, step, stillOpen } = await this._sendFromDialog(ticket, kind, label, extra);
       if (outcome.queued) this._queuedSnack(queuedWhat, { no: ticket.ticketNo });
@@ -753,11 +746,8 @@ export class DeskController implements ScanCaller {
     const extra: Record<string, unknown> = slot != null ? { slotId: slot.slotId } : { bayNo: bay };
     const keyHolder = input.keyHolderText.trim();
     if (keyHolder !== '') extra.keyHolderNo = keyHolder;
-    const held = this._heldReason(ticket.ticketNo, ticket.parkingVehicleId, 'park_details');
-    if (held !== null) {
-      this._showSnack(held, { error: true });
-      return { closed: false, error: held };
-    }
+    const held = this._refuseSecond(ticket.ticketNo, ticket.parkingVehicleId, 'park_details');
+    if (held !== null) return { closed: false, error: held };
     try {
       const { outcome, stillOpen } = await this._sendFromDialog(
         ticket,
@@ -791,7 +781,7 @@ export class DeskController implements ScanCaller {
   async scanAndSetKeyHolder(ticket: TicketStatusResponse): Promise<string | null> {
     if (ticket.parkingVehicleId == null) return null;
     const tag = await this._deps.scanKeyTag(this);
-    if (tag == null || this._refuseSecond(ticket.ticketNo, ticket.parkingVehicleId, 'key_holder')) return null;
+    if (tag == null || this._refuseSecond(ticket.ticketNo, ticket.parkingVehicleId, 'key_holder') !== null) return null;
     try {
       const { outcome } = await this._send('key_holder', ticket.parkingVehicleId, `Key holder ${tag} for ticket ${ticket.ticketNo}`, {
         keyHolderNo: tag,
@@ -939,7 +929,7 @@ export class DeskController implements ScanCaller {
 
   async markArrived(ticketNo: string, id: number | null, plateNo: string | null): Promise<void> {
     if (ticketNo === '' || this.state.arrivingTickets.has(ticketNo)) return;
-    if (this._refuseSecond(ticketNo, id, 'arrive')) return;
+    if (this._refuseSecond(ticketNo, id, 'arrive') !== null) return;
     this._set({ arrivingTickets: new Set([...this.state.arrivingTickets, ticketNo]) });
     try {
       let vehicleId = id;
@@ -954,7 +944,7 @@ export class DeskController implements ScanCaller {
           this._showSnack('Ticket {no} could not be found.', { args: { no: ticketNo }, error: true });
           return;
         }
-        if (this._refuseSecond(ticketNo, vehicleId, 'arrive')) return;
+        if (this._refuseSecond(ticketNo, vehicleId, 'arrive') !== null) return;
       }
       const { outcome, step } = await this._send('arrive', vehicleId, `Arrival of ticket ${ticketNo}`);
       if (outcome.queued) this._queuedSnack('the arrival of ticket {no}', { no: ticketNo });
