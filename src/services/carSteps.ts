@@ -1,6 +1,8 @@
 // Where each car's ticket steps stand between a screen and the backend.
 import { tr } from '@/l10n/tr';
 
+import { errorText } from './apiErrors';
+
 /**
  * Where a car's step of one kind stands: handed to the queue and not answered yet, being written
  * to the phone's storage, stored on the phone, or being sent from storage now.
@@ -141,4 +143,9 @@ export class StepOnItsWayError extends Error {
   textFor(ticketNo: string): string {
     return heldStepText(this.state, this.kind, ticketNo);
   }
+}
+
+/** The text of a failed step of a ticket: the queue's refusal of a second step names the ticket. */
+export function stepFailureText(error: unknown, ticketNo: string): string {
+  return error instanceof StepOnItsWayError ? error.textFor(ticketNo) : errorText(error);
 }

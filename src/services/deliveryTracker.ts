@@ -5,7 +5,7 @@ import { platform, type LifecycleState, type Position } from '@/platform';
 
 import { errorText } from './apiErrors';
 import { AppAlert } from './appAlert';
-import { StepOnItsWayError, heldStepText } from './carSteps';
+import { heldStepText, stepFailureText } from './carSteps';
 import { closeEtaCheckInDialog, showEtaCheckInDialog, type EtaCheckInChoice } from './etaCheckIn';
 import { NotificationService } from './notificationService';
 import { OfflineQueue } from './offlineQueue';
@@ -285,7 +285,7 @@ export class DeliveryTracker {
         log(`Check-in dialog failed: ${errorText(error)}`);
       } else if (this._current(run)) {
         this._promptedAt.delete(id);
-        this._snack(error instanceof StepOnItsWayError ? error.textFor(ticket.ticketNo) : errorText(error), true);
+        this._snack(stepFailureText(error, ticket.ticketNo), true);
       }
     } finally {
       if (this._promptingId === id) this._promptingId = null;

@@ -4,7 +4,7 @@ import { showConfirmDialog, type ConfirmDialogOptions } from '@/ground/confirmRe
 import { showSnackBar, type SnackBarOptions } from '@/ground/snackBars';
 import { tr, type TrParams } from '@/l10n/tr';
 import { errorText } from '@/services/apiErrors';
-import { StepOnItsWayError, heldStepText, type CarSteps, type StepState } from '@/services/carSteps';
+import { heldStepText, stepFailureText, type CarSteps, type StepState } from '@/services/carSteps';
 import { readStoredUser } from '@/services/authenticationService';
 import { DeskLinks } from '@/services/deskLinks';
 import { DeskSettings, type ServiceType } from '@/services/deskSettings';
@@ -654,11 +654,6 @@ export class DeskController implements ScanCaller {
     return reason;
   }
 
-  /** The text of a step's failure; the queue's refusal of a second step names the ticket. */
-  private _failureText(error: unknown, ticketNo: string): string {
-    return error instanceof StepOnItsWayError ? error.textFor(ticketNo) : errorText(error);
-  }
-
   /** The open dialog when it is the one shown for this ticket; the dialog a step sent from it belongs to. */
   private _dialogOf(ticket: TicketStatusResponse): OpenDialog | null {
     return this._open !== null && this._open.dialog.ticket === ticket ? this._open : null;
@@ -710,7 +705,7 @@ export class DeskController implements ScanCaller {
       void this._fetchDashboard();
       return { closed: true };
     } catch (error) {
-      const text = this._failureText(error, ticket.ticketNo);
+      const text = stepFailureText(error, ticket.ticketNo);
       this._showSnack(text, { error: true });
       return { closed: false, error: text };
     }
@@ -760,7 +755,7 @@ export class DeskController implements ScanCaller {
       if (stillOpen) this._clearTicketAndFocus();
       return { closed: true };
     } catch (error) {
-      const text = this._failureText(error, ticket.ticketNo);
+      const text = stepFailureText(error, ticket.ticketNo);
       this._showSnack(text, { error: true });
       return { closed: false, error: text };
     }
@@ -966,7 +961,7 @@ export class DeskController implements ScanCaller {
       }
       await this._fetchDashboard();
     } catch (error) {
-      this._showSnack(this._failureText(error, ticketNo), { error: true });
+      this._showSnack(stepFailureText(error, ticketNo), { error: true });
     } finally {
       if (this._shown) {
         const next = new Set(this.state.arrivingTickets);

@@ -7,8 +7,7 @@ import { showSnackBar } from '@/ground/snackBars';
 import { AppButton, AppCard, AppDivider, Text } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { pushPage } from '@/navigation/navigation';
-import { errorText } from '@/services/apiErrors';
-import { StepOnItsWayError, heldStepText, type CarSteps, type StepState } from '@/services/carSteps';
+import { heldStepText, stepFailureText, type CarSteps, type StepState } from '@/services/carSteps';
 import { DeliveryTracker } from '@/services/deliveryTracker';
 import { OfflineQueue } from '@/services/offlineQueue';
 import type { TicketStatusResponse } from '@/services/records/ticketStatus';
@@ -87,7 +86,7 @@ export function MyDeliveriesSection() {
       }
       await tracker.refresh();
     } catch (error) {
-      const text = error instanceof StepOnItsWayError ? error.textFor(ticket.ticketNo) : errorText(error);
+      const text = stepFailureText(error, ticket.ticketNo);
       if (caller.isShown()) showSnackBar({ message: text, tone: 'error', durationMs: 4000 });
     }
   };

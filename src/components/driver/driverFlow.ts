@@ -4,7 +4,7 @@ import { showSnackBar, type SnackBarOptions } from '@/ground/snackBars';
 import { tr } from '@/l10n/tr';
 import { platform, type CaptureOptions, type CapturedPhoto } from '@/platform';
 import { errorText } from '@/services/apiErrors';
-import { StepOnItsWayError, heldStepText, type CarSteps, type StepState } from '@/services/carSteps';
+import { heldStepText, stepFailureText, type CarSteps, type StepState } from '@/services/carSteps';
 import { Observable } from '@/ground/observable';
 import { OcrService, type OcrRecognitionResult } from '@/services/ocrService';
 import { OfflineQueue, type QueuedActionKind, type SendOutcome } from '@/services/offlineQueue';
@@ -525,7 +525,7 @@ export class DriverFlow {
       }
     } catch (error) {
       if (!this._shown) return;
-      const text = error instanceof StepOnItsWayError ? error.textFor(ticket.ticketNo) : errorText(error);
+      const text = stepFailureText(error, ticket.ticketNo);
       this._snack(text, true);
       if (text.includes('just taken')) this._cards.reloadSlots?.();
     } finally {
