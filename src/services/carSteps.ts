@@ -93,6 +93,18 @@ export class CarSteps {
     return this.stateOfAny(car, kinds) !== null;
   }
 
+  /**
+   * Why a step of the car is not offered now: the reason for the first of these kinds that has a
+   * step on its way, or null when none has.
+   */
+  heldText(car: number, kinds: readonly string[], ticketNo: string): string | null {
+    for (const kind of kinds) {
+      const state = this.stateOf(car, kind);
+      if (state !== null) return heldStepText(state, kind, ticketNo);
+    }
+    return null;
+  }
+
   /** The cars with a step of this kind on its way (read from what is known: the stored queue once read). */
   carsWith(kind: string): ReadonlySet<number> {
     const cars = new Set<number>();

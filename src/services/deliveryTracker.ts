@@ -5,7 +5,7 @@ import { platform, type LifecycleState, type Position } from '@/platform';
 
 import { errorText } from './apiErrors';
 import { AppAlert } from './appAlert';
-import { heldStepText, stepFailureText } from './carSteps';
+import { stepFailureText } from './carSteps';
 import { closeEtaCheckInDialog, showEtaCheckInDialog, type EtaCheckInChoice } from './etaCheckIn';
 import { NotificationService } from './notificationService';
 import { OfflineQueue } from './offlineQueue';
@@ -221,13 +221,7 @@ export class DeliveryTracker {
    */
   private _heldReason(ticket: TicketStatusResponse): string | null {
     const id = ticket.parkingVehicleId;
-    if (id === null) return null;
-    const queue = this._queue();
-    for (const kind of ['deliver', 'arrive'] as const) {
-      const state = queue.stepState(id, [kind]);
-      if (state !== null) return heldStepText(state, kind, ticket.ticketNo);
-    }
-    return null;
+    return id === null ? null : this._queue().steps.value.heldText(id, ['deliver', 'arrive'], ticket.ticketNo);
   }
 
   /**

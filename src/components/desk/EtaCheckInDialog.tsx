@@ -5,7 +5,7 @@ import { SnackBarLayer } from '@/components/snackBar';
 import { AppButton } from '@/components/themed';
 import { tr } from '@/l10n/tr';
 import { useHostRequests } from '@/ground/hostRequests';
-import { heldStepText, type CarSteps } from '@/services/carSteps';
+import type { CarSteps } from '@/services/carSteps';
 import { EtaCheckInChoice, etaCheckInRequests, type EtaTicket } from '@/services/etaCheckIn';
 import { OfflineQueue } from '@/services/offlineQueue';
 import { carDescription } from '@/services/records/ticketText';
@@ -26,12 +26,7 @@ export function etaGuestLine(etaMinutes: number | null): string {
  */
 function arrivalHeld(steps: CarSteps, ticket: EtaTicket): string | null {
   const id = ticket.parkingVehicleId;
-  if (id === null || !steps.known) return null;
-  for (const kind of ['deliver', 'arrive'] as const) {
-    const state = steps.stateOf(id, kind);
-    if (state !== null) return heldStepText(state, kind, ticket.ticketNo);
-  }
-  return null;
+  return id === null || !steps.known ? null : steps.heldText(id, ['deliver', 'arrive'], ticket.ticketNo);
 }
 
 /** Hosts the check-in dialog; mounted once at the app's root. */
