@@ -159,7 +159,6 @@ for (const tone of ['accent', 'success', 'warning', 'danger', 'info'] as const) 
  * `toneText` of it; any other colour as it is.
  */
 export function readableTone(color: string): string {
-  if (typeof color !== 'string') return color;
   const palette = paletteOfTone.get(color.toUpperCase());
   return palette ? palette.toneText(color.toUpperCase()) : color;
 }
